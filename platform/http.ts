@@ -1,0 +1,131 @@
+// The only place that talks to the network.
+
+export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
+export type FormValues = Record<string, FormValue>;
+
+export type HttpErrorKind = 'network' | 'timeout' | 'status' | 'parse';
+
+export interface HttpErrorReport {
+  kind: HttpErrorKind;
+  method: string;
+  url: string;
+  status: number | null;
+  body: string | null;
+  message: string;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    readonly method: string,
+    readonly url: string,
+    readonly status: number | null,
+    readonly body: string | null,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  toJSON(): HttpErrorReport {
+    const { kind, method, url, status, body, message } = this;
+    return { kind, method, url, status, body, message };
+  }
+}
+
+export interface RequestOptions {
+  /** seconds; the runtime's default is 30 */
+  timeout?: number;
+  /** false sends no-store */
+  cache?: boolean;
+  signal?: AbortSignal;
+}
+
+const DEFAULT_TIMEOUT_S = 30;
+
+/**
+ * Bracket notation as PHP reads it: `filter[tax_query][0][taxonomy]=…`.
+ * Lists get explicit indexes so that records inside them stay together.
+ */
+export function encodeForm(values: FormValues): URLSearchParams {
+  const params = new URLSearchParams();
+  const add = (key: string, value: FormValue): void => {
+    if (value === null || value === undefined) return;
+    if (Array.isArray(value)) {
+      value.forEach((item, i) => add(`${key}[${i}]`, item));
+    } else if (typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v);
+    } else {
+      params.append(key, typeof value === 'boolean' ? (value ? '1' : '0') : String(value));
+    }
+  };
+  for (const [key, value] of Object.entries(values)) add(key, value);
+  return params;
+}
+
+async function send(method: string, url: string, body: BodyInit | undefined, options: RequestOptions): Promise<unknown> {
+  const timeoutMs = (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onOuterAbort = (): void => controller.abort();
+  options.signal?.addEventListener('abort', onOuterAbort, { once: true });
+  const fail = (kind: HttpErrorKind, status: number | null, text: string | null, message: string): HttpError =>
+    new HttpError(kind, method, url, status, text, message);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method,
+        body,
+        credentials: 'include',
+        cache: options.cache === false ? 'no-store' : 'default',
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (timedOut) throw fail('timeout', null, null, `no answer within ${timeoutMs / 1000} s`);
+      throw fail('network', null, null, error instanceof Error ? error.message : String(error));
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      if (timedOut) throw fail('timeout', response.status, null, `no answer within ${timeoutMs / 1000} s`);
+      throw fail('network', response.status, null, error instanceof Error ? error.message : String(error));
+    }
+    if (!response.ok) throw fail('status', response.status, text.slice(0, 2000), `HTTP ${response.status}`);
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw fail('parse', response.status, text.slice(0, 2000), 'the answer is not JSON');
+    }
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+/** A form post; the answer is read as JSON. */
+export function postForm(url: string, values: FormValues, options: RequestOptions = {}): Promise<unknown> {
+  return send('POST', url, encodeForm(values), options);
+}
+
+/** A multipart post with one file beside plain values. */
+export function upload(
+  url: string,
+  values: FormValues,
+  file: { field: string; data: Blob; filename?: string },
+  options: RequestOptions = {},
+): Promise<unknown> {
+  const form = new FormData();
+  for (const [key, value] of encodeForm(values)) form.append(key, value);
+  form.append(file.field, file.data, file.filename ?? (file.data instanceof File ? file.data.name : 'upload'));
+  return send('POST', url, form, options);
+}
+
+export function getJson(url: string, options: RequestOptions = {}): Promise<unknown> {
+  return send('GET', url, undefined, options);
+}

@@ -1,0 +1,52 @@
+// WeChat: through the native wrapper's bridge; a plain browser has none and says so.
+import { nativeBridge, type WebpageShare } from './native.ts';
+
+export type { WebpageShare } from './native.ts';
+
+export type WechatResult<T = undefined> = { ok: true; value: T } | { ok: false, msg: string };
+
+export const NOT_INSTALLED_MSG = '当前设备未安装微信客户端';
+
+function message(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return '微信操作失败';
+}
+
+async function call<T>(run: (bridge: NonNullable<ReturnType<typeof nativeBridge>['wechat']>) => Promise<T>): Promise<WechatResult<T>> {
+  const bridge = nativeBridge().wechat;
+  if (!bridge) return { ok: false, msg: NOT_INSTALLED_MSG };
+  try {
+    return { ok: true, value: await run(bridge) };
+  } catch (error) {
+    return { ok: false, msg: message(error) };
+  }
+}
+
+export async function isInstalled(): Promise<boolean> {
+  const bridge = nativeBridge().wechat;
+  if (!bridge) return false;
+  try {
+    return await bridge.isInstalled();
+  } catch {
+    return false;
+  }
+}
+
+export function auth(appId: string): Promise<WechatResult<{ code: string }>> {
+  return call((b) => b.auth({ appId }));
+}
+
+export function getToken(code: string): Promise<WechatResult<{ accessToken: string; openId: string }>> {
+  return call((b) => b.getToken({ code }));
+}
+
+export function getUserInfo(accessToken: string, openId: string): Promise<WechatResult<Record<string, unknown>>> {
+  return call((b) => b.getUserInfo({ accessToken, openId }));
+}
+
+export async function shareWebpage(share: WebpageShare): Promise<WechatResult> {
+  if (!(await isInstalled())) return { ok: false, msg: NOT_INSTALLED_MSG };
+  const result = await call((b) => b.shareWebpage(share));
+  return result.ok ? { ok: true, value: undefined } : result;
+}

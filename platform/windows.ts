@@ -1,0 +1,374 @@
+// Windows and frames: pages shown by name, stacked over the main screen, with the back key wired to history.
+
+export interface Page {
+  /** page name without query, e.g. `canyinlb_frame1` */
+  readonly name: string;
+  /** page name plus its unencoded query string, as opened */
+  readonly address: string;
+  /** the query string with its leading "?", or "" */
+  readonly query: string;
+  readonly pageParam: Readonly<Record<string, unknown>>;
+  /** the page's own box; the screen renders into it */
+  readonly el: HTMLElement;
+  /** fires when the page's window or frame closes or navigates away */
+  readonly signal: AbortSignal;
+  readonly winName: string;
+  readonly frameName: string | null;
+  openFrame(options: OpenFrameOptions): void;
+  openFrameGroup(options: FrameGroupOptions): FrameGroup;
+  closeFrame(name?: string): void;
+  /** closes the window this page belongs to */
+  closeWin(): void;
+  /** shows another page in this page's place (the start page turning into the main screen) */
+  navigate(address: string): void;
+}
+
+export type Screen = (page: Page) => void;
+
+export interface OpenWinOptions {
+  name: string;
+  url: string;
+  pageParam?: Record<string, unknown>;
+  bounces?: boolean;
+  opaque?: boolean;
+  vScrollBarEnabled?: boolean;
+  /** milliseconds before the window appears */
+  delay?: number;
+}
+
+export interface Rect {
+  x?: number;
+  y?: number;
+  /** a number of px, or 'auto' for the rest of the window */
+  w?: number | 'auto';
+  h?: number | 'auto';
+  /** with h 'auto': px left free at the bottom */
+  marginBottom?: number;
+}
+
+export interface OpenFrameOptions {
+  name: string;
+  url: string;
+  rect?: Rect;
+  pageParam?: Record<string, unknown>;
+  bounces?: boolean;
+  vScrollBarEnabled?: boolean;
+  delay?: number;
+}
+
+export interface FrameGroupOptions {
+  name: string;
+  rect?: Rect;
+  frames: Array<{ name: string; url: string; pageParam?: Record<string, unknown>; bounces?: boolean }>;
+  index?: number;
+}
+
+export interface FrameGroup {
+  readonly index: number;
+  setIndex(index: number): void;
+}
+
+const registry = new Map<string, Screen>();
+
+export function registerScreens(screens: Record<string, Screen>): void {
+  for (const [name, screen] of Object.entries(screens)) registry.set(name, screen);
+}
+
+export function isRegistered(name: string): boolean {
+  return registry.has(name);
+}
+
+interface Host {
+  name: string;
+  box: HTMLElement;
+  controller: AbortController;
+  frames: Map<string, Host>;
+  parent: Host | null;
+  winName: string;
+  frameName: string | null;
+}
+
+interface WindowEntry extends Host {
+  /** whether a history entry stands for this window */
+  inHistory: boolean;
+}
+
+let appRoot: HTMLElement | null = null;
+const stack: WindowEntry[] = [];
+let ignoredPops = 0;
+
+function root(): HTMLElement {
+  if (!appRoot) throw new Error('windows: call startWindows() first');
+  return appRoot;
+}
+
+function splitAddress(address: string): { name: string; query: string } {
+  const at = address.indexOf('?');
+  return at < 0 ? { name: address, query: '' } : { name: address.slice(0, at), query: address.slice(at) };
+}
+
+function unknownPage(name: string, by: string): void {
+  console.error(`${by}: no screen is registered under the page name "${name}"; nothing opened`);
+}
+
+function setScrollOptions(el: HTMLElement, bounces: boolean | undefined, vScrollBar: boolean | undefined): void {
+  el.classList.toggle('qv-bounce', bounces === true);
+  el.classList.toggle('qv-no-vscroll', vScrollBar === false);
+}
+
+function applyRect(el: HTMLElement, rect: Rect = {}): void {
+  const { x = 0, y = 0, w = 'auto', h = 'auto', marginBottom = 0 } = rect;
+  el.style.left = `${x}px`;
+  el.style.top = `${y}px`;
+  if (w === 'auto') el.style.right = '0';
+  else el.style.width = `${w}px`;
+  if (h === 'auto') el.style.bottom = `${marginBottom}px`;
+  else el.style.height = `${h}px`;
+}
+
+/** Runs a screen in a fresh page box inside `host.box`. */
+function runScreen(host: Host, address: string, pageParam: Record<string, unknown>): void {
+  const { name, query } = splitAddress(address);
+  const screen = registry.get(name);
+  const el = document.createElement('div');
+  el.className = 'qv-page';
+  el.dataset.page = name;
+  host.box.replaceChildren(el);
+  host.name = name;
+  if (!screen) {
+    unknownPage(name, host.frameName === null ? 'openWin' : 'openFrame');
+    return;
+  }
+  const page: Page = {
+    name,
+    address,
+    query,
+    pageParam: Object.freeze({ ...pageParam }),
+    el,
+    signal: host.controller.signal,
+    winName: host.winName,
+    frameName: host.frameName,
+    openFrame: (options) => openFrameIn(host, options),
+    openFrameGroup: (options) => openFrameGroupIn(host, options),
+    closeFrame: (frameName) => {
+      if (frameName === undefined) {
+        if (host.frameName !== null && host.parent) closeHost(host.parent, host.frameName);
+        return;
+      }
+      closeHost(host, frameName);
+    },
+    closeWin: () => closeWin(host.winName),
+    navigate: (next) => {
+      abortTree(host);
+      host.controller = new AbortController();
+      runScreen(host, next, {});
+    },
+  };
+  screen(page);
+}
+
+function abortTree(host: Host): void {
+  for (const frame of host.frames.values()) abortTree(frame);
+  host.frames.clear();
+  host.controller.abort();
+}
+
+function closeHost(parent: Host, frameName: string): void {
+  const frame = parent.frames.get(frameName);
+  if (!frame) return;
+  abortTree(frame);
+  parent.frames.delete(frameName);
+  frame.box.remove();
+}
+
+function newFrameHost(parent: Host, name: string): Host {
+  const box = document.createElement('div');
+  box.className = 'qv-frame';
+  box.dataset.frame = name;
+  return {
+    name,
+    box,
+    controller: new AbortController(),
+    frames: new Map(),
+    parent,
+    winName: parent.winName,
+    frameName: name,
+  };
+}
+
+function openFrameIn(parent: Host, options: OpenFrameOptions): void {
+  const { name: pageName } = splitAddress(options.url);
+  if (!registry.has(pageName)) {
+    unknownPage(pageName, 'openFrame');
+    return;
+  }
+  const show = (): void => {
+    if (parent.controller.signal.aborted) return;
+    closeHost(parent, options.name);
+    const frame = newFrameHost(parent, options.name);
+    applyRect(frame.box, options.rect);
+    setScrollOptions(frame.box, options.bounces, options.vScrollBarEnabled);
+    parent.frames.set(options.name, frame);
+    parent.box.append(frame.box);
+    runScreen(frame, options.url, options.pageParam ?? {});
+  };
+  if (options.delay) later(options.delay, show, parent.controller.signal);
+  else show();
+}
+
+function openFrameGroupIn(parent: Host, options: FrameGroupOptions): FrameGroup {
+  const group = document.createElement('div');
+  group.className = 'qv-frame-group';
+  group.dataset.frameGroup = options.name;
+  applyRect(group, options.rect);
+  parent.box.append(group);
+  const hosts: Array<Host | null> = options.frames.map(() => null);
+  let current = -1;
+
+  // Tab pages come up on their first selection and then keep their state.
+  const setIndex = (index: number): void => {
+    const spec = options.frames[index];
+    if (!spec || parent.controller.signal.aborted) return;
+    let host = hosts[index];
+    if (!host) {
+      const frameHost = newFrameHost(parent, spec.name);
+      hosts[index] = frameHost;
+      host = frameHost;
+      setScrollOptions(frameHost.box, spec.bounces, true);
+      parent.frames.set(spec.name, frameHost);
+      group.append(frameHost.box);
+      runScreen(frameHost, spec.url, spec.pageParam ?? {});
+    }
+    hosts.forEach((h, i) => {
+      if (!h) return;
+      h.box.hidden = i !== index;
+      h.box.toggleAttribute('inert', i !== index);
+    });
+    current = index;
+  };
+  setIndex(options.index ?? 0);
+  return {
+    get index() {
+      return current;
+    },
+    setIndex,
+  };
+}
+
+function later(ms: number, fn: () => void, signal: AbortSignal): void {
+  const timer = setTimeout(fn, ms);
+  signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+}
+
+/** Makes the element with id `rootId` the app's screen and shows the start page in its root window. */
+export function startWindows(rootId: string, startAddress: string): void {
+  const el = document.getElementById(rootId);
+  if (!el) throw new Error(`windows: no element #${rootId}`);
+  appRoot = el;
+  const box = document.createElement('section');
+  box.className = 'qv-window qv-root';
+  box.dataset.window = 'root';
+  el.append(box);
+  const rootWin: WindowEntry = {
+    name: 'root',
+    box,
+    controller: new AbortController(),
+    frames: new Map(),
+    parent: null,
+    winName: 'root',
+    frameName: null,
+    inHistory: false,
+  };
+  stack.push(rootWin);
+  // One entry of our own, so that the back key on the main screen stays inside the app.
+  history.replaceState({ qorvela: 'base' }, '');
+  history.pushState({ qorvela: 'main' }, '');
+  window.addEventListener('popstate', onPopState);
+  runScreen(rootWin, startAddress, {});
+}
+
+function onPopState(): void {
+  if (ignoredPops > 0) {
+    ignoredPops -= 1;
+    return;
+  }
+  const top = stack[stack.length - 1];
+  if (!top || stack.length === 1) {
+    // back on the main screen does nothing
+    history.pushState({ qorvela: 'main' }, '');
+    return;
+  }
+  removeWindow(top);
+}
+
+export function openWin(options: OpenWinOptions): void {
+  const { name: pageName } = splitAddress(options.url);
+  if (!registry.has(pageName)) {
+    unknownPage(pageName, 'openWin');
+    return;
+  }
+  const show = (): void => {
+    const existing = stack.find((w) => w.name !== 'root' && w.winName === options.name);
+    let entry: WindowEntry;
+    if (existing) {
+      // same name: the window is replaced where it stands
+      abortTree(existing);
+      existing.controller = new AbortController();
+      entry = existing;
+    } else {
+      const box = document.createElement('section');
+      box.className = 'qv-window qv-opening';
+      box.dataset.window = options.name;
+      box.addEventListener('animationend', () => box.classList.remove('qv-opening'), { once: true });
+      entry = {
+        name: pageName,
+        box,
+        controller: new AbortController(),
+        frames: new Map(),
+        parent: null,
+        winName: options.name,
+        frameName: null,
+        inHistory: true,
+      };
+      stack.push(entry);
+      root().append(box);
+      history.pushState({ qorvela: options.name }, '');
+    }
+    entry.box.classList.toggle('qv-opaque', options.opaque === true);
+    setScrollOptions(entry.box, options.bounces, options.vScrollBarEnabled);
+    runScreen(entry, options.url, options.pageParam ?? {});
+  };
+  if (options.delay) setTimeout(show, options.delay);
+  else show();
+}
+
+function removeWindow(entry: WindowEntry): void {
+  const at = stack.indexOf(entry);
+  if (at <= 0) return;
+  stack.splice(at, 1);
+  abortTree(entry);
+  entry.box.remove();
+}
+
+/** Closes the named window, or the top window when no name is given; the main screen never closes. */
+export function closeWin(name?: string): void {
+  const entry =
+    name === undefined ? stack[stack.length - 1] : [...stack].reverse().find((w) => w.winName === name);
+  if (!entry || entry.name === 'root' || stack.indexOf(entry) <= 0) return;
+  removeWindow(entry);
+  if (entry.inHistory) {
+    ignoredPops += 1;
+    history.back();
+  }
+}
+
+/** Names of the open windows, bottom first (for tests and the developer console). */
+export function openWindowNames(): string[] {
+  return stack.map((w) => w.winName);
+}
+
+/** Pads a header for the system status bar and returns its height in px. */
+export function fixStatusBar(header: HTMLElement): number {
+  header.classList.add('qv-statusbar');
+  return header.offsetHeight;
+}

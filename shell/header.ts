@@ -1,0 +1,36 @@
+// The title bar shared by windows: back control, centred title, optional right-hand control.
+import { html, nothing, type TemplateResult } from 'lit-html';
+
+export interface HeaderOptions {
+  title: string;
+  /** absent: a back arrow that does nothing */
+  onBack?: () => void;
+  right?: TemplateResult | typeof nothing;
+}
+
+export function backButton(onBack?: () => void): TemplateResult {
+  return html`<button
+    type="button"
+    class="qv-back"
+    aria-label="返回"
+    aria-disabled=${onBack ? 'false' : 'true'}
+    @click=${() => onBack?.()}
+  >
+    <img src="image/header/back.png" alt="" />
+  </button>`;
+}
+
+export function headerBar(options: HeaderOptions): TemplateResult {
+  return html`<header class="qv-header">
+    ${backButton(options.onBack)}
+    <h1 class="qv-title">${options.title}</h1>
+    <div class="qv-header-right">${options.right ?? nothing}</div>
+  </header>`;
+}
+
+/** A text control at the right end of a title bar. */
+export function headerAction(label: string, onTap: () => void, accessibleName?: string): TemplateResult {
+  return html`<button type="button" class="qv-header-action" aria-label=${accessibleName ?? label} @click=${onTap}>
+    ${label}
+  </button>`;
+}

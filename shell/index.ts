@@ -1,0 +1,23 @@
+// The start page: the server's picture for 5000 ms, then the main screen in the same window.
+import { html, render } from 'lit-html';
+import type { Screen } from '../platform/windows.ts';
+import { after } from '../platform/timers.ts';
+import { serverUrl } from './config.ts';
+
+export const SPLASH_MS = 5000;
+export const SPLASH_PATH = '/wp-content/themes/bridge/img/4.png';
+
+export const index: Screen = (page) => {
+  page.el.classList.add('splash');
+  render(
+    html`<img
+      class="splash-picture"
+      src=${serverUrl(SPLASH_PATH)}
+      alt=""
+      @error=${(e: Event) => ((e.target as HTMLImageElement).hidden = true)}
+    />`,
+    page.el,
+  );
+  // the timer does not wait for the picture
+  after(SPLASH_MS, () => page.navigate('index8'), page.signal);
+};
