@@ -1,0 +1,147 @@
+// Query shapes are type aliases so that they pass as form values.
+// Records as the screens read them. Answers are checked on arrival, so screens never guard against holes.
+
+export type TaxCondition = {
+  taxonomy: string;
+  field: 'name';
+  terms: string;
+};
+
+export type MetaCondition = {
+  key: string;
+  value: string;
+  compare?: '=' | '>=' | '<=' | '<';
+  type?: 'NUMERIC';
+};
+
+export type PostQuery = {
+  post_type: string | string[];
+  post_status: 'publish';
+  posts_per_page?: number;
+  paged?: number;
+  tax_query?: TaxCondition[];
+  meta_query?: MetaCondition[];
+  author?: number | string;
+  s?: string;
+};
+
+export interface Picture {
+  guid: string;
+}
+
+export interface CustomField {
+  title: string;
+  /** numbers arrive as their decimal text; missing values as "" */
+  value: string;
+}
+
+export interface AuthorInfo {
+  touxiang: string;
+  data: { user_nicename: string };
+}
+
+export interface Post {
+  ID: string;
+  post_title: string;
+  post_excerpt: string;
+  post_content: string;
+  post_type: string;
+  post_modified_gmt: string;
+  img: Picture[];
+  custom_field: CustomField[];
+  authorinfo: AuthorInfo;
+}
+
+export interface RestPost {
+  ID: string;
+  /** HTML, as WordPress's display filters make it */
+  title: string;
+  /** HTML; "" when the server sends null */
+  excerpt: string;
+  /** `featured_image.attachment_meta.sizes.medium.url`, or null when any step is missing */
+  featuredImage: string | null;
+}
+
+export interface SinglePost {
+  title: string;
+  content: string;
+  dianhua: string;
+  dizhi: string;
+  modified_gmt: string;
+}
+
+type Loose = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text from a field that should hold text: numbers become digits, anything else "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function at(value: unknown, ...keys: string[]): unknown {
+  let current = value;
+  for (const key of keys) {
+    if (!isRecord(current)) return undefined;
+    current = current[key];
+  }
+  return current;
+}
+
+export function toPost(raw: unknown): Post | null {
+  if (!isRecord(raw)) return null;
+  return {
+    ID: text(raw.ID),
+    post_title: text(raw.post_title),
+    post_excerpt: text(raw.post_excerpt),
+    post_content: text(raw.post_content),
+    post_type: text(raw.post_type),
+    post_modified_gmt: text(raw.post_modified_gmt),
+    img: list(raw.img)
+      .map((p) => text(at(p, 'guid')))
+      .filter((guid) => guid !== '')
+      .map((guid) => ({ guid })),
+    custom_field: list(raw.custom_field)
+      .filter(isRecord)
+      .map((f) => ({ title: text(f.title), value: text(f.value) })),
+    authorinfo: {
+      touxiang: text(at(raw, 'authorinfo', 'touxiang')),
+      data: { user_nicename: text(at(raw, 'authorinfo', 'data', 'user_nicename')) },
+    },
+  };
+}
+
+/** A list answer: anything that is not a list counts as no posts. */
+export function toPosts(raw: unknown): Post[] {
+  return list(raw)
+    .map(toPost)
+    .filter((p): p is Post => p !== null);
+}
+
+export function toRestPosts(raw: unknown): RestPost[] {
+  return list(raw)
+    .filter(isRecord)
+    .map((r) => {
+      const url = text(at(r, 'featured_image', 'attachment_meta', 'sizes', 'medium', 'url'));
+      return { ID: text(r.ID), title: text(r.title), excerpt: text(r.excerpt), featuredImage: url || null };
+    });
+}
+
+export function toSinglePost(raw: unknown): SinglePost | null {
+  if (!isRecord(raw)) return null;
+  return {
+    title: text(raw.title),
+    content: text(raw.content),
+    dianhua: text(raw.dianhua),
+    dizhi: text(raw.dizhi),
+    modified_gmt: text(raw.modified_gmt),
+  };
+}

@@ -1,0 +1,28 @@
+// `npm start`: build the client when its sources changed, then run the reference server with the demo city.
+import { spawnSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const sources = ['index.html', 'shell', 'content', 'browse', 'publish', 'account', 'share', 'platform', 'assets'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((max, name) => Math.max(max, newest(join(path, name))), stat.mtimeMs);
+}
+
+const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
+if (sources.some((s) => newest(s) > built)) {
+  console.log('building the client…');
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const port = process.env.QORVELA_PORT ?? '4500';
+const db = process.env.QORVELA_DB ?? 'data/qorvela.sqlite';
+const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--db', db, ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
