@@ -28,14 +28,22 @@ export async function queryPosts(query: PostQuery, options: QueryOptions = {}): 
  * The detail query. Values from an address are percent-encoded where they enter the request address,
  * so that they cannot add or change parameters; the server reads the same value back.
  */
-export async function queryDetail(id: string, postType: string, options: QueryOptions = {}): Promise<Post | null> {
+export async function queryDetail(
+  id: string,
+  postType: string,
+  options: QueryOptions = {},
+): Promise<Post | null> {
   const url = `${serverUrl(paths.posts)}?filter[p]=${encodeURIComponent(id)}&filter[post_type]=${encodeURIComponent(postType)}`;
   const answer = await postForm(url, { ID: id }, { ...options, cache: false, timeout: DETAIL_TIMEOUT_S });
   return Array.isArray(answer) ? toPost(answer[0]) : null;
 }
 
 /** The REST list query. */
-export async function queryRest(postType: string, perPage: number, options: QueryOptions = {}): Promise<RestPost[]> {
+export async function queryRest(
+  postType: string,
+  perPage: number,
+  options: QueryOptions = {},
+): Promise<RestPost[]> {
   const url = `${serverUrl(paths.rest)}?type[post_type]=${encodeURIComponent(postType)}&filter[posts_per_page]=${perPage}`;
   return toRestPosts(await getJson(url, options));
 }

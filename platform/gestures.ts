@@ -39,7 +39,8 @@ export function setRefreshHeader(
   header.setAttribute('aria-hidden', 'true');
   header.style.background = options.bgColor;
   header.style.color = options.textColor;
-  header.innerHTML = '<span class="qv-ptr-icon"></span><span class="qv-ptr-texts"><span></span><small></small></span>';
+  header.innerHTML =
+    '<span class="qv-ptr-icon"></span><span class="qv-ptr-texts"><span></span><small></small></span>';
   const [label, time] = header.querySelectorAll<HTMLElement>('.qv-ptr-texts > *');
   box.prepend(header);
   signal.addEventListener('abort', () => header.remove(), { once: true });
@@ -56,10 +57,17 @@ export function setRefreshHeader(
     scrollEl.style.transform = shown > 0 ? `translateY(${shown}px)` : '';
     header.classList.toggle('qv-ptr-ready', pull >= TRIGGER_PX);
     header.classList.toggle('qv-ptr-loading', refreshing);
-    if (label) label.textContent = refreshing ? (options.textLoading ?? '加载中...') : pull >= TRIGGER_PX ? options.textUp : options.textDown;
+    if (label)
+      label.textContent = refreshing
+        ? (options.textLoading ?? '加载中...')
+        : pull >= TRIGGER_PX
+          ? options.textUp
+          : options.textDown;
     if (time) {
       time.textContent =
-        options.showTime && lastRefresh ? `最后更新：${two(lastRefresh.getHours())}:${two(lastRefresh.getMinutes())}` : '';
+        options.showTime && lastRefresh
+          ? `最后更新：${two(lastRefresh.getHours())}:${two(lastRefresh.getMinutes())}`
+          : '';
     }
   };
 
@@ -151,7 +159,8 @@ export function onScrollBottom(
   onBottom: () => void,
   signal: AbortSignal,
 ): void {
-  const atBottom = (): boolean => scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - threshold - 1;
+  const atBottom = (): boolean =>
+    scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - threshold - 1;
   let armed = true;
   let lastFired = -Infinity;
   const fire = (): void => {

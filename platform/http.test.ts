@@ -3,7 +3,8 @@ import qs from 'qs';
 import { encodeForm, type FormValues } from './http.ts';
 
 // What PHP (and the reference server, through qs) reads back must be the structure we sent.
-const readBack = (values: FormValues) => qs.parse(encodeForm(values).toString(), { depth: 6, arrayLimit: 100 });
+const readBack = (values: FormValues) =>
+  qs.parse(encodeForm(values).toString(), { depth: 6, arrayLimit: 100 });
 
 describe('encodeForm', () => {
   it.each<[string, FormValues, unknown]>([

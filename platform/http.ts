@@ -1,6 +1,7 @@
 // The only place that talks to the network.
 
-export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
+export type FormValue =
+  string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
 export type FormValues = Record<string, FormValue>;
 
 export type HttpErrorKind = 'network' | 'timeout' | 'status' | 'parse';
@@ -63,7 +64,12 @@ export function encodeForm(values: FormValues): URLSearchParams {
   return params;
 }
 
-async function send(method: string, url: string, body: BodyInit | undefined, options: RequestOptions): Promise<unknown> {
+async function send(
+  method: string,
+  url: string,
+  body: BodyInit | undefined,
+  options: RequestOptions,
+): Promise<unknown> {
   const timeoutMs = (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000;
   const controller = new AbortController();
   let timedOut = false;
@@ -73,8 +79,12 @@ async function send(method: string, url: string, body: BodyInit | undefined, opt
   }, timeoutMs);
   const onOuterAbort = (): void => controller.abort();
   options.signal?.addEventListener('abort', onOuterAbort, { once: true });
-  const fail = (kind: HttpErrorKind, status: number | null, text: string | null, message: string): HttpError =>
-    new HttpError(kind, method, url, status, text, message);
+  const fail = (
+    kind: HttpErrorKind,
+    status: number | null,
+    text: string | null,
+    message: string,
+  ): HttpError => new HttpError(kind, method, url, status, text, message);
   try {
     let response: Response;
     try {
@@ -122,7 +132,11 @@ export function upload(
 ): Promise<unknown> {
   const form = new FormData();
   for (const [key, value] of encodeForm(values)) form.append(key, value);
-  form.append(file.field, file.data, file.filename ?? (file.data instanceof File ? file.data.name : 'upload'));
+  form.append(
+    file.field,
+    file.data,
+    file.filename ?? (file.data instanceof File ? file.data.name : 'upload'),
+  );
   return send('POST', url, form, options);
 }
 

@@ -19,8 +19,11 @@ interface Dialog {
 const queue: Dialog[] = [];
 let layer: HTMLElement | null = null;
 let progressTitle: string | null = null;
-let toastState: { msg: string; location: 'bottom' | 'middle' | 'top'; timer: ReturnType<typeof setTimeout> } | null =
-  null;
+let toastState: {
+  msg: string;
+  location: 'bottom' | 'middle' | 'top';
+  timer: ReturnType<typeof setTimeout>;
+} | null = null;
 let focusBefore: Element | null = null;
 
 function noticeLayer(): HTMLElement {
@@ -37,34 +40,42 @@ function draw(): void {
   const toast = toastState;
   render(
     html`
-      ${progressTitle === null
-        ? null
-        : html`<div class="qv-progress" role="status" aria-live="polite">
-            <span class="qv-spinner" aria-hidden="true"></span><span>${progressTitle}</span>
-          </div>`}
-      ${toast
-        ? html`<div class="qv-toast qv-toast-${toast.location}" role="status" aria-live="polite">${toast.msg}</div>`
-        : null}
-      ${dialog
-        ? html`<div class="qv-dialog-shade">
-            <div
-              class="qv-dialog"
-              role="alertdialog"
-              aria-modal="true"
-              aria-labelledby=${dialog.title ? 'qv-dialog-title' : 'qv-dialog-msg'}
-              aria-describedby=${dialog.title ? 'qv-dialog-msg' : ''}
-              @keydown=${onDialogKey}
-            >
-              ${dialog.title ? html`<h2 id="qv-dialog-title">${dialog.title}</h2>` : null}
-              <p id="qv-dialog-msg">${dialog.msg}</p>
-              <div class="qv-dialog-buttons">
-                ${dialog.buttons.map(
-                  (label, i) => html`<button type="button" @click=${() => answer(i)}>${label}</button>`,
-                )}
+      ${
+        progressTitle === null
+          ? null
+          : html`<div class="qv-progress" role="status" aria-live="polite">
+              <span class="qv-spinner" aria-hidden="true"></span><span>${progressTitle}</span>
+            </div>`
+      }
+      ${
+        toast
+          ? html`<div class="qv-toast qv-toast-${toast.location}" role="status" aria-live="polite">
+              ${toast.msg}
+            </div>`
+          : null
+      }
+      ${
+        dialog
+          ? html`<div class="qv-dialog-shade">
+              <div
+                class="qv-dialog"
+                role="alertdialog"
+                aria-modal="true"
+                aria-labelledby=${dialog.title ? 'qv-dialog-title' : 'qv-dialog-msg'}
+                aria-describedby=${dialog.title ? 'qv-dialog-msg' : ''}
+                @keydown=${onDialogKey}
+              >
+                ${dialog.title ? html`<h2 id="qv-dialog-title">${dialog.title}</h2>` : null}
+                <p id="qv-dialog-msg">${dialog.msg}</p>
+                <div class="qv-dialog-buttons">
+                  ${dialog.buttons.map(
+                    (label, i) => html`<button type="button" @click=${() => answer(i)}>${label}</button>`,
+                  )}
+                </div>
               </div>
-            </div>
-          </div>`
-        : null}
+            </div>`
+          : null
+      }
     `,
     noticeLayer(),
   );
@@ -116,7 +127,11 @@ export async function confirm(options: AlertOptions | string): Promise<boolean> 
   return (await open(o.title ?? '', o.msg, buttons, buttons.length - 1)) === 0;
 }
 
-export function toast(options: { msg: string; duration?: number; location?: 'bottom' | 'middle' | 'top' }): void {
+export function toast(options: {
+  msg: string;
+  duration?: number;
+  location?: 'bottom' | 'middle' | 'top';
+}): void {
   if (toastState) clearTimeout(toastState.timer);
   const timer = setTimeout(() => {
     toastState = null;

@@ -3,7 +3,7 @@ import { nativeBridge, type WebpageShare } from './native.ts';
 
 export type { WebpageShare } from './native.ts';
 
-export type WechatResult<T = undefined> = { ok: true; value: T } | { ok: false, msg: string };
+export type WechatResult<T = undefined> = { ok: true; value: T } | { ok: false; msg: string };
 
 export const NOT_INSTALLED_MSG = '当前设备未安装微信客户端';
 
@@ -13,7 +13,9 @@ function message(error: unknown): string {
   return '微信操作失败';
 }
 
-async function call<T>(run: (bridge: NonNullable<ReturnType<typeof nativeBridge>['wechat']>) => Promise<T>): Promise<WechatResult<T>> {
+async function call<T>(
+  run: (bridge: NonNullable<ReturnType<typeof nativeBridge>['wechat']>) => Promise<T>,
+): Promise<WechatResult<T>> {
   const bridge = nativeBridge().wechat;
   if (!bridge) return { ok: false, msg: NOT_INSTALLED_MSG };
   try {
@@ -41,7 +43,10 @@ export function getToken(code: string): Promise<WechatResult<{ accessToken: stri
   return call((b) => b.getToken({ code }));
 }
 
-export function getUserInfo(accessToken: string, openId: string): Promise<WechatResult<Record<string, unknown>>> {
+export function getUserInfo(
+  accessToken: string,
+  openId: string,
+): Promise<WechatResult<Record<string, unknown>>> {
   return call((b) => b.getUserInfo({ accessToken, openId }));
 }
 

@@ -111,7 +111,11 @@ function unknownPage(name: string, by: string): void {
   console.error(`${by}: no screen is registered under the page name "${name}"; nothing opened`);
 }
 
-function setScrollOptions(el: HTMLElement, bounces: boolean | undefined, vScrollBar: boolean | undefined): void {
+function setScrollOptions(
+  el: HTMLElement,
+  bounces: boolean | undefined,
+  vScrollBar: boolean | undefined,
+): void {
   el.classList.toggle('qv-bounce', bounces === true);
   el.classList.toggle('qv-no-vscroll', vScrollBar === false);
 }
@@ -229,11 +233,9 @@ function openFrameGroupIn(parent: Host, options: FrameGroupOptions): FrameGroup 
   const setIndex = (index: number): void => {
     const spec = options.frames[index];
     if (!spec || parent.controller.signal.aborted) return;
-    let host = hosts[index];
-    if (!host) {
+    if (!hosts[index]) {
       const frameHost = newFrameHost(parent, spec.name);
       hosts[index] = frameHost;
-      host = frameHost;
       setScrollOptions(frameHost.box, spec.bounces, true);
       parent.frames.set(spec.name, frameHost);
       group.append(frameHost.box);
@@ -371,4 +373,9 @@ export function openWindowNames(): string[] {
 export function fixStatusBar(header: HTMLElement): number {
   header.classList.add('qv-statusbar');
   return header.offsetHeight;
+}
+
+/** `qorvela.openWin({...})` in the developer console (and in browser tests) opens any page by hand. */
+export function exposeForDevelopers(): void {
+  (window as unknown as { qorvela: unknown }).qorvela = { openWin, closeWin, openWindowNames };
 }

@@ -16,5 +16,5 @@ export function findChromium(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium package or set QORVELA_CHROMIUM');
+  throw new Error("Chromium not found: install Debian's chromium package or set QORVELA_CHROMIUM");
 }

@@ -18,7 +18,11 @@ page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
 await page.goto(url);
 await page.waitForTimeout(Number(wait));
 for (const text of clicks) {
-  await page.getByText(text, { exact: true }).or(page.getByRole('button', { name: text })).first().click();
+  await page
+    .getByText(text, { exact: true })
+    .or(page.getByRole('button', { name: text }))
+    .first()
+    .click();
   await page.waitForTimeout(800);
 }
 await page.screenshot({ path: out });

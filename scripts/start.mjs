@@ -3,7 +3,17 @@ import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const sources = ['index.html', 'shell', 'content', 'browse', 'publish', 'account', 'share', 'platform', 'assets'];
+const sources = [
+  'index.html',
+  'shell',
+  'content',
+  'browse',
+  'publish',
+  'account',
+  'share',
+  'platform',
+  'assets',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

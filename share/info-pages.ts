@@ -53,12 +53,13 @@ export const citylisthj: Screen = (page) => {
     html`${headerBar({ title: '城市列表', onBack: () => page.closeWin() })}
       <div class="city-current"><span>${config.city}</span><span>其他城市招加盟商</span></div>
       ${regionGroups.map(
-        (group) => html`<section class="city-region">
-          <h2>${group.heading}</h2>
-          <ul>
-            ${group.provinces.map((name) => html`<li>${name}</li>`)}
-          </ul>
-        </section>`,
+        (group) =>
+          html`<section class="city-region">
+            <h2>${group.heading}</h2>
+            <ul>
+              ${group.provinces.map((name) => html`<li>${name}</li>`)}
+            </ul>
+          </section>`,
       )}`,
     page.el,
   );

@@ -30,7 +30,12 @@ export function headerBar(options: HeaderOptions): TemplateResult {
 
 /** A text control at the right end of a title bar. */
 export function headerAction(label: string, onTap: () => void, accessibleName?: string): TemplateResult {
-  return html`<button type="button" class="qv-header-action" aria-label=${accessibleName ?? label} @click=${onTap}>
+  return html`<button
+    type="button"
+    class="qv-header-action"
+    aria-label=${accessibleName ?? label}
+    @click=${onTap}
+  >
     ${label}
   </button>`;
 }

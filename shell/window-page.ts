@@ -13,7 +13,11 @@ function rightControl(control: RightControl | undefined) {
     case 'publish':
       return headerAction('发布信息', () => fnOpenmy_memoWin(control.postType));
     case 'register':
-      return headerAction('', () => openWin({ name: 'register', url: 'register', pageParam: { key: '' } }), '注册');
+      return headerAction(
+        '',
+        () => openWin({ name: 'register', url: 'register', pageParam: { key: '' } }),
+        '注册',
+      );
     default:
       return nothing;
   }
@@ -29,7 +33,11 @@ export function windowPage(row: WindowRow): Screen {
   return (page) => {
     page.el.classList.add('qv-window-page');
     render(
-      headerBar({ title: titleOf(row, page.address, page.pageParam), onBack: () => page.closeWin(), right: rightControl(row.right) }),
+      headerBar({
+        title: titleOf(row, page.address, page.pageParam),
+        onBack: () => page.closeWin(),
+        right: rightControl(row.right),
+      }),
       page.el,
     );
     const header = page.el.querySelector<HTMLElement>('.qv-header');

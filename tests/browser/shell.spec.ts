@@ -1,11 +1,26 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, backControl, expect, footerTab, mainFooter, openApp, test, topWindow } from './support.ts';
+import {
+  alertDialog,
+  backControl,
+  expect,
+  footerTab,
+  mainFooter,
+  openApp,
+  test,
+  topWindow,
+} from './support.ts';
 
 const openByHand = (page: Page, options: Record<string, unknown>) =>
-  page.evaluate((o) => (window as unknown as { qorvela: { openWin(o: unknown): void } }).qorvela.openWin(o), options);
+  page.evaluate(
+    (o) => (window as unknown as { qorvela: { openWin(o: unknown): void } }).qorvela.openWin(o),
+    options,
+  );
 
 test.describe('start-up', () => {
-  test('the splash shows the server picture for 5000 ms, then the main screen on the home tab', async ({ page, serve }) => {
+  test('the splash shows the server picture for 5000 ms, then the main screen on the home tab', async ({
+    page,
+    serve,
+  }) => {
     const served = await serve();
     await page.clock.install();
     await page.goto(served.url);
@@ -58,7 +73,10 @@ test.describe('tab shell', () => {
     }
     await footerTab(page, '首页').click();
     await expect(page.getByRole('button', { name: '输入类别或关键字' })).toBeVisible();
-    await expect(page.locator('.qv-frame-group > .qv-frame:not([hidden])')).toHaveAttribute('data-frame', 'frame0');
+    await expect(page.locator('.qv-frame-group > .qv-frame:not([hidden])')).toHaveAttribute(
+      'data-frame',
+      'frame0',
+    );
   });
 
   test('labels and icons follow the active entry', async ({ page, serve }) => {
@@ -103,7 +121,10 @@ test.describe('windows from the home header', () => {
   ];
 
   for (const { open, title } of windows) {
-    test(`"${open}" opens "${title}", closed by the back control and by the back key`, async ({ page, serve }) => {
+    test(`"${open}" opens "${title}", closed by the back control and by the back key`, async ({
+      page,
+      serve,
+    }) => {
       await openApp(page, await serve());
       for (const close of ['control', 'key'] as const) {
         await page.getByRole('button', { name: open }).click();
@@ -150,7 +171,10 @@ test.describe('windows from the home header', () => {
 });
 
 test.describe('window conventions', () => {
-  test('an argument window shows fenlei as its title and hands its query to its frame', async ({ page, serve }) => {
+  test('an argument window shows fenlei as its title and hands its query to its frame', async ({
+    page,
+    serve,
+  }) => {
     await openApp(page, await serve());
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));

@@ -1,0 +1,15 @@
+// `npm run bench`: every benchmark in turn; figures and ratios, never pass/fail.
+import { spawnSync } from 'node:child_process';
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
+  ['post query', () => import('./post-query.ts')],
+  ['bundle size', () => import('./bundle-size.ts')],
+];
+
+for (const [name, load] of benches) {
+  console.log(`\n== ${name} ==`);
+  await (await load()).run();
+}
