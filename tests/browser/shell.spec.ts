@@ -100,7 +100,8 @@ test.describe('tab shell', () => {
       await expect(footerTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     }
     await footerTab(page, '个人中心').click();
-    await backControl(page.locator('.main-header')).click();
+    // marked disabled for assistive technology; a finger can still tap it
+    await backControl(page.locator('.main-header')).click({ force: true });
     await expect(footerTab(page, '个人中心')).toHaveAttribute('aria-selected', 'true');
   });
 

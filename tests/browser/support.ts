@@ -1,22 +1,31 @@
 // Shared set-up for browser tests: a reference server per test on its own small fixture, the phone
 // profile from the config, and the locators that several tests use.
+import { resolve } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer } from '../../server/app.ts';
 import type { Fixture } from '../../server/fixture-types.ts';
 
 export { expect };
 
-const CLIENT_DIR = process.env.QORVELA_TEST_CLIENT_DIR ?? 'dist';
+const CLIENT_DIR = resolve(process.env.QORVELA_TEST_CLIENT_DIR ?? 'dist');
 
 export interface Served {
   url: string;
 }
 
 export const test = base.extend<{ serve: (fixture?: Fixture) => Promise<Served> }>({
+  // Playwright reads the fixture's dependencies from this pattern, and this one has none
+  // eslint-disable-next-line no-empty-pattern
   serve: async ({}, use) => {
     const closers: Array<() => Promise<void>> = [];
     await use(async (fixture = {}) => {
-      const server = await startServer({ db: ':memory:', fixture, seed: false, clientDir: CLIENT_DIR, port: 0 });
+      const server = await startServer({
+        db: ':memory:',
+        fixture,
+        seed: false,
+        clientDir: CLIENT_DIR,
+        port: 0,
+      });
       closers.push(server.close);
       return { url: server.url };
     });
@@ -25,7 +34,11 @@ export const test = base.extend<{ serve: (fixture?: Fixture) => Promise<Served> 
 });
 
 /** Opens the app with a fake clock and lets the 5000 ms splash pass; the clock then runs in real time. */
-export async function openApp(page: Page, served: Served, options: { keepClock?: boolean } = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  served: Served,
+  options: { keepClock?: boolean } = {},
+): Promise<void> {
   await page.clock.install();
   await page.goto(served.url);
   await page.clock.runFor(5000);
@@ -41,3 +54,47 @@ export const backControl = (scope: Locator): Locator =>
   scope.getByRole('button', { name: '返回' }).filter({ visible: true }).first();
 export const alertDialog = (page: Page): Locator => page.getByRole('alertdialog');
 export const progress = (page: Page): Locator => page.locator('.qv-progress');
+
+/** Opens a window through the developer hook `qorvela.openWin`, as a list row or a banner would. */
+export const openWinByHand = (
+  page: Page,
+  options: { name: string; url: string; opaque?: boolean; vScrollBarEnabled?: boolean },
+): Promise<void> =>
+  page.evaluate(
+    (o) => (window as unknown as { qorvela: { openWin(o: unknown): void } }).qorvela.openWin(o),
+    options,
+  );
+/** A detail window as the list rows open it. */
+export const openDetailByHand = (page: Page, url: string): Promise<void> =>
+  openWinByHand(page, { name: 'name', url, opaque: true, vScrollBarEnabled: false });
+export const windowTitle = (scope: Locator): Locator => scope.locator('.qv-header').getByRole('heading');
+export const shareIcon = (scope: Locator): Locator => scope.getByRole('button', { name: '分享' });
+export const shareTarget = (page: Page): Locator => page.getByRole('button', { name: '微信分享' });
+
+/** The windows open, bottom first, with the addresses of their pages. */
+export const openWindows = (page: Page): Promise<Array<{ name: string; address: string }>> =>
+  page.evaluate(() =>
+    (
+      window as unknown as { qorvela: { openWindows(): Array<{ name: string; address: string }> } }
+    ).qorvela.openWindows(),
+  );
+
+/** Scrolls a list to its very end with the mouse wheel, as a user would. */
+export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('wheelToEnd: the list is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  await page.mouse.wheel(0, 100_000);
+}
+
+/** Pulls a list down from its top with the mouse wheel, far enough for the refresh header to let go. */
+export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('pullToRefresh: the list is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  await page.mouse.wheel(0, -300);
+}
+
+/** The pull-to-refresh header above a list's box, open while its height is above 0. */
+export const refreshHeader = (scope: Locator): Locator => scope.locator('.qv-ptr');

@@ -1,0 +1,393 @@
+import type { Page } from '@playwright/test';
+import type { FixturePost } from '../../server/fixture-types.ts';
+import {
+  alertDialog,
+  backControl,
+  expect,
+  openApp,
+  openDetailByHand,
+  progress,
+  shareIcon,
+  shareTarget,
+  test,
+  topWindow,
+  windowTitle,
+} from './support.ts';
+
+const post = (ID: number, extra: Partial<FixturePost> = {}): FixturePost => ({
+  ID,
+  post_type: 'canyin',
+  post_date: `2026-12-01 10:00:${String(ID % 60).padStart(2, '0')}`,
+  post_title: `帖子${ID}`,
+  post_content: '<p>正文</p>',
+  ...extra,
+});
+
+const cards = (page: Page) => topWindow(page).locator('.detail-card');
+
+/**
+ * Detail requests the page sent, e.g. `/wp-posts.php?filter[p]=1…`: those with an address query or an `ID`
+ * in the body, so that the list queries of the tab pages under the window do not count.
+ */
+function detailRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/wp-') || url.pathname.startsWith('/wp-content/')) return;
+    if (url.search === '' && !/(^|&)ID=/.test(request.postData() ?? '')) return;
+    seen.push(decodeURIComponent(url.pathname + url.search));
+  });
+  return seen;
+}
+
+const isDetailRequest = (url: URL): boolean =>
+  url.pathname === '/wp-getpost.php' || (url.pathname === '/wp-posts.php' && url.search !== '');
+
+const openWindows = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { qorvela: { openWindowNames(): string[] } }).qorvela.openWindowNames(),
+  );
+
+test.describe('act_viewfw and act_view', () => {
+  const title = '一二三四五六七八九十壹贰叁肆伍陆柒捌玖拾甲乙丙丁戊';
+
+  for (const { screen, share } of [
+    { screen: 'act_viewfw', share: true },
+    { screen: 'act_view', share: false },
+  ]) {
+    test(`${screen}: the detail query, the first 10 characters of a 25-character title, share icon ${share ? 'shown' : 'absent'}`, async ({
+      page,
+      serve,
+    }) => {
+      const served = await serve({
+        posts: [
+          post(7, { post_type: 'fangwucz', post_title: title, post_modified_gmt: '2026-11-30 08:15:00' }),
+        ],
+      });
+      await openApp(page, served);
+      const requests = detailRequests(page);
+      await openDetailByHand(page, `${screen}?ID=7&post_type=fangwucz`);
+      const win = topWindow(page);
+      await expect(windowTitle(win)).toHaveText('一二三四五六七八九十');
+      await expect(win.getByRole('heading', { name: '一二三四五六七八九十', exact: true })).toHaveCount(2);
+      await expect(win.getByText(title.slice(0, 11))).toHaveCount(0);
+      await expect(win.getByText('正文')).toBeVisible();
+      await expect(cards(page).last()).toHaveText(/Qorvela手机报\s*2026-11-30 08:15:00/);
+      await expect(shareIcon(win)).toHaveCount(share ? 1 : 0);
+      expect(requests).toEqual(['/wp-posts.php?filter[p]=7&filter[post_type]=fangwucz']);
+    });
+  }
+
+  test('field cards: a dial link for 电话, nothing for ranges and empty values, a card for 0', async ({
+    page,
+    serve,
+  }) => {
+    const served = await serve({
+      posts: [
+        post(1, {
+          fields: [
+            { key: 'dianhua', title: '电话', value: '139 0000-0001' },
+            { key: 'mianji', title: '面积范围', value: '50-100' },
+            { key: 'lianxiren', title: '联系人', value: '王先生' },
+            { key: 'beizhu', title: '备注', value: '' },
+            { key: 'renjun', title: '人均', value: 0 },
+            { key: 'jiage', title: '价格范围', value: '1000-2000' },
+          ],
+        }),
+      ],
+    });
+    await openApp(page, served);
+    await openDetailByHand(page, 'act_viewfw?ID=1&post_type=canyin');
+    const win = topWindow(page);
+    await expect(win.getByText('王先生')).toBeVisible();
+    // title, body, 电话, 联系人, 人均, last card
+    await expect(cards(page)).toHaveCount(6);
+    await expect(cards(page).nth(2)).toContainText('电话');
+    await expect(win.getByRole('link', { name: '139 0000-0001' })).toHaveAttribute(
+      'href',
+      'tel:139 0000-0001',
+    );
+    await expect(win.getByRole('link', { name: '拨打电话' })).toHaveAttribute('href', 'tel:139 0000-0001');
+    await expect(cards(page).nth(3)).toHaveText(/联系人\s*王先生/);
+    await expect(cards(page).nth(4)).toHaveText(/人均\s*0/);
+    for (const hidden of ['面积范围', '50-100', '价格范围', '1000-2000', '备注']) {
+      await expect(win.getByText(hidden)).toHaveCount(0);
+    }
+  });
+
+  test('markup in a title or a field shows as text; a phone value cannot leave the tel: scheme', async ({
+    page,
+    serve,
+  }) => {
+    const served = await serve({
+      posts: [
+        post(2, {
+          post_title: '<b>粗</b>标题后面',
+          fields: [
+            { key: 'dianhua', title: '电话', value: '110#"><a href=javascript:1>' },
+            { key: 'x', title: '<i>说明</i>', value: '<img src=x onerror="window.__pwned=9">' },
+          ],
+        }),
+      ],
+    });
+    await openApp(page, served);
+    await openDetailByHand(page, 'act_viewfw?ID=2&post_type=canyin');
+    const win = topWindow(page);
+    await expect(windowTitle(win)).toHaveText('<b>粗</b>标题');
+    await expect(win.getByText('<img src=x onerror="window.__pwned=9">')).toBeVisible();
+    await expect(win.getByText('<i>说明</i>')).toBeVisible();
+    // both dial links of the phone card: the value and the picture
+    const dialLinks = win.locator('a[href^="tel:"]');
+    await expect(dialLinks).toHaveCount(2);
+    for (const link of await dialLinks.all()) {
+      await expect(link).toHaveAttribute('href', 'tel:110%23%22%3E%3Ca href%3Djavascript%3A1%3E');
+    }
+    await expect(win.locator('a[href^="javascript"], b, i')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('a body runs nothing and restyles nothing; its pictures fit the card', async ({ page, serve }) => {
+    const body = [
+      '<p>安全正文</p>',
+      '<img src=x onerror="window.__pwned=1">',
+      '<script>window.__pwned=2</script>',
+      '<a href="javascript:window.__pwned=3">点我</a>',
+      '<svg onload="window.__pwned=4"><circle r="5"></circle></svg>',
+      '<iframe src="javascript:parent.__pwned=5"></iframe>',
+      '<p onclick="window.__pwned=6">点这段</p>',
+      '<style>.qv-header{display:none}</style>',
+      '<img alt="大图" src="/image/qorvela.png" width="2000" height="900">',
+    ].join('');
+    const served = await serve({ posts: [post(3, { post_content: body })] });
+    await openApp(page, served);
+    await openDetailByHand(page, 'act_viewfw?ID=3&post_type=canyin');
+    const win = topWindow(page);
+    await expect(win.getByText('安全正文')).toBeVisible();
+    await win.getByText('点我').click();
+    await win.getByText('点这段').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await expect(win.locator('script, iframe, style')).toHaveCount(0);
+    await expect(win.locator('.qv-header')).toBeVisible();
+    const picture = win.getByRole('img', { name: '大图' });
+    const bodyCard = cards(page).nth(1);
+    const [pictureBox, cardBox] = [await picture.boundingBox(), await bodyCard.boundingBox()];
+    expect(pictureBox && cardBox && pictureBox.width <= cardBox.width).toBe(true);
+    expect(pictureBox && pictureBox.width > 250).toBe(true);
+  });
+
+  for (const address of ['act_view?ID=3', 'act_viewfw?ID=3', 'act_viewfw']) {
+    test(`${address}: fewer than two arguments leave the screen empty and send nothing`, async ({
+      page,
+      serve,
+    }) => {
+      const served = await serve({ posts: [post(3)] });
+      await openApp(page, served);
+      const requests = detailRequests(page);
+      await openDetailByHand(page, address);
+      const win = topWindow(page);
+      await expect(backControl(win)).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(cards(page)).toHaveCount(0);
+      await expect(windowTitle(win)).toHaveText('');
+      expect(requests).toEqual([]);
+    });
+  }
+
+  test('an answer without a post leaves the screen empty, without an alert', async ({ page, serve }) => {
+    await openApp(page, await serve({ posts: [post(3)] }));
+    await openDetailByHand(page, 'act_viewfw?ID=999&post_type=canyin');
+    await page.waitForTimeout(500);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(alertDialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('act_viewzx', () => {
+  test('loads one record from /wp-getpost.php: phone as text with a dial picture, address, time', async ({
+    page,
+    serve,
+  }) => {
+    const served = await serve({
+      posts: [
+        post(21, {
+          post_type: 'wszl',
+          post_title: '微商小铺正品保障假一赔十欢迎选购',
+          post_content: '<p>店铺介绍</p>',
+          post_modified_gmt: '2026-10-01 12:00:00',
+          fields: [
+            { key: 'dianhua', title: '电话', value: '13700000002' },
+            { key: 'dizhi', title: '地址', value: '解放路 1 号' },
+          ],
+        }),
+      ],
+    });
+    await openApp(page, served);
+    const requests = detailRequests(page);
+    await openDetailByHand(page, 'act_viewzx?ID=21');
+    const win = topWindow(page);
+    await expect(windowTitle(win)).toHaveText('微商小铺正品保障假一');
+    await expect(win.getByText('店铺介绍')).toBeVisible();
+    await expect(cards(page).nth(2)).toHaveText(/电话\s*13700000002/);
+    await expect(win.getByRole('link', { name: '13700000002' })).toHaveCount(0);
+    await expect(win.getByRole('link', { name: '拨打电话' })).toHaveAttribute('href', 'tel:13700000002');
+    await expect(cards(page).nth(3)).toHaveText(/地址\s*解放路 1 号/);
+    await expect(cards(page).last()).toHaveText(/Qorvela手机报\s*2026-10-01 12:00:00/);
+    await expect(shareIcon(win)).toBeVisible();
+    expect(requests).toEqual(['/wp-getpost.php?id=21']);
+  });
+});
+
+test.describe('failures', () => {
+  for (const address of [
+    'act_viewfw?ID=3&post_type=canyin',
+    'act_view?ID=3&post_type=canyin',
+    'act_viewzx?ID=3',
+  ]) {
+    test(`${address}: a failed request alerts, keeps the header, and back still closes`, async ({
+      page,
+      serve,
+    }) => {
+      await openApp(page, await serve({ posts: [post(3)] }));
+      await page.route(isDetailRequest, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        await route.abort('internetdisconnected');
+      });
+      await openDetailByHand(page, address);
+      await expect(alertDialog(page)).toHaveText(/请检查网络设置/);
+      await alertDialog(page).getByRole('button', { name: '确定' }).click();
+      const win = topWindow(page);
+      await expect(backControl(win)).toBeVisible();
+      await expect(cards(page)).toHaveCount(0);
+      await backControl(win).click();
+      await expect.poll(() => openWindows(page)).toEqual(['root']);
+    });
+  }
+
+  test('no progress indicator while waiting; a window closed before its answer came shows no alert', async ({
+    page,
+    serve,
+  }) => {
+    await openApp(page, await serve({ posts: [post(3)] }));
+    await page.route(isDetailRequest, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue().catch(() => undefined);
+    });
+    await openDetailByHand(page, 'act_viewfw?ID=3&post_type=canyin');
+    await page.waitForTimeout(300);
+    // detail screens show no progress indicator while they wait
+    await expect(progress(page)).toHaveCount(0);
+    await backControl(topWindow(page)).click();
+    await page.waitForTimeout(1000);
+    await expect(alertDialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('share panel', () => {
+  const expectedShare = (served: { url: string }) => ({
+    appId: 'wx0000000000000000',
+    scene: 'timeline',
+    title: 'Qorvela手机报',
+    description: '上Qorvela手机报，网络全城优惠信息，赶快下载吧！',
+    thumb: new URL('res/logo.png', `${served.url}/`).href,
+    contentUrl: 'https://download.qorvela.example/',
+  });
+
+  /** A native WeChat bridge that records what it is asked to share and answers as told. */
+  const injectBridge = (page: Page, failWith: string | null) =>
+    page.addInitScript((fail) => {
+      const shares: unknown[] = [];
+      const w = window as unknown as { __shares: unknown[]; QorvelaNative: unknown };
+      w.__shares = shares;
+      w.QorvelaNative = {
+        wechat: {
+          isInstalled: () => true,
+          auth: () => Promise.reject(new Error('unused')),
+          getToken: () => Promise.reject(new Error('unused')),
+          getUserInfo: () => Promise.reject(new Error('unused')),
+          shareWebpage: (options: unknown) => {
+            shares.push(options);
+            return fail === null ? Promise.resolve() : Promise.reject(new Error(fail));
+          },
+        },
+      };
+    }, failWith);
+
+  const shade = (page: Page) => page.getByRole('button', { name: '关闭' });
+
+  for (const { screen, address } of [
+    { screen: 'act_viewfw', address: 'act_viewfw?ID=3&post_type=canyin' },
+    { screen: 'act_viewzx', address: 'act_viewzx?ID=3' },
+  ]) {
+    test(`${screen}: the share icon opens the panel over the window; a tap outside the box closes it`, async ({
+      page,
+      serve,
+    }) => {
+      await openApp(page, await serve({ posts: [post(3, { post_title: '分享测试帖子' })] }));
+      await openDetailByHand(page, address);
+      const win = topWindow(page);
+      await expect(windowTitle(win)).toHaveText('分享测试帖子');
+      await shareIcon(win).click();
+      await expect(shareTarget(page)).toBeVisible();
+      await expect(shareTarget(page).locator('img')).toHaveAttribute('src', 'image/account_icon_weixin.png');
+      // the shade lies over the title bar too: this tap lands on it, not on the back arrow below
+      await shade(page).click({ position: { x: 20, y: 30 } });
+      await expect(shareTarget(page)).toHaveCount(0);
+      await expect.poll(() => openWindows(page)).toEqual(['root', 'name']);
+      await expect(cards(page).first()).toHaveText('分享测试帖子');
+    });
+  }
+
+  for (const { name, bridge, failWith, title, msg } of [
+    {
+      name: 'in a plain browser',
+      bridge: false,
+      failWith: null,
+      title: '发表失败',
+      msg: '当前设备未安装微信客户端',
+    },
+    { name: 'when the SDK fails', bridge: true, failWith: '用户取消', title: '发表失败', msg: '用户取消' },
+    { name: 'when the SDK succeeds', bridge: true, failWith: null, title: '发表微信', msg: '发表成功' },
+  ]) {
+    test(`${name} the result alert says "${title}: ${msg}" and the panel stays open`, async ({
+      page,
+      serve,
+    }) => {
+      if (bridge) await injectBridge(page, failWith);
+      await openApp(page, await serve({ posts: [post(3)] }));
+      await openDetailByHand(page, 'act_viewfw?ID=3&post_type=canyin');
+      await shareIcon(topWindow(page)).click();
+      await shareTarget(page).click();
+      const dialog = alertDialog(page);
+      await expect(dialog.getByRole('heading')).toHaveText(title);
+      await expect(dialog).toContainText(msg);
+      await expect(dialog.getByRole('button')).toHaveText(['确定']);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(shareTarget(page)).toBeVisible();
+      await shade(page).click({ position: { x: 20, y: 300 } });
+      await expect(shareTarget(page)).toHaveCount(0);
+    });
+  }
+
+  test('two posts share the same app recommendation, not the post', async ({ page, serve }) => {
+    await injectBridge(page, null);
+    const served = await serve({
+      posts: [post(3, { post_title: '第一条' }), post(4, { post_type: 'cheliang', post_title: '第二条' })],
+    });
+    await openApp(page, served);
+    for (const address of ['act_viewfw?ID=3&post_type=canyin', 'act_viewfw?ID=4&post_type=cheliang']) {
+      await openDetailByHand(page, address);
+      const win = topWindow(page);
+      await expect(cards(page).first()).toBeVisible();
+      await shareIcon(win).click();
+      await shareTarget(page).click();
+      await alertDialog(page).getByRole('button', { name: '确定' }).click();
+      await shade(page).click({ position: { x: 20, y: 300 } });
+      await backControl(win).click();
+      await expect.poll(() => openWindows(page)).toEqual(['root']);
+    }
+    const shares = await page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares);
+    expect(shares).toEqual([expectedShare(served), expectedShare(served)]);
+  });
+});
