@@ -8,7 +8,8 @@ import { buildApp } from '../server/app.ts';
 import { openDatabase } from '../server/db.ts';
 import { formatDate, loadFixture } from '../server/fixture.ts';
 import type { FixturePost } from '../server/fixture-types.ts';
-import { findPostIds, readPostFilter } from '../server/query.ts';
+import { readPostFilter } from '../server/filter.ts';
+import { findPostIds } from '../server/query.ts';
 import { postRecords } from '../server/records.ts';
 
 const POSTS = 100_000;
@@ -16,7 +17,11 @@ const RUNS = 2_000;
 const BUDGET_MS = 10;
 
 const TYPES: [string, string, string[]][] = [
-  ['fangwucz', 'fanfwu', ['二手房出售', '二手房求购', '二手房出租', '二手房求租', '商铺出售', '商铺出租/出兑']],
+  [
+    'fangwucz',
+    'fanfwu',
+    ['二手房出售', '二手房求购', '二手房出租', '二手房求租', '商铺出售', '商铺出租/出兑'],
+  ],
   ['cheliang', 'cheliangxx', ['二手车出售', '二手车求购']],
   ['canyin', 'canyinxx', ['火锅/涮串', '川菜', '烧烤', '快餐', '西餐']],
   ['zpqz', 'zpqzxx', ['销售业务员', '餐饮', '保安', '网络/IT', '司机交通']],
@@ -59,7 +64,7 @@ function generatePosts(): FixturePost[] {
   });
 }
 
-function filterFor(page: number): Record<string, unknown> {
+function filterFor(page: number, change: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     post_type: 'fangwucz',
     post_status: 'publish',
@@ -70,23 +75,40 @@ function filterFor(page: number): Record<string, unknown> {
       { key: 'jiage', value: '1000', compare: '>=', type: 'NUMERIC' },
       { key: 'jiage', value: '5000', compare: '<', type: 'NUMERIC' },
     ],
+    ...change,
   };
 }
 
-function figures(label: string, times: number[]): void {
+// harder shapes than the lists send, for comparison: a rare term, a narrow range, a keyword
+const OTHERS: [string, Record<string, unknown>][] = [
+  ['term no post carries', { tax_query: [{ taxonomy: 'fanfwu', field: 'name', terms: '没有这个分类' }] }],
+  [
+    'price range of few posts',
+    {
+      meta_query: [
+        { key: 'jiage', value: '19990', compare: '>=', type: 'NUMERIC' },
+        { key: 'jiage', value: '20000', compare: '<', type: 'NUMERIC' },
+      ],
+    },
+  ],
+  [
+    'keyword over five types',
+    { post_type: TYPES.map(([type]) => type), tax_query: [], meta_query: [], s: '商铺 出兑' },
+  ],
+];
+
+function figures(label: string, times: number[], budgeted = true): void {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   const median = at(0.5);
-  console.log(
-    `${label.padEnd(34)} median ${median.toFixed(3)} ms  p99 ${at(0.99).toFixed(3)} ms  ` +
-      `(${(median / BUDGET_MS).toFixed(2)} of the ${BUDGET_MS} ms budget)`,
-  );
+  const share = budgeted ? `  (${(median / BUDGET_MS).toFixed(2)} of the ${BUDGET_MS} ms budget)` : '';
+  console.log(`${label.padEnd(34)} median ${median.toFixed(3)} ms  p99 ${at(0.99).toFixed(3)} ms${share}`);
 }
 
-async function measure(run: (i: number) => unknown | Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < 50; i++) await run(i);
+async function measure(run: (i: number) => unknown | Promise<unknown>, runs = RUNS): Promise<number[]> {
+  for (let i = 0; i < 20; i++) await run(i);
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const started = performance.now();
     await run(i);
     times.push(performance.now() - started);
@@ -98,7 +120,7 @@ export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qorvela-bench-'));
   const db = openDatabase(join(dir, 'posts.sqlite'));
   try {
-    let started = performance.now();
+    const started = performance.now();
     await loadFixture(db, { posts: generatePosts() });
     console.log(`loaded ${POSTS} posts in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
@@ -106,15 +128,27 @@ export async function run(): Promise<void> {
     const ids = findPostIds(db, readPostFilter(filterFor(1)), null);
     console.log(`page 1 holds ${ids.length} posts; pages 1 to 5 are queried in turn`);
 
-    figures('query (ids only)', await measure((i) => findPostIds(db, readPostFilter(filterFor(page(i))), null)));
+    figures(
+      'query (ids only)',
+      await measure((i) => findPostIds(db, readPostFilter(filterFor(page(i))), null)),
+    );
     figures(
       'query with records',
-      await measure((i) => postRecords(db, findPostIds(db, readPostFilter(filterFor(page(i))), null), 'http://x')),
+      await measure((i) =>
+        postRecords(db, findPostIds(db, readPostFilter(filterFor(page(i))), null), 'http://x'),
+      ),
     );
+
+    for (const [label, change] of OTHERS) {
+      const times = await measure(
+        (i) => findPostIds(db, readPostFilter(filterFor(page(i), change)), null),
+        200,
+      );
+      figures(`  ${label}`, times, false);
+    }
 
     const app = await buildApp(db);
     const bodies = [1, 2, 3, 4, 5].map((p) => qs.stringify({ filter: filterFor(p) }));
-    started = performance.now();
     figures(
       'HTTP round trip (inject)',
       await measure(async (i) => {

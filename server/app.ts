@@ -1,0 +1,134 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import { type Db, isEmpty, openDatabase } from './db.ts';
+import { FixtureError, loadFixture, readFixtureFile } from './fixture.ts';
+import type { Fixture } from './fixture-types.ts';
+import { parseForm, sendJson } from './http.ts';
+import { getPostRoutes } from './routes/getpost.ts';
+import { postRoutes } from './routes/posts.ts';
+import { restRoutes } from './routes/rest.ts';
+import { staticRoutes } from './routes/static.ts';
+
+const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+
+export interface ServerOptions {
+  /** SQLite file, or `:memory:` (the default here; the command line defaults to data/qorvela.sqlite) */
+  db?: string;
+  /** a fixture file or object, loaded into an empty database */
+  fixture?: string | Fixture;
+  /** seed the demo city into an empty database when no fixture is given; default true */
+  seed?: boolean;
+  clientDir?: string;
+  host?: string;
+  /** 0 picks any free port */
+  port?: number;
+  log?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** A script path answers JSON even when nothing is there; the picture folder does not. */
+function isScriptPath(url: string): boolean {
+  return url.startsWith('/wp-') && !url.startsWith('/wp-content/');
+}
+
+export async function buildApp(
+  db: Db,
+  options: { clientDir?: string; log?: boolean } = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.log ?? false });
+  app.decorate('db', db);
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as string, 'body'));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+  await app.register(fastifyCookie);
+  // for the upload scripts: one phone photo per request
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 100, fieldSize: 64 * 1024 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error(error);
+      return sendJson(reply, { error: 'internal error' }, 500);
+    }
+    return sendJson(reply, { error: error.message }, status);
+  });
+  app.setNotFoundHandler((request, reply) =>
+    isScriptPath(request.url)
+      ? sendJson(reply, { error: 'not found' }, 404)
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'),
+  );
+
+  postRoutes(app);
+  restRoutes(app);
+  getPostRoutes(app);
+  await staticRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
+  return app;
+}
+
+/** Fills an empty database: the given fixture, else the demo city unless seeding is off. */
+export async function prepareContent(
+  db: Db,
+  options: Pick<ServerOptions, 'fixture' | 'seed'>,
+): Promise<void> {
+  const empty = isEmpty(db);
+  if (options.fixture !== undefined) {
+    if (!empty)
+      throw new FixtureError('the database already holds content; a fixture loads only into an empty one');
+    const fixture = typeof options.fixture === 'string' ? readFixtureFile(options.fixture) : options.fixture;
+    await loadFixture(db, fixture);
+  } else if (empty && options.seed !== false) {
+    const { demoCity } = await import('./demo/demo-city.ts');
+    try {
+      await loadFixture(db, demoCity());
+    } catch (error) {
+      if (error instanceof FixtureError) throw new FixtureError(`demo city: ${error.message}`);
+      throw error;
+    }
+  }
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const db = openDatabase(options.db ?? ':memory:');
+  let app: FastifyInstance | undefined;
+  try {
+    await prepareContent(db, options);
+    app = await buildApp(db, options);
+    const host = options.host ?? process.env.QORVELA_HOST ?? '127.0.0.1';
+    await app.listen({ host, port: options.port ?? 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+    const shownHost = host.includes(':') ? `[${host}]` : host;
+    const running = app;
+    return {
+      url: `http://${shownHost}:${port}`,
+      port,
+      async close() {
+        await running.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    await app?.close();
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,145 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS posts (
+  id INTEGER PRIMARY KEY,
+  post_type TEXT NOT NULL,
+  post_status TEXT NOT NULL,
+  post_author INTEGER NOT NULL,
+  post_date TEXT NOT NULL,
+  post_modified_gmt TEXT NOT NULL,
+  post_title TEXT NOT NULL,
+  post_excerpt TEXT NOT NULL,
+  post_content TEXT NOT NULL,
+  featured_image TEXT,
+  -- lower-cased copies: keyword search ignores letter case, as MySQL's collation does for every letter
+  search_title TEXT NOT NULL,
+  search_excerpt TEXT NOT NULL,
+  search_content TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS posts_by_type ON posts (post_type, post_status, post_date DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_by_date ON posts (post_status, post_date DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_by_author ON posts (post_author, post_status, post_date DESC, id DESC);
+
+CREATE TABLE IF NOT EXISTS post_terms (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  taxonomy TEXT NOT NULL,
+  name TEXT NOT NULL,
+  name_key TEXT NOT NULL,
+  PRIMARY KEY (post_id, taxonomy, name_key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS post_terms_by_name ON post_terms (taxonomy, name_key, post_id);
+
+CREATE TABLE IF NOT EXISTS post_meta (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  ord INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  title TEXT NOT NULL,
+  value TEXT NOT NULL,
+  is_number INTEGER NOT NULL,
+  -- the stored value as MySQL's CAST(... AS SIGNED) reads it
+  num INTEGER NOT NULL,
+  PRIMARY KEY (post_id, ord)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS post_meta_by_post_key ON post_meta (post_id, key, num);
+CREATE INDEX IF NOT EXISTS post_meta_by_key ON post_meta (key, num);
+
+CREATE TABLE IF NOT EXISTS post_img (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  ord INTEGER NOT NULL,
+  guid TEXT NOT NULL,
+  PRIMARY KEY (post_id, ord)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  user_login TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  user_email TEXT NOT NULL,
+  display_name TEXT NOT NULL,
+  user_nicename TEXT NOT NULL,
+  touxiang TEXT NOT NULL,
+  xvtp TEXT NOT NULL,
+  wechat_openid TEXT UNIQUE,
+  user_registered TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS user_advertiser (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  post_type TEXT NOT NULL,
+  PRIMARY KEY (post_type, user_id)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS sessions (
+  -- SHA-256 of the cookie value, so a copy of the database signs nobody in
+  id_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS field_defs (
+  post_type TEXT NOT NULL,
+  ord INTEGER NOT NULL,
+  definition TEXT NOT NULL,
+  PRIMARY KEY (post_type, ord)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS field_options (
+  field_key TEXT NOT NULL,
+  ord INTEGER NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (field_key, ord)
+) WITHOUT ROWID;
+`;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** True when the database holds no content yet: the server's "first start". */
+export function isEmpty(db: Db): boolean {
+  const row = db
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM posts) OR EXISTS (SELECT 1 FROM users)
+         OR EXISTS (SELECT 1 FROM field_defs) OR EXISTS (SELECT 1 FROM field_options) AS filled`,
+    )
+    .get() as { filled: number };
+  return row.filled === 0;
+}
+
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** Queries are built from a handful of shapes; preparing each shape once keeps lists fast. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    if (cache.size > 500) cache.clear();
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
+/** WordPress matches term names after sanitize_text_field (blanks collapsed and trimmed), letter case ignored. */
+export function termKey(name: string): string {
+  return name
+    .replace(/[\r\n\t ]+/g, ' ')
+    .trim()
+    .toLowerCase();
+}

@@ -1,0 +1,238 @@
+import { type Db, statement, termKey } from './db.ts';
+import type { MetaClause, PostFilter, Relation, TaxClause } from './filter.ts';
+
+// A PostFilter turned into parameterised SQL over the tables of db.ts.
+
+/** MySQL's text-to-number reading for the value side of a NUMERIC comparison. */
+export function leadingNumber(text: string): number {
+  const m = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/.exec(text);
+  return m ? Number.parseFloat(m[0]) : 0;
+}
+
+/** MySQL's LIKE ignores letter case; the search columns hold lower-cased copies to compare with this. */
+function folded(text: string): string {
+  return text.toLowerCase();
+}
+
+interface SearchTerms {
+  terms: string[];
+  /** how many pieces the text split into before short ones were dropped; decides the ordering */
+  count: number;
+}
+
+function trimChars(text: string, chars: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && chars.includes(text[start] ?? '')) start++;
+  while (end > start && chars.includes(text[end - 1] ?? '')) end--;
+  return text.slice(start, end);
+}
+
+/** WP_Query::parse_search: quoted phrases stay whole, single letters and dashes are dropped. */
+export function searchTerms(search: string): SearchTerms {
+  const pieces = search.match(/".*?("|$)|((?<=[\t ",+])|^)[^\t ",+]+/g);
+  if (!pieces) return { terms: [search], count: 1 };
+  const terms = pieces
+    .map((piece) => (/^".+"$/.test(piece) ? trimChars(piece, `"'`) : trimChars(piece, `"' `)))
+    .filter((term) => term !== '' && !/^[a-z-]$/i.test(term));
+  return { terms: terms.length === 0 || terms.length > 9 ? [search] : terms, count: pieces.length };
+}
+
+class SqlBuilder {
+  readonly params: unknown[] = [];
+
+  /** Binds one value and returns its placeholder. */
+  param(value: unknown): string {
+    this.params.push(value);
+    return '?';
+  }
+
+  /** `= ?` for one value, `IN (?, ?)` for more; values are bound, only the placeholders are written. */
+  inList(values: readonly unknown[]): string {
+    this.params.push(...values);
+    return placeholders(values);
+  }
+}
+
+function statusSql(sql: SqlBuilder, statuses: readonly string[], viewer: number | null): string {
+  const published = statuses.includes('publish');
+  // other statuses are shown only to their author
+  const others = viewer === null ? [] : [...new Set(statuses.filter((s) => s !== 'publish'))];
+  if (others.length === 0) return published ? "p.post_status = 'publish'" : '0';
+  if (!published) return `p.post_status ${sql.inList(others)} AND p.post_author = ${sql.param(viewer)}`;
+  return `p.post_status ${sql.inList(['publish', ...others])} AND (p.post_status = 'publish' OR p.post_author = ${sql.param(viewer)})`;
+}
+
+/** A condition on a post's terms or fields, written once as a correlated check and once as an id set. */
+interface Subquery {
+  table: 'post_terms t' | 'post_meta m';
+  column: 't.post_id' | 'm.post_id';
+  where: string;
+  params: unknown[];
+  negate?: boolean;
+  /** narrow enough, perhaps, to list the posts from instead of checking each post of the type */
+  mayDrive: boolean;
+}
+
+type Condition = string | Subquery;
+
+function placeholders(values: readonly unknown[]): string {
+  return values.length === 1 ? '= ?' : `IN (${values.map(() => '?').join(', ')})`;
+}
+
+function taxConditions(clause: TaxClause): Condition[] {
+  // WordPress answers nothing for a condition without a taxonomy
+  if (clause.taxonomy === '') return ['0'];
+  const keys = [...new Set(clause.terms.map(termKey))];
+  if (keys.length === 0) return [clause.operator === 'IN' ? '0' : '1'];
+  const terms = (list: readonly string[], negate = false): Subquery => ({
+    table: 'post_terms t',
+    column: 't.post_id',
+    where: `t.taxonomy = ? AND t.name_key ${placeholders(list)}`,
+    params: [clause.taxonomy, ...list],
+    negate,
+    mayDrive: !negate,
+  });
+  if (clause.operator === 'NOT IN') return [terms(keys, true)];
+  if (clause.operator === 'AND') return keys.map((key) => terms([key]));
+  return [terms(keys)];
+}
+
+function metaConditions(clause: MetaClause): Condition[] {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (clause.key !== null) {
+    where.push('m.key = ?');
+    params.push(clause.key);
+  }
+  if (clause.value !== undefined) {
+    // the operator comes from the fixed list COMPARES, never from the request
+    where.push(`${clause.numeric ? 'm.num' : 'm.value'} ${clause.compare} ?`);
+    params.push(clause.numeric ? leadingNumber(clause.value) : clause.value);
+  }
+  const mayDrive = clause.key !== null && clause.compare !== '!=';
+  return [{ table: 'post_meta m', column: 'm.post_id', where: where.join(' AND '), params, mayDrive }];
+}
+
+const DRIVER_LIMIT = 2000;
+
+/**
+ * Lists run down the date index and stop after a page, which is fast while conditions hold often.
+ * A rare condition would make that a scan of the whole type, so the rarest one below DRIVER_LIMIT
+ * supplies the candidate ids instead.
+ */
+function pickDriver(db: Db, candidates: readonly Subquery[]): Subquery | null {
+  let best: Subquery | null = null;
+  let fewest = DRIVER_LIMIT;
+  for (const sub of candidates) {
+    const count = statement(
+      db,
+      `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ${DRIVER_LIMIT})`,
+    )
+      .pluck()
+      .get(...sub.params) as number;
+    if (count < fewest) {
+      fewest = count;
+      best = sub;
+    }
+  }
+  return best;
+}
+
+function conditionSql(sql: SqlBuilder, condition: Condition, driver: Subquery | null): string {
+  if (typeof condition === 'string') return condition;
+  sql.params.push(...condition.params);
+  if (condition === driver)
+    return `p.id IN (SELECT ${condition.column} FROM ${condition.table} WHERE ${condition.where})`;
+  const exists = `EXISTS (SELECT 1 FROM ${condition.table} WHERE ${condition.column} = p.id AND ${condition.where})`;
+  return condition.negate ? `NOT ${exists}` : exists;
+}
+
+const COLUMNS = ['p.search_title', 'p.search_excerpt', 'p.search_content'];
+
+/** WordPress's `LIKE '%term%'` with the wildcards escaped: the term as a plain substring. */
+function contains(sql: SqlBuilder, column: string, term: string, not = false): string {
+  return `instr(${column}, ${sql.param(term)}) ${not ? '=' : '>'} 0`;
+}
+
+function searchSql(sql: SqlBuilder, terms: readonly string[]): string {
+  return terms
+    .map((term) => {
+      const exclude = term.startsWith('-');
+      const text = folded(exclude ? term.slice(1) : term);
+      return `(${COLUMNS.map((c) => contains(sql, c, text, exclude)).join(exclude ? ' AND ' : ' OR ')})`;
+    })
+    .join(' AND ');
+}
+
+/** WP_Query::parse_search_order: title matches first, then excerpt and content matches of the phrase. */
+function searchOrderSql(sql: SqlBuilder, search: string, found: SearchTerms): string | null {
+  const titled = found.terms.filter((t) => !t.startsWith('-')).map(folded);
+  if (titled.length === 0) return null;
+  if (found.count <= 1) return `${contains(sql, 'p.search_title', titled[0] ?? '')} DESC`;
+  const phrase = /(?:\s|^)-/.test(search) ? null : folded(search);
+  const cases: string[] = [];
+  if (phrase !== null) cases.push(`WHEN ${contains(sql, 'p.search_title', phrase)} THEN 1`);
+  if (titled.length < 7) {
+    cases.push(`WHEN ${titled.map((t) => contains(sql, 'p.search_title', t)).join(' AND ')} THEN 2`);
+    if (titled.length > 1) {
+      cases.push(`WHEN ${titled.map((t) => contains(sql, 'p.search_title', t)).join(' OR ')} THEN 3`);
+    }
+  }
+  if (phrase !== null) {
+    cases.push(`WHEN ${contains(sql, 'p.search_excerpt', phrase)} THEN 4`);
+    cases.push(`WHEN ${contains(sql, 'p.search_content', phrase)} THEN 5`);
+  }
+  return `(CASE ${cases.join(' ')} ELSE 6 END)`;
+}
+
+/** The ids of the posts a filter lists to a viewer (a user id, or null for a visitor), in answer order. */
+export function findPostIds(db: Db, filter: PostFilter, viewer: number | null): number[] {
+  const where = new SqlBuilder();
+  const parts: string[] = [];
+  if (filter.id !== null) parts.push(`p.id = ${where.param(filter.id)}`);
+  parts.push(`p.post_type ${where.inList(filter.postTypes)}`);
+  parts.push(statusSql(where, filter.statuses, viewer));
+  if (filter.authors !== null) parts.push(`p.post_author ${where.inList(filter.authors)}`);
+
+  const groups: [Condition[][], Relation][] = [
+    [filter.tax.clauses.map(taxConditions), filter.tax.relation],
+    [filter.meta.clauses.map(metaConditions), filter.meta.relation],
+  ];
+  // only a condition that every listed post must meet can supply the candidates
+  const required = groups.flatMap(([clauses, relation]) =>
+    relation === 'AND' || clauses.length === 1 ? clauses.flat() : [],
+  );
+  const candidates = required.filter((c): c is Subquery => typeof c !== 'string' && c.mayDrive);
+  const driver = filter.id === null && candidates.length > 0 ? pickDriver(db, candidates) : null;
+  for (const [clauses, relation] of groups) {
+    if (clauses.length === 0) continue;
+    const texts = clauses.map((conditions) =>
+      conditions.map((c) => conditionSql(where, c, driver)).join(' AND '),
+    );
+    parts.push(`(${texts.join(relation === 'OR' ? ' OR ' : ' AND ')})`);
+  }
+
+  const order = new SqlBuilder();
+  let orderBy = 'p.post_date DESC, p.id DESC';
+  if (filter.search !== null) {
+    const search = filter.search.replace(/[\r\n]/g, '');
+    const found = searchTerms(search);
+    parts.push(searchSql(where, found.terms));
+    const searchOrder = searchOrderSql(order, search, found);
+    if (searchOrder) orderBy = `${searchOrder}, ${orderBy}`;
+  }
+
+  let limit = '';
+  const paging: number[] = [];
+  // a single post is never paged, as WordPress treats singular queries
+  if (filter.id === null) {
+    limit = ' LIMIT ? OFFSET ?';
+    paging.push(filter.perPage, (filter.page - 1) * filter.perPage);
+  }
+  const text = `SELECT p.id FROM posts p WHERE ${parts.join(' AND ')} ORDER BY ${orderBy}${limit}`;
+  const rows = statement(db, text)
+    .raw()
+    .all(...where.params, ...order.params, ...paging) as [number][];
+  return rows.map((row) => row[0]);
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { baseUrl, parseQueryString, sendJson } from '../http.ts';
+import { FilterError, readPostFilter, readTexts } from '../filter.ts';
+import { findPostIds } from '../query.ts';
+import { restPosts } from '../records.ts';
+
+/** The REST list: `type[...]` names the post types, `filter[...]` narrows them; published posts only. */
+export function restRoutes(app: FastifyInstance): void {
+  app.get('/wp-json/posts', (request, reply) => {
+    const query = parseQueryString(request);
+    const types = query.type === undefined || query.type === '' ? ['post'] : readTexts(query.type, 'type');
+    const input = query.filter === undefined || query.filter === '' ? {} : query.filter;
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      throw new FilterError('filter', 'must be a map');
+    }
+    const filter = readPostFilter({
+      ...input,
+      post_type: types,
+      post_status: 'publish',
+      // WP-API v1 pages with its own `page` key
+      ...(query.page !== undefined ? { paged: query.page } : {}),
+    });
+    const ids = findPostIds(app.db, filter, null);
+    return sendJson(reply, restPosts(app.db, ids, baseUrl(request)));
+  });
+}

@@ -1,0 +1,56 @@
+// Helpers for the server's unit tests: an app over an in-memory database filled from a fixture.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import qs from 'qs';
+import { buildApp } from './app.ts';
+import { createSession } from './auth.ts';
+import { type Db, openDatabase } from './db.ts';
+import { loadFixture } from './fixture.ts';
+import type { Fixture } from './fixture-types.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  /** posts the filter as the app's form encoding does; `as` signs the request in as that user id */
+  postQuery(filter: unknown, as?: number): Promise<LightMyRequestResponse>;
+  /** the ids a post query answers */
+  ids(filter: unknown, as?: number): Promise<number[]>;
+  cookieFor(userId: number): string;
+  close(): Promise<void>;
+}
+
+export async function testServer(fixture: Fixture): Promise<TestServer> {
+  const db = openDatabase(':memory:');
+  await loadFixture(db, fixture);
+  const app = await buildApp(db);
+  const cookieFor = (userId: number): string => `qorvela_session=${createSession(db, userId)}`;
+  const postQuery = (filter: unknown, as?: number): Promise<LightMyRequestResponse> =>
+    app.inject({
+      method: 'POST',
+      url: '/wp-posts.php',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(as === undefined ? {} : { cookie: cookieFor(as) }),
+      },
+      payload: qs.stringify({ filter }),
+    });
+  return {
+    app,
+    db,
+    postQuery,
+    async ids(filter, as) {
+      const reply = await postQuery(filter, as);
+      if (reply.statusCode !== 200) throw new Error(`answer ${reply.statusCode}: ${reply.body}`);
+      return (reply.json() as { ID: number }[]).map((post) => post.ID);
+    },
+    cookieFor,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Dates one hour apart from a fixed start, so that list order is the order of `n`. */
+export function hour(n: number): string {
+  return new Date(Date.UTC(2026, 0, 1, 0, 0, 0) + n * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
