@@ -163,8 +163,11 @@ export function onScrollBottom(
     scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - threshold - 1;
   let armed = true;
   let lastFired = -Infinity;
+  // a list that grew has a new end, even when one jump of the scroller lands on it
+  let firedAtHeight = -1;
   const fire = (): void => {
     lastFired = performance.now();
+    firedAtHeight = scrollEl.scrollHeight;
     onBottom();
   };
   // one push is often a burst of wheel or touch events: count it once
@@ -179,7 +182,7 @@ export function onScrollBottom(
     () => {
       if (!atBottom()) {
         armed = true;
-      } else if (armed) {
+      } else if (armed || scrollEl.scrollHeight !== firedAtHeight) {
         armed = false;
         fire();
       }

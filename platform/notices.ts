@@ -25,6 +25,7 @@ let toastState: {
   timer: ReturnType<typeof setTimeout>;
 } | null = null;
 let focusBefore: Element | null = null;
+let held = 0;
 
 function noticeLayer(): HTMLElement {
   if (!layer) {
@@ -79,7 +80,23 @@ function draw(): void {
     `,
     noticeLayer(),
   );
-  if (dialog) noticeLayer().querySelector<HTMLButtonElement>('.qv-dialog button')?.focus();
+  noticeLayer().hidden = held > 0;
+  if (dialog && held === 0) noticeLayer().querySelector<HTMLButtonElement>('.qv-dialog button')?.focus();
+}
+
+/** Notices raised until `signal` fires wait unseen, then show: nothing may cover the start page. */
+export function holdNotices(signal: AbortSignal): void {
+  if (signal.aborted) return;
+  held += 1;
+  if (layer) draw();
+  signal.addEventListener(
+    'abort',
+    () => {
+      held -= 1;
+      if (layer) draw();
+    },
+    { once: true },
+  );
 }
 
 function onDialogKey(event: KeyboardEvent): void {

@@ -21,6 +21,8 @@ export interface Page {
   closeWin(): void;
   /** shows another page in this page's place (the start page turning into the main screen) */
   navigate(address: string): void;
+  /** builds another page at once, hidden beneath this one; the returned function puts it in this page's place */
+  prepareNavigate(address: string): () => void;
 }
 
 export type Screen = (page: Page) => void;
@@ -86,6 +88,8 @@ interface Host {
   parent: Host | null;
   winName: string;
   frameName: string | null;
+  /** the address of the page shown */
+  address?: string;
 }
 
 interface WindowEntry extends Host {
@@ -139,6 +143,7 @@ function runScreen(host: Host, address: string, pageParam: Record<string, unknow
   el.dataset.page = name;
   host.box.replaceChildren(el);
   host.name = name;
+  host.address = address;
   if (!screen) {
     unknownPage(name, host.frameName === null ? 'openWin' : 'openFrame');
     return;
@@ -167,8 +172,44 @@ function runScreen(host: Host, address: string, pageParam: Record<string, unknow
       host.controller = new AbortController();
       runScreen(host, next, {});
     },
+    prepareNavigate: (next) => prepareInPlace(host, next),
   };
   screen(page);
+}
+
+/** A hidden twin of `host`'s box runs `address` at once; the returned swap shows it and closes the old page. */
+function prepareInPlace(host: Host, address: string): () => void {
+  const box = host.box.cloneNode(false) as HTMLElement;
+  box.classList.remove('qv-opening');
+  box.style.visibility = 'hidden';
+  box.inert = true;
+  box.setAttribute('aria-hidden', 'true');
+  host.box.before(box);
+  const twin: Host = { ...host, box, controller: new AbortController(), frames: new Map() };
+  const signal = host.controller.signal;
+  let swapped = false;
+  signal.addEventListener(
+    'abort',
+    () => {
+      if (swapped) return;
+      abortTree(twin);
+      box.remove();
+    },
+    { once: true },
+  );
+  runScreen(twin, address, {});
+  return () => {
+    if (swapped || signal.aborted) return;
+    swapped = true;
+    abortTree(host);
+    host.box.remove();
+    const at = stack.indexOf(host as WindowEntry);
+    if (at >= 0) stack[at] = twin as WindowEntry;
+    else if (host.parent && host.frameName !== null) host.parent.frames.set(host.frameName, twin);
+    box.style.visibility = '';
+    box.inert = false;
+    box.removeAttribute('aria-hidden');
+  };
 }
 
 function abortTree(host: Host): void {
@@ -369,6 +410,11 @@ export function openWindowNames(): string[] {
   return stack.map((w) => w.winName);
 }
 
+/** The open windows with the addresses of their pages, bottom first (for tests and the developer console). */
+export function openWindows(): Array<{ name: string; address: string }> {
+  return stack.map((w) => ({ name: w.winName, address: w.address ?? '' }));
+}
+
 /** Pads a header for the system status bar and returns its height in px. */
 export function fixStatusBar(header: HTMLElement): number {
   header.classList.add('qv-statusbar');
@@ -377,5 +423,5 @@ export function fixStatusBar(header: HTMLElement): number {
 
 /** `qorvela.openWin({...})` in the developer console (and in browser tests) opens any page by hand. */
 export function exposeForDevelopers(): void {
-  (window as unknown as { qorvela: unknown }).qorvela = { openWin, closeWin, openWindowNames };
+  (window as unknown as { qorvela: unknown }).qorvela = { openWin, closeWin, openWindowNames, openWindows };
 }

@@ -1,6 +1,7 @@
 // The start page: the server's picture for 5000 ms, then the main screen in the same window.
 import { html, render } from 'lit-html';
 import type { Screen } from '../platform/windows.ts';
+import { holdNotices } from '../platform/notices.ts';
 import { after } from '../platform/timers.ts';
 import { serverUrl } from './config.ts';
 
@@ -18,6 +19,10 @@ export const index: Screen = (page) => {
     />`,
     page.el,
   );
+  // The main screen and its home tab load beneath the splash, so the tab is complete when the splash
+  // goes; their notices wait until then.
+  holdNotices(page.signal);
+  const showMain = page.prepareNavigate('index8');
   // the timer does not wait for the picture
-  after(SPLASH_MS, () => page.navigate('index8'), page.signal);
+  after(SPLASH_MS, showMain, page.signal);
 };

@@ -40,9 +40,12 @@ export const index8: Screen = (page) => {
 
   const headerVariant = (tab: TabRow, i: number): TemplateResult => html`
     <div class="header-variant ${tab.title === null ? 'home-header' : ''}" ?hidden=${i !== current}>
-      ${tab.title === null
-        ? homeHeader()
-        : html`${backButton(tab.back === 'goback' ? goback : undefined)}<h1 class="qv-title">${tab.title}</h1>`}
+      ${
+        tab.title === null
+          ? homeHeader()
+          : html`${backButton(tab.back === 'goback' ? goback : undefined)}
+              <h1 class="qv-title">${tab.title}</h1>`
+      }
     </div>
   `;
 
@@ -65,7 +68,9 @@ export const index8: Screen = (page) => {
     render(
       html`
         <header class="qv-header main-header">${tabRows.map(headerVariant)}</header>
-        <nav class="main-footer" role="tablist" aria-label="${config.appName}">${tabRows.map(footerEntry)}</nav>
+        <nav class="main-footer" role="tablist" aria-label="${config.appName}">
+          ${tabRows.map(footerEntry)}
+        </nav>
       `,
       page.el,
     );

@@ -1,0 +1,41 @@
+// One screen for every row of the list table: the rows, and on a window its own fixed header.
+import './lists.css';
+import { html, render } from 'lit-html';
+import { fixStatusBar, type Screen } from '../../platform/windows.ts';
+import { headerBar } from '../../shell/header.ts';
+import { mountList } from '../../shell/list-loader.ts';
+import { listScreenRows, type ListScreenRow } from './lists.table.ts';
+
+function part(root: HTMLElement, selector: string): HTMLElement {
+  const el = root.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`list screen: no ${selector}`);
+  return el;
+}
+
+export function listScreen(row: ListScreenRow): Screen {
+  return (page) => {
+    const rows = html`<div class="post-list"></div>`;
+    if (row.header === undefined) {
+      render(rows, page.el);
+      mountList(page, { query: row.query, row: row.row, container: part(page.el, '.post-list') });
+      return;
+    }
+    page.el.classList.add('fixed-header-page');
+    render(
+      html`${headerBar({ title: row.header, onBack: () => page.closeWin() })}
+        <div class="list-box"><div class="list-scroller">${rows}</div></div>`,
+      page.el,
+    );
+    part(page.el, '.list-box').style.top = `${fixStatusBar(part(page.el, '.qv-header'))}px`;
+    mountList(page, {
+      query: row.query,
+      row: row.row,
+      container: part(page.el, '.post-list'),
+      scroller: part(page.el, '.list-scroller'),
+    });
+  };
+}
+
+export const listScreens: Record<string, Screen> = Object.fromEntries(
+  listScreenRows.map((row) => [row.page, listScreen(row)]),
+);

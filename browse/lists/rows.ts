@@ -1,0 +1,58 @@
+// Row templates of the post lists. Texts are cut without an ellipsis; lit-html shows any markup as text.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Post } from '../../content/records.ts';
+import { cutText } from '../../content/text.ts';
+import { openDetail } from './open.ts';
+
+export const DEFAULT_AVATAR = 'image/qvtx.jpg';
+
+export type PostRow = (post: Post) => TemplateResult;
+
+/** The author's avatar in a circle, the nickname and under it the title; avatar and title open the post. */
+export const avatarRow: PostRow = (post) => {
+  const open = (): void => openDetail(post.ID, post.post_type);
+  return html`<li class="post-row avatar-row">
+    <img
+      class="row-avatar"
+      src=${post.authorinfo.touxiang || DEFAULT_AVATAR}
+      alt=""
+      decoding="async"
+      @click=${open}
+    />
+    <div class="row-texts">
+      <span class="row-nickname">${cutText(post.authorinfo.data.user_nicename, 20)}</span>
+      <button type="button" class="row-title" @click=${open}>${cutText(post.post_title, 14)}</button>
+    </div>
+  </li>`;
+};
+
+export interface PictureRowOptions {
+  /** characters kept; Infinity keeps the whole text */
+  title: number;
+  excerpt: number;
+  /** the picture of a post without one; null leaves the picture column empty */
+  fallback: string | null;
+  /** whether a tap on the picture opens the post as the title does */
+  pictureOpens: boolean;
+  /** the post type handed to the detail screen; the post's own when absent */
+  postType?: string;
+}
+
+/** A picture 80 px high at the left, the title and under it the excerpt at the right. */
+export function pictureRow(options: PictureRowOptions): PostRow {
+  return (post) => {
+    const open = (): void => openDetail(post.ID, options.postType ?? post.post_type);
+    const src = post.img[0]?.guid ?? options.fallback;
+    return html`<li class="post-row picture-row">
+      <div class="row-picture" @click=${options.pictureOpens ? open : undefined}>
+        ${src ? html`<img src=${src} alt="" loading="lazy" decoding="async" />` : nothing}
+      </div>
+      <div class="row-texts">
+        <button type="button" class="row-title" @click=${open}>
+          ${cutText(post.post_title, options.title)}
+        </button>
+        <p class="row-excerpt">${cutText(post.post_excerpt, options.excerpt)}</p>
+      </div>
+    </li>`;
+  };
+}

@@ -1,0 +1,255 @@
+// The paged list loader: page counter, busy and refresh flags, end of list and stale answers, for every list.
+import './list-loader.css';
+import { html, render } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { onScrollBottom, setRefreshHeader, type RefreshHeader } from '../platform/gestures.ts';
+import { hideProgress, showAlert, showProgress } from '../platform/notices.ts';
+import type { Page } from '../platform/windows.ts';
+import { queryPosts } from '../content/posts.ts';
+import type { Post, PostQuery } from '../content/records.ts';
+
+export const LOADING_TITLE = '加载中...';
+export const NETWORK_ALERT = '请检查网络设置';
+
+/** The pull-to-refresh header of every list. */
+export const refreshHeaderOptions = {
+  bgColor: '#f2f2f2',
+  textColor: '#4d4d4d',
+  textDown: '下拉刷新...',
+  textUp: '松开刷新...',
+  showTime: true,
+} as const;
+
+export type Fill = 'replace' | 'append';
+
+/**
+ * `paged`: the usual list; an empty page ends it until a refresh. `append-only`: every trigger appends the
+ * next page and the counter moves on after every answer, empty ones too. `single`: one unpaged answer
+ * that each load replaces.
+ */
+export type LoaderMode = 'paged' | 'append-only' | 'single';
+
+export interface LoaderNotices {
+  showProgress(options: { title: string }): void;
+  hideProgress(): void;
+  showAlert(msg: string): unknown;
+}
+
+export interface ListPage<T> {
+  readonly key: number;
+  readonly items: readonly T[];
+}
+
+export interface LoaderState {
+  currentPage: number;
+  isjiazaizhong: 'no' | 'yes';
+  isCanXLSX: 0 | 1;
+}
+
+export interface LoaderOptions<T> {
+  fetchPage(pageNumber: number, signal: AbortSignal): Promise<readonly T[]>;
+  /** gets every page shown, in order, after each change */
+  show(pages: readonly ListPage<T>[]): void;
+  mode?: LoaderMode;
+  /** the page's signal: a closed page sends nothing more and drops what still arrives */
+  signal?: AbortSignal;
+  notices?: LoaderNotices;
+  /** the screen's own reaction to a failed page; by default the network alert */
+  onFailure?(error: unknown): void;
+  /** asked before each load; false sends nothing (e.g. signed out) */
+  canLoad?(): boolean;
+  /** after every answer and failure (ends the pull animation) */
+  onSettled?(): void;
+}
+
+export interface ListLoader<T> {
+  /** `initUt`: loads page `currentPage`, replacing or appending */
+  load(fill: Fill): void;
+  /** pull-to-refresh; false when a load in flight refused it */
+  refresh(): boolean;
+  /** scroll-to-bottom */
+  more(): void;
+  /** a new query (a filter choice): page 1 at once, whatever is in flight is dropped */
+  restart(options?: { clear?: boolean }): void;
+  remove(match: (item: T) => boolean): void;
+  state(): LoaderState;
+  items(): T[];
+}
+
+const platformNotices: LoaderNotices = { showProgress, hideProgress, showAlert };
+
+export function createListLoader<T>(options: LoaderOptions<T>): ListLoader<T> {
+  const mode = options.mode ?? 'paged';
+  const notices = options.notices ?? platformNotices;
+  const onFailure = options.onFailure ?? (() => void notices.showAlert(NETWORK_ALERT));
+  let currentPage = 1;
+  let isjiazaizhong: 'no' | 'yes' = 'no';
+  let isCanXLSX: 0 | 1 = 1;
+  let pages: ListPage<T>[] = [];
+  let nextKey = 0;
+  // the one load whose answer counts; a newer load or a restart replaces it
+  let running: AbortController | null = null;
+
+  const setPages = (next: ListPage<T>[]): void => {
+    pages = next;
+    options.show(pages);
+  };
+
+  options.signal?.addEventListener(
+    'abort',
+    () => {
+      if (!running) return;
+      running.abort();
+      running = null;
+      notices.hideProgress();
+    },
+    { once: true },
+  );
+
+  const settle = (fill: Fill, items: readonly T[]): void => {
+    running = null;
+    const page = { key: nextKey++, items };
+    if (fill === 'replace') setPages(items.length > 0 ? [page] : []);
+    else if (items.length > 0) setPages([...pages, page]);
+    notices.hideProgress();
+    options.onSettled?.();
+    if (mode === 'paged') {
+      if (items.length > 0) {
+        currentPage += 1;
+        isjiazaizhong = 'no';
+      }
+      isCanXLSX = 1;
+    } else if (mode === 'append-only') {
+      currentPage += 1;
+    }
+  };
+
+  // the busy flag stays "yes" and the counter still names the failed page
+  const fail = (error: unknown): void => {
+    running = null;
+    onFailure(error);
+    notices.hideProgress();
+    options.onSettled?.();
+    if (mode === 'paged') isCanXLSX = 1;
+  };
+
+  const load = (fill: Fill): void => {
+    if (options.signal?.aborted) return;
+    if (mode === 'paged' && isjiazaizhong !== 'no') return;
+    // overlapping triggers would fetch the same page twice
+    if (mode === 'append-only' && running) return;
+    if (options.canLoad && !options.canLoad()) return;
+    if (mode === 'paged') {
+      isjiazaizhong = 'yes';
+      isCanXLSX = 0;
+    }
+    running?.abort();
+    const request = new AbortController();
+    running = request;
+    notices.showProgress({ title: LOADING_TITLE });
+    options.fetchPage(currentPage, request.signal).then(
+      (items) => void (running === request && settle(fill, items)),
+      (error: unknown) => void (running === request && fail(error)),
+    );
+  };
+
+  return {
+    load,
+    refresh() {
+      if (mode !== 'paged') {
+        load(mode === 'single' ? 'replace' : 'append');
+        return true;
+      }
+      if (isCanXLSX !== 1) return false;
+      currentPage = 1;
+      isjiazaizhong = 'no';
+      load('replace');
+      return true;
+    },
+    more() {
+      if (mode !== 'single') load('append');
+    },
+    restart({ clear = false } = {}) {
+      running?.abort();
+      running = null;
+      currentPage = 1;
+      isjiazaizhong = 'no';
+      if (clear) setPages([]);
+      load(clear ? 'append' : 'replace');
+    },
+    remove(match) {
+      setPages(
+        pages.map((p) => (p.items.some(match) ? { key: p.key, items: p.items.filter((i) => !match(i)) } : p)),
+      );
+    },
+    state: () => ({ currentPage, isjiazaizhong, isCanXLSX }),
+    items: () => pages.flatMap((p) => p.items),
+  };
+}
+
+export type PostTransport = (query: PostQuery, options: { signal: AbortSignal }) => Promise<Post[]>;
+
+export interface ListSettings {
+  /** the query without `paged`; a function when the query changes while the screen lives (filters) */
+  query: PostQuery | (() => PostQuery);
+  row(post: Post): unknown;
+  /** the element that holds the list and nothing else; each page is a `ul` in it */
+  container: HTMLElement;
+  /** the element that scrolls; the page's box unless the screen has a fixed part */
+  scroller?: HTMLElement;
+  mode?: LoaderMode;
+  transport?: PostTransport;
+  notices?: LoaderNotices;
+  onFailure?(error: unknown): void;
+  canLoad?(): boolean;
+}
+
+/**
+ * A post list on a screen: the first page at once, then pull-to-refresh and scroll-to-bottom. Each page is
+ * rendered once; an append leaves the rows of earlier pages alone.
+ */
+export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSettings): ListLoader<Post> {
+  const { query, row, container } = settings;
+  const scroller = settings.scroller ?? page.el;
+  const mode = settings.mode ?? 'paged';
+  const transport = settings.transport ?? queryPosts;
+  const currentQuery = typeof query === 'function' ? query : () => query;
+  let header: RefreshHeader | null = null;
+  const loader = createListLoader<Post>({
+    mode,
+    signal: page.signal,
+    notices: settings.notices,
+    onFailure: settings.onFailure,
+    canLoad: settings.canLoad,
+    fetchPage: (pageNumber, signal) =>
+      transport(mode === 'single' ? currentQuery() : { ...currentQuery(), paged: pageNumber }, { signal }),
+    // one list element per page: an append adds one box and leaves earlier pages alone, in lit and in layout
+    show: (pages) =>
+      render(
+        html`${repeat(
+          pages,
+          (p) => p.key,
+          (p) =>
+            html`<ul class="qv-list-page">
+              ${guard([p.items], () => p.items.map((post) => row(post)))}
+            </ul>`,
+        )}`,
+        container,
+      ),
+    onSettled: () => header?.done(),
+  });
+  loader.load('replace');
+  header = setRefreshHeader(
+    scroller,
+    refreshHeaderOptions,
+    () => {
+      loader.refresh();
+      // a refused pull only closes the header; the progress indicator shows a running load
+      header?.done();
+    },
+    page.signal,
+  );
+  if (mode !== 'single') onScrollBottom(scroller, 0, () => loader.more(), page.signal);
+  return loader;
+}

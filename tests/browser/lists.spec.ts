@@ -1,0 +1,252 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import type { Fixture } from '../../server/fixture-types.ts';
+import {
+  alertDialog,
+  expect,
+  footerTab,
+  openApp,
+  openWindows,
+  progress,
+  pullToRefresh,
+  refreshHeader,
+  test,
+  topWindow,
+  wheelToEnd,
+} from './support.ts';
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** 25 posts of the account 72, listed by both lists; the newest is "第25条信息". */
+const twentyFive: Fixture = {
+  users: [{ ID: 72, user_login: '13800000072', display_name: 'Qorvela编辑部' }],
+  posts: Array.from({ length: 25 }, (_, i) => ({
+    ID: 101 + i,
+    post_type: i % 2 ? 'canyin' : 'fangwucz',
+    post_author: 72,
+    post_title: `第${i + 1}条信息`,
+    post_excerpt: '摘要',
+  })),
+};
+
+const lists: Array<{ name: string; open(page: Page): Promise<Locator> }> = [
+  {
+    name: 'latest tab',
+    open: async (page) => {
+      await footerTab(page, '最新').click();
+      return page.locator('[data-frame="frame1"] > .qv-page');
+    },
+  },
+  {
+    name: 'all-info list',
+    open: async (page) => {
+      await page.getByRole('button', { name: /附近消息/ }).click();
+      await expect(topWindow(page).getByRole('heading', { name: '附近消息' })).toBeVisible();
+      return topWindow(page).locator('.list-scroller');
+    },
+  },
+];
+
+/** The page numbers of the paged post queries sent from now on. */
+function pagesRequested(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/wp-posts.php')) return;
+    const paged = new URLSearchParams(request.postData() ?? '').get('filter[paged]');
+    if (paged !== null) pages.push(Number(paged));
+  });
+  return pages;
+}
+
+/** Lets a triggered scroll or pull send what it would, so that "nothing was sent" means something. */
+const settle = (page: Page): Promise<void> => page.waitForTimeout(700);
+
+for (const list of lists) {
+  test.describe(list.name, () => {
+    test('25 posts page as 10, 20, 25; then nothing more is requested; a pull after the end starts again', async ({
+      page,
+      serve,
+    }) => {
+      await openApp(page, await serve(twentyFive));
+      const pages = pagesRequested(page);
+      const scroller = await list.open(page);
+      const rows = scroller.getByRole('listitem');
+      await expect(rows).toHaveCount(10);
+      for (const count of [20, 25]) {
+        await settle(page);
+        await wheelToEnd(page, scroller);
+        await expect(rows).toHaveCount(count);
+      }
+      await settle(page);
+      await wheelToEnd(page, scroller);
+      await expect.poll(() => pages).toEqual([1, 2, 3, 4]);
+      await expect(progress(page)).toBeHidden();
+      await settle(page);
+      await wheelToEnd(page, scroller);
+      await settle(page);
+      expect(pages).toEqual([1, 2, 3, 4]);
+      await expect(rows).toHaveCount(25);
+
+      await pullToRefresh(page, scroller);
+      await expect(rows).toHaveCount(10);
+      await expect(rows.first()).toContainText('第25条信息');
+      await settle(page);
+      await wheelToEnd(page, scroller);
+      await expect(rows).toHaveCount(20);
+      expect(pages).toEqual([1, 2, 3, 4, 1, 2]);
+    });
+
+    test('a pull while the first page loads only closes the refresh header', async ({ page, serve }) => {
+      await openApp(page, await serve(twentyFive));
+      const pages = pagesRequested(page);
+      await page.route('**/wp-posts.php', async (route) => {
+        await delay(1500);
+        await route.continue();
+      });
+      const scroller = await list.open(page);
+      const header = refreshHeader(scroller.locator('xpath=..'));
+      await expect(progress(page)).toBeVisible();
+      // the header is open only for a moment: record how far it opened
+      await header.evaluate((el: HTMLElement) => {
+        const seen = { max: 0 };
+        (window as unknown as { pulled: typeof seen }).pulled = seen;
+        new MutationObserver(() => (seen.max = Math.max(seen.max, el.offsetHeight))).observe(el, {
+          attributes: true,
+        });
+      });
+      await pullToRefresh(page, scroller);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { pulled: { max: number } }).pulled.max))
+        .toBeGreaterThanOrEqual(60);
+      await expect(header).toHaveCSS('height', '0px');
+      await expect(progress(page)).toBeVisible();
+      await expect(scroller.getByRole('listitem')).toHaveCount(10);
+      await settle(page);
+      expect(pages).toEqual([1]);
+    });
+
+    const failures: Array<{ name: string; answer(route: Route): Promise<void> }> = [
+      { name: 'the server down', answer: (route) => route.abort('connectionrefused') },
+      {
+        name: 'an HTML error page',
+        answer: (route) =>
+          route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
+      },
+    ];
+    for (const failure of failures) {
+      test(`with ${failure.name} page 2 alerts, the rows stay, scrolling waits and a pull recovers`, async ({
+        page,
+        serve,
+      }) => {
+        await openApp(page, await serve(twentyFive));
+        const pages = pagesRequested(page);
+        const scroller = await list.open(page);
+        const rows = scroller.getByRole('listitem');
+        await expect(rows).toHaveCount(10);
+        await page.route('**/wp-posts.php', async (route) => {
+          await delay(200);
+          await failure.answer(route);
+        });
+        await settle(page);
+        await wheelToEnd(page, scroller);
+        await expect(alertDialog(page)).toContainText('请检查网络设置');
+        await expect(progress(page)).toBeHidden();
+        await alertDialog(page).getByRole('button', { name: '确定' }).click();
+        await expect(rows).toHaveCount(10);
+        await wheelToEnd(page, scroller);
+        await settle(page);
+        expect(pages).toEqual([1, 2]);
+
+        await page.unroute('**/wp-posts.php');
+        await pullToRefresh(page, scroller);
+        await expect.poll(() => pages).toEqual([1, 2, 1]);
+        await expect(rows).toHaveCount(10);
+        await settle(page);
+        await wheelToEnd(page, scroller);
+        await expect(rows).toHaveCount(20);
+        await expect(alertDialog(page)).toHaveCount(0);
+      });
+    }
+  });
+}
+
+test('the latest tab lists the posts of account 72 of its types; the all-info list every author, no xinkaiye', async ({
+  page,
+  serve,
+}) => {
+  const post = (ID: number, post_type: string, post_author: number, post_title: string) => ({
+    ID,
+    post_type,
+    post_author,
+    post_title,
+  });
+  await openApp(
+    page,
+    await serve({
+      users: [
+        { ID: 72, user_login: '13800000072' },
+        { ID: 5, user_login: '13800000005' },
+      ],
+      posts: [
+        post(1, 'canyin', 72, '编辑部餐饮'),
+        post(2, 'xinkaiye', 72, '编辑部新开业'),
+        post(3, 'wszl', 72, '编辑部微商'),
+        post(4, 'juhui', 72, '编辑部聚会'),
+        post(5, 'ershouwupinhuishou', 72, '编辑部回收'),
+        post(6, 'ggzl', 72, '编辑部横幅'),
+        post(7, 'peijian', 5, '商家配件'),
+        post(8, 'xinkaiye', 5, '商家新开业'),
+      ],
+    }),
+  );
+  const [latest, allInfo] = lists;
+  const titles = async (list: (typeof lists)[number]) =>
+    (await list.open(page)).getByRole('listitem').getByRole('button');
+  await expect(await titles(latest!)).toHaveText(['编辑部新开业', '编辑部餐饮']);
+  await footerTab(page, '首页').click();
+  await expect(await titles(allInfo!)).toHaveText(['商家配件', '编辑部餐饮']);
+});
+
+test('rows: picture column, cut title and excerpt; avatar, cut nickname; markup shows as text; a tap opens the post', async ({
+  page,
+  serve,
+}) => {
+  const title = '<b>粗</b>标题一二三四五六七八九十';
+  const excerpt = '摘要'.repeat(20);
+  const nickname = '<i>编辑</i>部一二三四五六七八九十一二三四五六';
+  await openApp(
+    page,
+    await serve({
+      users: [{ ID: 72, user_login: '13800000072', user_nicename: nickname }],
+      posts: [
+        {
+          ID: 11,
+          post_type: 'canyin',
+          post_author: 72,
+          post_title: title,
+          post_excerpt: excerpt,
+          img: ['/a.jpg'],
+        },
+        { ID: 12, post_type: 'fangwucz', post_author: 72, post_title: '无图', post_excerpt: '没有图片' },
+      ],
+    }),
+  );
+  const [latest, allInfo] = lists;
+  const latestRows = (await latest!.open(page)).getByRole('listitem');
+  await expect(latestRows.nth(0).locator('.row-picture')).toBeVisible();
+  await expect(latestRows.nth(0).locator('img')).toHaveCount(0);
+  const withPicture = latestRows.nth(1);
+  await expect(withPicture.locator('img')).toHaveAttribute('src', /\/a\.jpg$/);
+  await expect(withPicture.getByRole('button')).toHaveText(title.slice(0, 14));
+  await expect(withPicture.locator('.row-excerpt')).toHaveText(excerpt.slice(0, 34));
+  await expect(withPicture.locator('b')).toHaveCount(0);
+
+  await footerTab(page, '首页').click();
+  const allRows = (await allInfo!.open(page)).getByRole('listitem');
+  const row = allRows.nth(1);
+  await expect(row.locator('img')).toHaveAttribute('src', 'image/qvtx.jpg');
+  await expect(row.getByText(nickname.slice(0, 20), { exact: true })).toBeVisible();
+  await row.getByRole('button', { name: title.slice(0, 14) }).click();
+  await expect
+    .poll(() => openWindows(page))
+    .toContainEqual({ name: 'name', address: 'act_viewfw?ID=11&post_type=canyin' });
+});
