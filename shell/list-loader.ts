@@ -225,7 +225,8 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
     fetchPage: (pageNumber, signal) =>
       transport(mode === 'single' ? currentQuery() : { ...currentQuery(), paged: pageNumber }, { signal }),
     // one list element per page: an append adds one box and leaves earlier pages alone, in lit and in layout
-    show: (pages) =>
+    show: (pages) => {
+      const start = performance.now();
       render(
         html`${repeat(
           pages,
@@ -236,7 +237,10 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
             </ul>`,
         )}`,
         container,
-      ),
+      );
+      // read by the long-list benchmark
+      performance.measure('list-render', { start });
+    },
     onSettled: () => header?.done(),
   });
   loader.load('replace');

@@ -23,6 +23,8 @@ test.describe('start-up', () => {
   }) => {
     const served = await serve();
     await page.clock.install();
+    // hold time still, so that only runFor moves it
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.goto(served.url);
     const splash = page.locator('.splash-picture');
     await expect(splash).toHaveAttribute('src', '/wp-content/themes/bridge/img/4.png');
