@@ -1,7 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.ts';
 
-
 export default defineConfig({
   testDir: 'tests/browser',
   fullyParallel: true,
