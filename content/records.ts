@@ -145,3 +145,8 @@ export function toSinglePost(raw: unknown): SinglePost | null {
     modified_gmt: text(raw.modified_gmt),
   };
 }
+
+/** A list of post types written as one text, blanks between the names. */
+export function typeList(names: string): string[] {
+  return names.trim().split(/\s+/);
+}

@@ -1,5 +1,5 @@
 // What the home tab asks the content server for.
-import type { PostQuery } from '../../content/records.ts';
+import { typeList, type PostQuery } from '../../content/records.ts';
 
 export const bannerQuery: PostQuery = {
   post_type: 'ggzl',
@@ -10,24 +10,8 @@ export const bannerQuery: PostQuery = {
 
 /** the first two posts of all categories, in the server's order */
 export const nearbyQuery: PostQuery = {
-  post_type: [
-    'fangwucz',
-    'cheliang',
-    'canyin',
-    'waimaixiaochi',
-    'xxyl',
-    'ershou',
-    'yuding',
-    'zpqz',
-    'qzzl',
-    'shfw',
-    'jiaoyou',
-    'shuma',
-    'zhuangshi',
-    'jypx',
-    'yiliao',
-    'qita',
-  ],
+  post_type: typeList(`fangwucz cheliang canyin waimaixiaochi xxyl ershou yuding zpqz
+    qzzl shfw jiaoyou shuma zhuangshi jypx yiliao qita`),
   post_status: 'publish',
   posts_per_page: 2,
 };

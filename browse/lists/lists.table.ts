@@ -1,5 +1,5 @@
 // The latest tab and the all-info list: two paged post lists that differ only in these settings.
-import type { PostQuery } from '../../content/records.ts';
+import { typeList, type PostQuery } from '../../content/records.ts';
 import { avatarRow, pictureRow, type PostRow } from './rows.ts';
 
 export interface ListScreenRow {
@@ -18,26 +18,8 @@ export const listScreenRows: ListScreenRow[] = [
     page: 'frame1',
     query: {
       author: LATEST_AUTHOR,
-      post_type: [
-        'fangwucz',
-        'cheliang',
-        'peijian',
-        'canyin',
-        'waimaixiaochi',
-        'xxyl',
-        'ershou',
-        'yuding',
-        'zpqz',
-        'qzzl',
-        'shfw',
-        'jiaoyou',
-        'shuma',
-        'zhuangshi',
-        'jypx',
-        'yiliao',
-        'qita',
-        'xinkaiye',
-      ],
+      post_type: typeList(`fangwucz cheliang peijian canyin waimaixiaochi xxyl ershou yuding zpqz
+    qzzl shfw jiaoyou shuma zhuangshi jypx yiliao qita xinkaiye`),
       post_status: 'publish',
       posts_per_page: 10,
     },
@@ -47,25 +29,8 @@ export const listScreenRows: ListScreenRow[] = [
     page: 'qbxx_frame',
     header: '附近消息',
     query: {
-      post_type: [
-        'fangwucz',
-        'peijian',
-        'cheliang',
-        'canyin',
-        'waimaixiaochi',
-        'xxyl',
-        'ershou',
-        'yuding',
-        'zpqz',
-        'qzzl',
-        'shfw',
-        'jiaoyou',
-        'shuma',
-        'zhuangshi',
-        'jypx',
-        'yiliao',
-        'qita',
-      ],
+      post_type: typeList(`fangwucz peijian cheliang canyin waimaixiaochi xxyl ershou yuding zpqz
+    qzzl shfw jiaoyou shuma zhuangshi jypx yiliao qita`),
       post_status: 'publish',
       posts_per_page: 10,
     },
