@@ -106,6 +106,15 @@ test('the home tab shows the banner, the 16 categories, two nearby rows and five
   await expect(shopRows(page).nth(1).locator('img')).toHaveAttribute('src', 'image/moren.png');
   await expect(shopRows(page).nth(2).locator('img')).toHaveAttribute('src', /\/shop\.jpg$/);
   await expect(progress(page)).toBeHidden();
+
+  // rows stack one under the other across the full width, pictures 80 px square
+  for (const rows of [nearbyRows(page), shopRows(page)]) {
+    const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
+    expect(second!.y).toBeGreaterThanOrEqual(first!.y + first!.height);
+    expect(first!.width).toBe(375);
+  }
+  const picture = await shopRows(page).nth(0).locator('img').boundingBox();
+  expect([picture!.width, picture!.height]).toEqual([80, 80]);
 });
 
 test('each control of the home tab opens its window with its address', async ({ page, serve }) => {
