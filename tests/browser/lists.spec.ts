@@ -250,3 +250,50 @@ test('rows: picture column, cut title and excerpt; avatar, cut nickname; markup 
     .poll(() => openWindows(page))
     .toContainEqual({ name: 'name', address: 'act_viewfw?ID=11&post_type=canyin' });
 });
+
+test.describe('by touch', () => {
+  /** A finger drag on the list through the browser's touch input, as a phone sends it. */
+  async function drag(page: Page, list: Locator, fromY: number, toY: number): Promise<void> {
+    const box = await list.boundingBox();
+    if (!box) throw new Error('drag: the list is not shown');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const point = (y: number) => [{ x, y: box.y + y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(fromY + ((toY - fromY) * i) / 10),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('a finger pull at the top refreshes the latest tab; a short pull does not', async ({
+    page,
+    serve,
+  }) => {
+    await openApp(page, await serve(twentyFive));
+    const pages = pagesRequested(page);
+    const scroller = await lists[0]!.open(page);
+    const rows = scroller.getByRole('listitem');
+    await expect(rows).toHaveCount(10);
+    await settle(page);
+    await wheelToEnd(page, scroller);
+    await expect(rows).toHaveCount(20);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+
+    await drag(page, scroller, 40, 80);
+    await settle(page);
+    expect(pages).toEqual([1, 2]);
+
+    await drag(page, scroller, 40, 340);
+    await expect(rows).toHaveCount(10);
+    expect(pages).toEqual([1, 2, 1]);
+    await expect
+      .poll(
+        async () => (await refreshHeader(page.locator('[data-frame="frame1"]')).boundingBox())?.height ?? 0,
+      )
+      .toBe(0);
+  });
+});
