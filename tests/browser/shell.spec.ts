@@ -244,3 +244,45 @@ test.describe('window conventions', () => {
     await expect(alertDialog(page)).toHaveCount(0);
   });
 });
+
+test('opening and closing windows ten times leaves no listeners or nodes behind', async ({ page, serve }) => {
+  const served = await serve({
+    users: [{ ID: 72, user_login: '13800000072' }],
+    posts: Array.from({ length: 12 }, (_, i) => ({
+      ID: 1 + i,
+      post_type: 'canyin',
+      post_author: 72,
+      post_title: `第${i + 1}家店`,
+      post_content: '<p>正文</p>',
+      fields: [{ key: 'dianhua', title: '电话', value: '13900000001' }],
+    })),
+  });
+  await openApp(page, served);
+  const cdp = await page.context().newCDPSession(page);
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return { nodes, jsEventListeners };
+  };
+  const roundTrip = async () => {
+    await page.getByRole('button', { name: /附近消息/ }).click();
+    const list = topWindow(page);
+    await expect(list.getByRole('listitem')).toHaveCount(10);
+    await list.getByRole('button', { name: '第12家店' }).click();
+    const detail = topWindow(page);
+    await expect(detail.getByRole('link', { name: '13900000001' })).toBeVisible();
+    await detail.getByRole('button', { name: '分享' }).click();
+    await expect(page.getByRole('button', { name: '微信分享' })).toBeVisible();
+    await page.getByRole('button', { name: '关闭' }).click({ position: { x: 10, y: 10 } });
+    await backControl(detail).click();
+    await backControl(topWindow(page)).click();
+    await expect(page.locator('section.qv-window')).toHaveCount(1);
+  };
+  await roundTrip();
+  await roundTrip();
+  const before = await counters();
+  for (let i = 0; i < 8; i++) await roundTrip();
+  const after = await counters();
+  expect(after.jsEventListeners).toBeLessThanOrEqual(before.jsEventListeners);
+  expect(after.nodes).toBeLessThanOrEqual(before.nodes + 50);
+});
