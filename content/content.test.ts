@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queryDetail, queryPosts, queryRest, querySingle } from './posts.ts';
 import { toPost, toPosts, toRestPosts, toSinglePost } from './records.ts';
-import { cutText, htmlToText } from './text.ts';
+import { cutText, htmlToText, shownText } from './text.ts';
 
 describe('requests', () => {
   const sent: Array<{ url: string; method: string; body: string }> = [];
@@ -133,5 +133,10 @@ describe('row texts', () => {
   it('cuts to 16-bit units without an ellipsis', () => {
     expect(cutText('一二三四五六七八九十一二三四五', 14)).toBe('一二三四五六七八九十一二三四');
     expect(cutText('短', 14)).toBe('短');
+  });
+
+  it('shows entities of stored texts as characters before cutting, and keeps markup as text', () => {
+    expect(shownText('A&amp;B 火锅 &lt;b&gt;', 8)).toBe('A&B 火锅 <');
+    expect(shownText('<b>新</b>店', 14)).toBe('<b>新</b>店');
   });
 });

@@ -43,3 +43,8 @@ export function htmlToText(value: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+/** A stored text as a row or title shows it: entities as the characters they stand for, then cut. */
+export function shownText(value: string, count: number): string {
+  return cutText(decodeEntities(value), count);
+}

@@ -1,6 +1,6 @@
 // One screen function for the three detail windows: header at once, cards when the answer comes.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { cutText, decodeEntities } from '../../content/text.ts';
+import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
 import { fixStatusBar, type Page, type Screen } from '../../platform/windows.ts';
 import { headerBar } from '../../shell/header.ts';
@@ -28,7 +28,7 @@ export function detailScreen(row: DetailRow): Screen {
   return (page) => {
     page.el.classList.add('detail-page');
     const draw = (view: DetailView | null): void => {
-      const title = view ? cutText(decodeEntities(view.title), TITLE_CHARS) : '';
+      const title = view ? shownText(view.title, TITLE_CHARS) : '';
       render(
         html`${headerBar({
           title,

@@ -1,7 +1,7 @@
 // Row templates of the post lists. Texts are cut without an ellipsis; lit-html shows any markup as text.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Post } from '../../content/records.ts';
-import { cutText } from '../../content/text.ts';
+import { shownText } from '../../content/text.ts';
 import { openDetail } from './open.ts';
 
 export const DEFAULT_AVATAR = 'image/qvtx.jpg';
@@ -20,8 +20,8 @@ export const avatarRow: PostRow = (post) => {
       @click=${open}
     />
     <div class="row-texts">
-      <span class="row-nickname">${cutText(post.authorinfo.data.user_nicename, 20)}</span>
-      <button type="button" class="row-title" @click=${open}>${cutText(post.post_title, 14)}</button>
+      <span class="row-nickname">${shownText(post.authorinfo.data.user_nicename, 20)}</span>
+      <button type="button" class="row-title" @click=${open}>${shownText(post.post_title, 14)}</button>
     </div>
   </li>`;
 };
@@ -49,9 +49,9 @@ export function pictureRow(options: PictureRowOptions): PostRow {
       </div>
       <div class="row-texts">
         <button type="button" class="row-title" @click=${open}>
-          ${cutText(post.post_title, options.title)}
+          ${shownText(post.post_title, options.title)}
         </button>
-        <p class="row-excerpt">${cutText(post.post_excerpt, options.excerpt)}</p>
+        <p class="row-excerpt">${shownText(post.post_excerpt, options.excerpt)}</p>
       </div>
     </li>`;
   };
