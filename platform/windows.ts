@@ -76,10 +76,6 @@ export function registerScreens(screens: Record<string, Screen>): void {
   for (const [name, screen] of Object.entries(screens)) registry.set(name, screen);
 }
 
-export function isRegistered(name: string): boolean {
-  return registry.has(name);
-}
-
 interface Host {
   name: string;
   box: HTMLElement;
