@@ -4,6 +4,7 @@ import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
 import { fixStatusBar, type Page, type Screen } from '../../platform/windows.ts';
 import { headerBar } from '../../shell/header.ts';
+import { NETWORK_ALERT } from '../../shell/list-loader.ts';
 import { bodyCard, lastCard, titleCard } from './cards.ts';
 import type { DetailRow, DetailView } from './detail.table.ts';
 import './detail.css';
@@ -56,7 +57,7 @@ export function detailScreen(row: DetailRow): Screen {
       },
       () => {
         // a window closed before its answer came is no failure to report
-        if (!page.signal.aborted) void showAlert('请检查网络设置');
+        if (!page.signal.aborted) void showAlert(NETWORK_ALERT);
       },
     );
   };
