@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import type { Fixture } from '../../server/fixture-types.ts';
 import {
+  type Served,
   alertDialog,
   expect,
   footerTab,
@@ -57,6 +58,20 @@ function pagesRequested(page: Page): number[] {
   return pages;
 }
 
+/** Opens the app on the 25 posts and the list, and waits for its first page; returns what the tests watch. */
+async function openFirstPage(
+  page: Page,
+  serve: (f: Fixture) => Promise<Served>,
+  list: (typeof lists)[number],
+) {
+  await openApp(page, await serve(twentyFive));
+  const pages = pagesRequested(page);
+  const scroller = await list.open(page);
+  const rows = scroller.getByRole('listitem');
+  await expect(rows).toHaveCount(10);
+  return { pages, scroller, rows };
+}
+
 /** Lets a triggered scroll or pull send what it would, so that "nothing was sent" means something. */
 const settle = (page: Page): Promise<void> => page.waitForTimeout(700);
 
@@ -66,11 +81,7 @@ for (const list of lists) {
       page,
       serve,
     }) => {
-      await openApp(page, await serve(twentyFive));
-      const pages = pagesRequested(page);
-      const scroller = await list.open(page);
-      const rows = scroller.getByRole('listitem');
-      await expect(rows).toHaveCount(10);
+      const { pages, scroller, rows } = await openFirstPage(page, serve, list);
       for (const count of [20, 25]) {
         await settle(page);
         await wheelToEnd(page, scroller);
@@ -137,11 +148,7 @@ for (const list of lists) {
         page,
         serve,
       }) => {
-        await openApp(page, await serve(twentyFive));
-        const pages = pagesRequested(page);
-        const scroller = await list.open(page);
-        const rows = scroller.getByRole('listitem');
-        await expect(rows).toHaveCount(10);
+        const { pages, scroller, rows } = await openFirstPage(page, serve, list);
         await page.route('**/wp-posts.php', async (route) => {
           await delay(200);
           await failure.answer(route);
@@ -273,11 +280,7 @@ test.describe('by touch', () => {
     page,
     serve,
   }) => {
-    await openApp(page, await serve(twentyFive));
-    const pages = pagesRequested(page);
-    const scroller = await lists[0]!.open(page);
-    const rows = scroller.getByRole('listitem');
-    await expect(rows).toHaveCount(10);
+    const { pages, scroller, rows } = await openFirstPage(page, serve, lists[0]!);
     await settle(page);
     await wheelToEnd(page, scroller);
     await expect(rows).toHaveCount(20);
