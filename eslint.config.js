@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Only platform/ may reach the runtime's globals, so a native wrapper can replace one service at a time.
+// Only app/platform/ may reach the runtime's globals, so a native wrapper can replace one service at a time.
 const runtimeGlobals = [
   'window',
   'document',
@@ -24,7 +24,7 @@ export default tseslint.config(
       'node_modules/',
       'test-results/',
       'playwright-report/',
-      'assets/',
+      'app/assets/',
       'server/public/',
     ],
   },
@@ -37,14 +37,8 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'shell/**/*.ts',
-      'content/**/*.ts',
-      'browse/**/*.ts',
-      'publish/**/*.ts',
-      'account/**/*.ts',
-      'share/**/*.ts',
-    ],
+    files: ['app/**/*.ts'],
+    ignores: ['app/platform/**'],
     rules: { 'no-restricted-globals': ['error', ...runtimeGlobals] },
   },
 );

@@ -15,7 +15,7 @@ import {
 } from './kit.ts';
 
 // Colourful badges of the category grid, the publish chooser, the sub-category menus and the housing menu.
-const image = 'assets/image';
+const image = 'app/assets/image';
 
 export type BadgeShape = 'square' | 'circle';
 

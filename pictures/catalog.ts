@@ -23,8 +23,8 @@ export function allPictures(downloads: DownloadAddresses): Picture[] {
     logoPicture(),
     ...tilePictures(),
     ...widePictures(),
-    qrPicture('assets/image/ewmny.png', downloads.android),
-    qrPicture('assets/image/ewmpg.png', downloads.ios),
+    qrPicture('app/assets/image/ewmny.png', downloads.android),
+    qrPicture('app/assets/image/ewmpg.png', downloads.ios),
     splashPicture(),
     ...photoPictures(),
   ];

@@ -30,5 +30,5 @@ export function logoMark(): string {
 }
 
 export function logoPicture(): Picture {
-  return png('assets/res/logo.png', 256, 256, logoMark());
+  return png('app/assets/res/logo.png', 256, 256, logoMark());
 }

@@ -16,7 +16,7 @@ import {
 } from './kit.ts';
 
 // Footer tabs, header controls and the personal centre's list icons.
-const image = 'assets/image';
+const image = 'app/assets/image';
 
 interface TabGlyph {
   shape: string; // outlined when normal, filled when active

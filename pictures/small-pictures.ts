@@ -2,7 +2,7 @@ import { drawGlyph } from './glyphs.ts';
 import { brand, circle, font, jpeg, path, type Picture, png, rect, tint, white, iconScale } from './kit.ts';
 
 // Single pictures: the heading flame, the share target, the dial button, the default avatar and the placeholder.
-const image = 'assets/image';
+const image = 'app/assets/image';
 
 export function smallPictures(): Picture[] {
   const flame = 18 * iconScale;

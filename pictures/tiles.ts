@@ -2,7 +2,7 @@ import { circle, cornerRatio, hues, inkSoft, type Picture, png, rect, shade, tex
 import { place, type Placed } from './props.ts';
 
 // Picture tiles of the category menus, each carrying its caption, drawn at 2x their CSS size.
-const image = 'assets/image';
+const image = 'app/assets/image';
 
 interface Tile {
   file: string;

@@ -17,7 +17,7 @@ import { place, type Placed } from './props.ts';
 import { captionPill } from './scene.ts';
 
 // Full-width pictures, drawn at 2x: 750 pixels across a 375-point screen.
-const image = 'assets/image';
+const image = 'app/assets/image';
 
 interface Promo {
   file: string;

@@ -3,17 +3,8 @@ import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const sources = [
-  'index.html',
-  'shell',
-  'content',
-  'browse',
-  'publish',
-  'account',
-  'share',
-  'platform',
-  'assets',
-];
+// the client is index.html and app/; a new client folder needs no edit here
+const sources = ['index.html', 'app'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
