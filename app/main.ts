@@ -1,16 +1,29 @@
-// Boot: register every screen, configure the runtime services, open the start page.
+// The composition root: the shell, then each feature, which registers its own windows and screens.
 import './shell/app.css';
-import { exposeForDevelopers, registerScreens, startWindows } from './platform/windows.ts';
+import {
+  exposeForDevelopers,
+  registerScreens,
+  setScreenLoadFailure,
+  startWindows,
+} from './platform/windows.ts';
+import { showAlert } from './platform/notices.ts';
 import { initPush } from './platform/push.ts';
-import { browseScreens } from './browse/screens.ts';
-import { detailScreens } from './browse/detail/screens.ts';
-import { shareScreens } from './share/screens.ts';
 import { config } from './shell/config.ts';
+import { NETWORK_ALERT } from './shell/conventions.ts';
 import { index } from './shell/index.ts';
 import { index8 } from './shell/index8.ts';
-import { windowScreens } from './shell/window-page.ts';
+import { registerAccount } from './account/feature.ts';
+import { registerBrowse } from './browse/feature.ts';
+import { registerPublish } from './publish/feature.ts';
+import { registerShare } from './share/feature.ts';
 
-registerScreens({ index, index8, ...windowScreens, ...browseScreens, ...detailScreens, ...shareScreens });
+registerScreens({ index, index8 });
+registerBrowse();
+registerPublish();
+registerAccount();
+registerShare();
+// a screen whose chunk cannot be fetched is a network failure like any other
+setScreenLoadFailure(() => void showAlert(NETWORK_ALERT));
 exposeForDevelopers();
 initPush({ channel: config.pushChannel, appKey: config.pushAppKey });
 

@@ -1,6 +1,6 @@
 // The post queries of the content server.
 import { getJson, postForm } from '../platform/http.ts';
-import { serverUrl } from '../shell/config.ts';
+import { serverUrl } from './server.ts';
 import { paths } from './endpoints.ts';
 import {
   toPost,

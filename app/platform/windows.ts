@@ -70,10 +70,70 @@ export interface FrameGroup {
   setIndex(index: number): void;
 }
 
-const registry = new Map<string, Screen>();
+/** A family of screens in one chunk: imported on first open, or earlier when the browser is idle. */
+interface Family {
+  load(): Promise<Record<string, Screen>>;
+  loaded: Promise<Record<string, Screen>> | null;
+}
+
+type Entry = { screen: Screen } | { family: Family };
+
+const registry = new Map<string, Entry>();
+
+function claim(name: string, entry: Entry): void {
+  // two features under one name would silently shadow each other
+  if (registry.has(name)) throw new Error(`windows: the page name "${name}" is already registered`);
+  registry.set(name, entry);
+}
 
 export function registerScreens(screens: Record<string, Screen>): void {
-  for (const [name, screen] of Object.entries(screens)) registry.set(name, screen);
+  for (const [name, screen] of Object.entries(screens)) claim(name, { screen });
+}
+
+/** `names` are the family's page names; `load` imports its chunk (`() => import('./x.ts')`). */
+export function registerScreenFamily(
+  names: readonly string[],
+  load: () => Promise<Record<string, Screen>>,
+): void {
+  const family: Family = { load, loaded: null };
+  for (const name of names) claim(name, { family });
+}
+
+function loadFamily(family: Family): Promise<Record<string, Screen>> {
+  if (!family.loaded) {
+    family.loaded = family.load().catch((error: unknown) => {
+      // a failed import (offline) is tried again on the next open
+      family.loaded = null;
+      throw error;
+    });
+  }
+  return family.loaded;
+}
+
+let onLoadFailure: (name: string, error: unknown) => void = (name, error) =>
+  console.error(`windows: the screen "${name}" could not be loaded`, error);
+
+/** How a screen whose chunk cannot be fetched is reported (the app shows its network alert). */
+export function setScreenLoadFailure(report: (name: string, error: unknown) => void): void {
+  onLoadFailure = report;
+}
+
+/** Fetches every family not yet loaded, one per idle period, so first opens cost no round trip. */
+export function prefetchScreens(): void {
+  const pending = [...new Set([...registry.values()].flatMap((e) => ('family' in e ? [e.family] : [])))];
+  const idle =
+    typeof requestIdleCallback === 'function'
+      ? (fn: () => void) => requestIdleCallback(fn, { timeout: 2000 })
+      : (fn: () => void) => setTimeout(fn, 50);
+  const next = (): void => {
+    const family = pending.shift();
+    if (!family) return;
+    loadFamily(family).then(
+      () => idle(next),
+      () => idle(next),
+    );
+  };
+  idle(next);
 }
 
 interface Host {
@@ -144,6 +204,7 @@ function runScreen(host: Host, address: string, pageParam: Record<string, unknow
     unknownPage(name, host.frameName === null ? 'openWin' : 'openFrame');
     return;
   }
+  const signal = host.controller.signal;
   const page: Page = {
     name,
     address,
@@ -170,7 +231,22 @@ function runScreen(host: Host, address: string, pageParam: Record<string, unknow
     },
     prepareNavigate: (next) => prepareInPlace(host, next),
   };
-  screen(page);
+  if ('screen' in screen) {
+    screen.screen(page);
+    return;
+  }
+  // the page's box stands at once; its screen runs when the chunk has come, if the page still stands
+  loadFamily(screen.family).then(
+    (screens) => {
+      if (signal.aborted || !el.isConnected) return;
+      const run = screens[name];
+      if (run) run(page);
+      else unknownPage(name, 'chunk');
+    },
+    (error: unknown) => {
+      if (!signal.aborted) onLoadFailure(name, error);
+    },
+  );
 }
 
 /** A hidden twin of `host`'s box runs `address` at once; the returned swap shows it and closes the old page. */

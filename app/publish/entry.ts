@@ -1,5 +1,6 @@
 // The one rule every publish control goes through.
 import { openWin } from '../platform/windows.ts';
+import { headerAction } from '../shell/header.ts';
 import { isSignedIn } from '../account/user-record.ts';
 
 export function fnOpenmy_memoWin(postType: string): void {
@@ -9,3 +10,7 @@ export function fnOpenmy_memoWin(postType: string): void {
   }
   openWin({ name: 'vantrel/fwfb', url: `vantrel/fwfb?fenlei=${postType}`, bounces: false });
 }
+
+/** The "发布信息" control of a window's title bar, for one post type. */
+export const publishControl = (postType: string) => () =>
+  headerAction('发布信息', () => fnOpenmy_memoWin(postType));

@@ -1,9 +1,8 @@
 // Pages of fixed content: contact, company, app download and the city overview. None loads anything.
 import { html, render } from 'lit-html';
 import type { Screen } from '../platform/windows.ts';
-import { fixStatusBar } from '../platform/windows.ts';
 import { config } from '../shell/config.ts';
-import { headerBar } from '../shell/header.ts';
+import { fitHeader, headerBar } from '../shell/header.ts';
 import { regionGroups } from './regions.table.ts';
 
 export const about_frame: Screen = (page) => {
@@ -63,6 +62,5 @@ export const citylisthj: Screen = (page) => {
       )}`,
     page.el,
   );
-  const header = page.el.querySelector<HTMLElement>('.qv-header');
-  if (header) fixStatusBar(header);
+  fitHeader(page.el);
 };

@@ -1,4 +1,5 @@
-// The three readers of a page's address arguments. Each keeps the quirks that the openers rely on.
+// The three readers of a page's address arguments, and their writer. Each reader keeps the quirks that
+// the openers rely on.
 
 function queryOf(address: string): string | null {
   const at = address.indexOf('?');
@@ -61,4 +62,12 @@ export function readSingleDetailArg(address: string): string | null {
   if (query === null) return null;
   const parts = query.split('=');
   return parts.length < 2 ? null : (parts[1] ?? '');
+}
+
+/**
+ * An address argument as written into a page address. Ids are digits and post types latin letters, which
+ * pass unchanged; anything else is escaped, so a value can neither add arguments nor cut the address.
+ */
+export function addressArg(value: string): string {
+  return encodeURIComponent(value);
 }

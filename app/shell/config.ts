@@ -1,4 +1,4 @@
-// Settings of the build. Only variables named QORVELA_PUBLIC_* reach the bundle, so no secret can.
+// Settings of the build (the content server's address lives in content/server.ts). Only variables named QORVELA_PUBLIC_* reach the bundle, so no secret can.
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -15,9 +15,6 @@ function lines(name: string, fallback: string[]): string[] {
 export const config = {
   appName: 'Qorvela手机报',
   version: '0.0.1',
-  /** empty: the app's own origin */
-  baseUrl: setting('BASE_URL', '').replace(/\/+$/, ''),
-  fieldServerUrl: setting('FIELD_SERVER_URL', '').replace(/\/+$/, ''),
   downloadUrl: setting('DOWNLOAD_URL', 'https://download.qorvela.example/'),
   wechatWebUrl: setting('WECHAT_WEB_URL', 'https://download.qorvela.example/'),
   wechatAppId: setting('WECHAT_APP_ID', 'wx0000000000000000'),
@@ -40,8 +37,3 @@ export const config = {
     '上Qorvela手机报，本地生活更便利！',
   ]),
 } as const;
-
-/** The content server's address for a path such as `/wp-posts.php`. */
-export function serverUrl(path: string): string {
-  return config.baseUrl + path;
-}

@@ -1,5 +1,6 @@
 // The title bar shared by windows: back control, centred title, optional right-hand control.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { fixStatusBar, type Page } from '../platform/windows.ts';
 
 export interface HeaderOptions {
   title: string;
@@ -38,4 +39,16 @@ export function headerAction(label: string, onTap: () => void, accessibleName?: 
   >
     ${label}
   </button>`;
+}
+
+/** Adjusts the title bar inside `root` for the status bar and returns its height in px (0 without one). */
+export function fitHeader(root: HTMLElement): number {
+  const header = root.querySelector<HTMLElement>('.qv-header');
+  return header ? fixStatusBar(header) : 0;
+}
+
+/** Renders a title bar as the page's whole content and returns its height, for a frame under it. */
+export function mountHeader(page: Pick<Page, 'el'>, options: HeaderOptions): number {
+  render(headerBar(options), page.el);
+  return fitHeader(page.el);
 }

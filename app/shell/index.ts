@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import type { Screen } from '../platform/windows.ts';
 import { holdNotices } from '../platform/notices.ts';
 import { after } from '../platform/timers.ts';
-import { serverUrl } from './config.ts';
+import { serverUrl } from '../content/server.ts';
 
 export const SPLASH_MS = 5000;
 export const SPLASH_PATH = '/wp-content/themes/bridge/img/4.png';

@@ -1,9 +1,9 @@
 // The main screen: header variants, the five tab pages and the footer; it lives as long as the app.
 import { html, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
-import { fixStatusBar, openWin, type Screen } from '../platform/windows.ts';
+import { openWin, type Screen } from '../platform/windows.ts';
 import { config } from './config.ts';
-import { backButton } from './header.ts';
+import { backButton, fitHeader } from './header.ts';
 import { tabRows, type TabRow } from './tabs.table.ts';
 
 function homeHeader(): TemplateResult {
@@ -77,9 +77,8 @@ export const index8: Screen = (page) => {
   };
 
   draw();
-  const header = page.el.querySelector<HTMLElement>('.main-header');
   const footer = page.el.querySelector<HTMLElement>('.main-footer');
-  const headerHeight = header ? fixStatusBar(header) : 0;
+  const headerHeight = fitHeader(page.el);
   const group = page.openFrameGroup({
     name: 'group',
     rect: { x: 0, y: headerHeight, w: 'auto', h: 'auto', marginBottom: footer?.offsetHeight ?? 0 },

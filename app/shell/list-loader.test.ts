@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createListLoader, NETWORK_ALERT, type LoaderOptions, type ListPage } from './list-loader.ts';
+import { NETWORK_ALERT } from './conventions.ts';
+import { createListLoader, type LoaderOptions, type ListPage } from './list-loader.ts';
 
 interface Request {
   page: number;

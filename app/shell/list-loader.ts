@@ -6,20 +6,8 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { onScrollBottom, setRefreshHeader, type RefreshHeader } from '../platform/gestures.ts';
 import { hideProgress, showAlert, showProgress } from '../platform/notices.ts';
 import type { Page } from '../platform/windows.ts';
-import { queryPosts } from '../content/posts.ts';
+import { LOADING_TITLE, NETWORK_ALERT, refreshHeaderOptions } from './conventions.ts';
 import type { Post, PostQuery } from '../content/records.ts';
-
-export const LOADING_TITLE = '加载中...';
-export const NETWORK_ALERT = '请检查网络设置';
-
-/** The pull-to-refresh header of every list. */
-export const refreshHeaderOptions = {
-  bgColor: '#f2f2f2',
-  textColor: '#4d4d4d',
-  textDown: '下拉刷新...',
-  textUp: '松开刷新...',
-  showTime: true,
-} as const;
 
 export type Fill = 'replace' | 'append';
 
@@ -199,7 +187,8 @@ export interface ListSettings {
   /** the element that scrolls; the page's box unless the screen has a fixed part */
   scroller?: HTMLElement;
   mode?: LoaderMode;
-  transport?: PostTransport;
+  /** how the query reaches the server (`queryPosts`); a setting, so that tests and benches can stand in */
+  transport: PostTransport;
   notices?: LoaderNotices;
   onFailure?(error: unknown): void;
   canLoad?(): boolean;
@@ -213,7 +202,7 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
   const { query, row, container } = settings;
   const scroller = settings.scroller ?? page.el;
   const mode = settings.mode ?? 'paged';
-  const transport = settings.transport ?? queryPosts;
+  const { transport } = settings;
   const currentQuery = typeof query === 'function' ? query : () => query;
   let header: RefreshHeader | null = null;
   const loader = createListLoader<Post>({

@@ -1,27 +1,10 @@
-// Title bar over one content frame: the plain window and the argument window, for every row of the table.
-import { nothing, render } from 'lit-html';
-import { fixStatusBar, openWin, type Screen } from '../platform/windows.ts';
-import { fnOpenmy_memoWin } from '../publish/entry.ts';
+// Title bar over one content frame: the plain window and the argument window, for every row given.
+import type { Screen } from '../platform/windows.ts';
 import { getUrlArgObject } from './args.ts';
-import { headerAction, headerBar } from './header.ts';
-import { windowRows, type RightControl, type WindowRow } from './windows.table.ts';
+import { mountHeader } from './header.ts';
+import type { WindowRow } from './window-row.ts';
 
 const ARGUMENT_FRAME_DELAY_MS = 200;
-
-function rightControl(control: RightControl | undefined) {
-  switch (control?.kind) {
-    case 'publish':
-      return headerAction('发布信息', () => fnOpenmy_memoWin(control.postType));
-    case 'register':
-      return headerAction(
-        '',
-        () => openWin({ name: 'register', url: 'register', pageParam: { key: '' } }),
-        '注册',
-      );
-    default:
-      return nothing;
-  }
-}
 
 function titleOf(row: WindowRow, address: string, pageParam: Readonly<Record<string, unknown>>): string {
   if (row.titleFromText) return `${String(pageParam.text ?? '')}...`;
@@ -32,16 +15,11 @@ function titleOf(row: WindowRow, address: string, pageParam: Readonly<Record<str
 export function windowPage(row: WindowRow): Screen {
   return (page) => {
     page.el.classList.add('qv-window-page');
-    render(
-      headerBar({
-        title: titleOf(row, page.address, page.pageParam),
-        onBack: () => page.closeWin(),
-        right: rightControl(row.right),
-      }),
-      page.el,
-    );
-    const header = page.el.querySelector<HTMLElement>('.qv-header');
-    const headerHeight = header ? fixStatusBar(header) : 0;
+    const headerHeight = mountHeader(page, {
+      title: titleOf(row, page.address, page.pageParam),
+      onBack: () => page.closeWin(),
+      right: row.right?.(),
+    });
     const argument = row.variant === 'argument';
     const pageParam: Record<string, unknown> = {};
     for (const key of row.passParams ?? []) pageParam[key] = page.pageParam[key];
@@ -57,6 +35,7 @@ export function windowPage(row: WindowRow): Screen {
   };
 }
 
-export const windowScreens: Record<string, Screen> = Object.fromEntries(
-  windowRows.map((row) => [row.page, windowPage(row)]),
-);
+/** The window screens of a feature's rows, by page name. */
+export function windowScreens(rows: readonly WindowRow[]): Record<string, Screen> {
+  return Object.fromEntries(rows.map((row) => [row.page, windowPage(row)]));
+}

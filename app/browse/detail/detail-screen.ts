@@ -2,9 +2,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
-import { fixStatusBar, type Page, type Screen } from '../../platform/windows.ts';
-import { headerBar } from '../../shell/header.ts';
-import { NETWORK_ALERT } from '../../shell/list-loader.ts';
+import type { Page, Screen } from '../../platform/windows.ts';
+import { NETWORK_ALERT } from '../../shell/conventions.ts';
+import { fitHeader, headerBar } from '../../shell/header.ts';
 import { bodyCard, lastCard, titleCard } from './cards.ts';
 import type { DetailRow, DetailView } from './detail.table.ts';
 import './detail.css';
@@ -47,8 +47,7 @@ export function detailScreen(row: DetailRow): Screen {
       );
     };
     draw(null);
-    const header = page.el.querySelector<HTMLElement>('.qv-header');
-    if (header) fixStatusBar(header);
+    fitHeader(page.el);
 
     const loading = row.load(page.address, page.signal);
     loading?.then(

@@ -39,7 +39,11 @@ function row<Args, Answer>(page: string, share: boolean, source: DetailSource<Ar
 }
 
 const postDetail: DetailSource<{ id: string; postType: string }, Post> = {
-  read: readDetailArgs,
+  // an empty id (a banner without a target) asks nothing: an empty `p` lists every post on WordPress
+  read: (address) => {
+    const args = readDetailArgs(address);
+    return args && args.id !== '' ? args : null;
+  },
   query: ({ id, postType }, signal) => queryDetail(id, postType, { signal }),
   view: (post) => ({
     title: post.post_title,

@@ -6,16 +6,34 @@ import { queryPosts, queryRest } from '../../content/posts.ts';
 import type { Post, RestPost } from '../../content/records.ts';
 import { setRefreshHeader, type RefreshHeader } from '../../platform/gestures.ts';
 import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
-import { createSlider } from '../../platform/slider.ts';
-import { openWin, type Screen } from '../../platform/windows.ts';
-import { LOADING_TITLE, NETWORK_ALERT, refreshHeaderOptions } from '../../shell/list-loader.ts';
+import { openWin, prefetchScreens, type Screen } from '../../platform/windows.ts';
+import { addressArg } from '../../shell/args.ts';
+import {
+  DEFAULT_PICTURE,
+  LOADING_TITLE,
+  NETWORK_ALERT,
+  refreshHeaderOptions,
+} from '../../shell/conventions.ts';
+import { mountBanner } from '../banner/banner.ts';
 import { avatarRow } from '../lists/rows.ts';
-import { bannerTemplate, toSlide, type Slide } from './banner.ts';
 import { gridEntries, type GridEntry } from './grid.table.ts';
-import { bannerQuery, nearbyQuery, shopCount, shopPostType } from './queries.ts';
+import { nearbyQuery, shopCount, shopPostType } from './queries.ts';
 import { shopRow } from './shop-row.ts';
 
-const BANNER_ADVANCE_MS = 3000;
+/** the home tab's banner term, and the custom field that holds its target, an author id */
+const BANNER_TERM = '首页';
+const BANNER_TARGET_POSITION = 1;
+const BANNER_COUNT = 5;
+
+function openAdvertiser(target: string): void {
+  openWin({
+    name: 'swiper_window',
+    url: `swiper_window?ID=${addressArg(target)}`,
+    opaque: true,
+    vScrollBarEnabled: false,
+    bounces: false,
+  });
+}
 
 function gridEntry(entry: GridEntry): TemplateResult {
   return html`<button
@@ -36,18 +54,22 @@ function sectionBar(title: string, onTap: () => void): TemplateResult {
 
 export const frame0: Screen = (page) => {
   const { signal } = page;
-  let slides: Slide[] | null = null;
-  let active = 0;
   let nearby: Post[] = [];
   let shops: RestPost[] = [];
   let header: RefreshHeader | null = null;
   // a pull while the lists load makes the earlier answers stale
   let listRound = 0;
+  // once the banner and both lists have answered, the other screens' chunks are fetched while idle
+  let unanswered = 3;
+  const answered = (parts = 1): void => {
+    unanswered -= parts;
+    if (unanswered === 0 && !signal.aborted) prefetchScreens();
+  };
 
   const draw = (): void => {
     render(
       html`<div class="home">
-        ${bannerTemplate(slides, active)}
+        <div class="home-banner"></div>
         <nav class="home-grid" aria-label="分类">${gridEntries.map(gridEntry)}</nav>
         ${sectionBar('附近消息', () => openWin({ name: 'qbxx_frame', url: 'qbxx_frame', bounces: false }))}
         <ul class="post-rows home-nearby">
@@ -77,7 +99,10 @@ export const frame0: Screen = (page) => {
     const round = ++listRound;
     const current = (): boolean => round === listRound && !signal.aborted;
     showProgress({ title: LOADING_TITLE });
-    queryPosts(nearbyQuery, { signal }).then(
+    const nearbyAnswer = queryPosts(nearbyQuery, { signal });
+    const shopsAnswer = queryRest(shopPostType, shopCount, { signal });
+    if (round === 1) void Promise.allSettled([nearbyAnswer, shopsAnswer]).then(() => answered(2));
+    nearbyAnswer.then(
       (posts) => {
         // an answer without posts keeps the rows and does nothing else
         if (!current() || posts.length === 0) return;
@@ -87,7 +112,7 @@ export const frame0: Screen = (page) => {
       },
       () => void (current() && fail()),
     );
-    queryRest(shopPostType, shopCount, { signal }).then(
+    shopsAnswer.then(
       (posts) => {
         if (!current()) return;
         shops = posts;
@@ -98,34 +123,22 @@ export const frame0: Screen = (page) => {
     );
   };
 
-  const loadBanner = (): void => {
-    showProgress({ title: LOADING_TITLE });
-    queryPosts(bannerQuery, { signal }).then(
-      (posts) => {
-        if (signal.aborted) return;
-        slides = posts.map(toSlide);
-        active = 0;
-        draw();
-        const viewport = page.el.querySelector<HTMLElement>('.banner-viewport');
-        if (viewport && slides.length > 0) {
-          createSlider(viewport, {
-            loop: true,
-            autoplay: BANNER_ADVANCE_MS,
-            onSelect: (index) => {
-              active = index;
-              draw();
-            },
-            signal,
-          });
-        }
-        settle();
-      },
-      () => void (!signal.aborted && fail()),
-    );
-  };
-
   draw();
   loadLists();
-  loadBanner();
+  const bannerHost = page.el.querySelector<HTMLElement>('.home-banner');
+  if (bannerHost) {
+    mountBanner(page, bannerHost, {
+      term: BANNER_TERM,
+      position: BANNER_TARGET_POSITION,
+      fallback: DEFAULT_PICTURE,
+      posts_per_page: BANNER_COUNT,
+      open: openAdvertiser,
+      transport: queryPosts,
+      onSettled: () => {
+        header?.done();
+        answered();
+      },
+    });
+  }
   header = setRefreshHeader(page.el, refreshHeaderOptions, loadLists, signal);
 };

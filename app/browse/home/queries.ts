@@ -1,13 +1,6 @@
 // What the home tab asks the content server for.
 import { typeList, type PostQuery } from '../../content/records.ts';
 
-export const bannerQuery: PostQuery = {
-  post_type: 'ggzl',
-  post_status: 'publish',
-  posts_per_page: 5,
-  tax_query: [{ taxonomy: 'ggzlfl', field: 'name', terms: '首页' }],
-};
-
 /** the first two posts of all categories, in the server's order */
 export const nearbyQuery: PostQuery = {
   post_type: typeList(`fangwucz cheliang canyin waimaixiaochi xxyl ershou yuding zpqz

@@ -3,7 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { RestPost } from '../../content/records.ts';
 import { cutText, htmlToText } from '../../content/text.ts';
 import { openSingleDetail } from '../lists/open.ts';
-import { DEFAULT_PICTURE } from './banner.ts';
+import { DEFAULT_PICTURE } from '../../shell/conventions.ts';
 
 export function shopRow(post: RestPost): TemplateResult {
   const open = (): void => openSingleDetail(post.ID);

@@ -1,8 +1,9 @@
 // One screen for every row of the list table: the rows, and on a window its own fixed header.
 import './lists.css';
 import { html, render } from 'lit-html';
-import { fixStatusBar, type Screen } from '../../platform/windows.ts';
-import { headerBar } from '../../shell/header.ts';
+import { queryPosts } from '../../content/posts.ts';
+import type { Screen } from '../../platform/windows.ts';
+import { fitHeader, headerBar } from '../../shell/header.ts';
 import { mountList } from '../../shell/list-loader.ts';
 import { listScreenRows, type ListScreenRow } from './lists.table.ts';
 
@@ -17,7 +18,12 @@ export function listScreen(row: ListScreenRow): Screen {
     const rows = html`<div class="post-list"></div>`;
     if (row.header === undefined) {
       render(rows, page.el);
-      mountList(page, { query: row.query, row: row.row, container: part(page.el, '.post-list') });
+      mountList(page, {
+        query: row.query,
+        row: row.row,
+        container: part(page.el, '.post-list'),
+        transport: queryPosts,
+      });
       return;
     }
     page.el.classList.add('fixed-header-page');
@@ -26,12 +32,13 @@ export function listScreen(row: ListScreenRow): Screen {
         <div class="list-box"><div class="list-scroller">${rows}</div></div>`,
       page.el,
     );
-    part(page.el, '.list-box').style.top = `${fixStatusBar(part(page.el, '.qv-header'))}px`;
+    part(page.el, '.list-box').style.top = `${fitHeader(page.el)}px`;
     mountList(page, {
       query: row.query,
       row: row.row,
       container: part(page.el, '.post-list'),
       scroller: part(page.el, '.list-scroller'),
+      transport: queryPosts,
     });
   };
 }

@@ -1,13 +1,6 @@
 // Opening a post from a row or a slide.
 import { openWin } from '../../platform/windows.ts';
-
-/**
- * An address argument as written into a page address. Ids are digits and post types latin letters, which
- * pass unchanged; anything else is escaped, so a value can neither add arguments nor cut the address.
- */
-export function addressArg(value: string): string {
-  return encodeURIComponent(value);
-}
+import { addressArg } from '../../shell/args.ts';
 
 const detailWindow = { opaque: true, vScrollBarEnabled: false, bounces: false } as const;
 

@@ -2,9 +2,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Post } from '../../content/records.ts';
 import { shownText } from '../../content/text.ts';
+import { DEFAULT_AVATAR } from '../../shell/conventions.ts';
 import { openDetail } from './open.ts';
-
-export const DEFAULT_AVATAR = 'image/qvtx.jpg';
 
 export type PostRow = (post: Post) => TemplateResult;
 
@@ -47,6 +46,29 @@ export function pictureRow(options: PictureRowOptions): PostRow {
       <div class="row-picture" @click=${options.pictureOpens ? open : undefined}>
         ${src ? html`<img src=${src} alt="" loading="lazy" decoding="async" />` : nothing}
       </div>
+      <div class="row-texts">
+        <button type="button" class="row-title" @click=${open}>
+          ${shownText(post.post_title, options.title)}
+        </button>
+        <p class="row-excerpt">${shownText(post.post_excerpt, options.excerpt)}</p>
+      </div>
+    </li>`;
+  };
+}
+
+export interface TextRowOptions {
+  /** characters kept; Infinity keeps the whole text */
+  title: number;
+  excerpt: number;
+  /** the post type handed to the detail screen; the post's own when absent */
+  postType?: string;
+}
+
+/** The title on one line and the excerpt under it in smaller type; only the title opens the post. */
+export function textRow(options: TextRowOptions): PostRow {
+  return (post) => {
+    const open = (): void => openDetail(post.ID, options.postType ?? post.post_type);
+    return html`<li class="post-row text-row">
       <div class="row-texts">
         <button type="button" class="row-title" @click=${open}>
           ${shownText(post.post_title, options.title)}

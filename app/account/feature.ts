@@ -1,0 +1,19 @@
+// What the accounts feature adds: the windows of sign-in, registration and password recovery.
+import { openWin, registerScreens } from '../platform/windows.ts';
+import { headerAction } from '../shell/header.ts';
+import { windowScreens } from '../shell/window-page.ts';
+import { plainWindow } from '../shell/window-row.ts';
+
+// a caption-less control that opens registration
+const registerControl = () =>
+  headerAction('', () => openWin({ name: 'register', url: 'register', pageParam: { key: '' } }), '注册');
+
+const windows = [
+  plainWindow('login4', 'Qorvela手机报', 'login', { right: registerControl }),
+  plainWindow('register', 'Qorvela手机报', 'register_frame'),
+  plainWindow('zhmm', 'Qorvela手机报', 'zhmm_frame'),
+];
+
+export function registerAccount(): void {
+  registerScreens(windowScreens(windows));
+}

@@ -1,0 +1,3 @@
+import { listScreens } from './list-screen.ts';
+
+export const screens = listScreens;
