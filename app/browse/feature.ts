@@ -2,13 +2,15 @@
 // family is a chunk of its own, fetched on first open or while the browser is idle.
 import { registerScreenFamily, registerScreens } from '../platform/windows.ts';
 import { windowScreens } from '../shell/window-page.ts';
+import type { WindowRow } from '../shell/window-row.ts';
 import { categoryHomeWindows } from './category-home/windows.ts';
 import { categoryListWindows } from './category-list/windows.ts';
 import { filteredWindows } from './filtered/windows.ts';
 import { frame0 } from './home/frame0.ts';
 import { menuWindows } from './menus/windows.ts';
-import { searchWindows } from './search/windows.ts';
 import { subcategoryWindows } from './subcategory/windows.ts';
+
+const frames = (rows: readonly WindowRow[]): string[] => rows.map((row) => row.frame);
 
 export function registerBrowse(): void {
   // built behind the splash, so it comes with the start
@@ -20,11 +22,23 @@ export function registerBrowse(): void {
       ...subcategoryWindows,
       ...menuWindows,
       ...filteredWindows,
-      ...searchWindows,
     ]),
   );
   registerScreenFamily(['frame1', 'qbxx_frame'], () => import('./lists/screens.ts').then((m) => m.screens));
   registerScreenFamily(['act_viewfw', 'act_view', 'act_viewzx'], () =>
     import('./detail/screens.ts').then((m) => m.detailScreens),
+  );
+  registerScreenFamily(frames(categoryHomeWindows), () =>
+    import('./category-home/screens.ts').then((m) => m.screens),
+  );
+  registerScreenFamily(frames(categoryListWindows), () =>
+    import('./category-list/screens.ts').then((m) => m.screens),
+  );
+  registerScreenFamily(frames(subcategoryWindows), () =>
+    import('./subcategory/screens.ts').then((m) => m.screens),
+  );
+  // the search windows have search-field headers of their own, so they come with the family
+  registerScreenFamily(['search', 'search_frame', 'search_result', 'search_result_frame'], () =>
+    import('./search/screens.ts').then((m) => m.screens),
   );
 }
