@@ -4,6 +4,19 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   publicDir: 'app/assets',
   envPrefix: 'QORVELA_PUBLIC_',
-  build: { outDir: 'dist', target: 'es2022', assetsDir: 'static' },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    assetsDir: 'static',
+    rollupOptions: {
+      output: {
+        // a family's chunk is named after its folder (`detail-…js`), so sizes read by family
+        chunkFileNames: (chunk) => {
+          const folder = chunk.facadeModuleId?.split('/').at(-2);
+          return `static/${chunk.name === 'screens' && folder ? folder : '[name]'}-[hash].js`;
+        },
+      },
+    },
+  },
   server: { port: 5173 },
 });

@@ -118,8 +118,19 @@ export function setScreenLoadFailure(report: (name: string, error: unknown) => v
   onLoadFailure = report;
 }
 
-/** Fetches every family not yet loaded, one per idle period, so first opens cost no round trip. */
+// pages being built behind the start page; chunks fetched meanwhile would count against the start
+let preparing = 0;
+let prefetchWanted = false;
+
+/**
+ * Fetches every family not yet loaded, one per idle period, so first opens cost no round trip. Asked
+ * while a page is still being built behind the start page, it waits until that page is shown.
+ */
 export function prefetchScreens(): void {
+  if (preparing > 0) {
+    prefetchWanted = true;
+    return;
+  }
   const pending = [...new Set([...registry.values()].flatMap((e) => ('family' in e ? [e.family] : [])))];
   const idle =
     typeof requestIdleCallback === 'function'
@@ -260,10 +271,19 @@ function prepareInPlace(host: Host, address: string): () => void {
   const twin: Host = { ...host, box, controller: new AbortController(), frames: new Map() };
   const signal = host.controller.signal;
   let swapped = false;
+  preparing += 1;
+  const prepared = (): void => {
+    preparing -= 1;
+    if (preparing === 0 && prefetchWanted) {
+      prefetchWanted = false;
+      prefetchScreens();
+    }
+  };
   signal.addEventListener(
     'abort',
     () => {
       if (swapped) return;
+      prepared();
       abortTree(twin);
       box.remove();
     },
@@ -281,6 +301,7 @@ function prepareInPlace(host: Host, address: string): () => void {
     box.style.visibility = '';
     box.inert = false;
     box.removeAttribute('aria-hidden');
+    prepared();
   };
 }
 
