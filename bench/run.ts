@@ -9,6 +9,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['bundle size', () => import('./bundle-size.ts')],
   ['start-up', () => import('./startup.ts')],
   ['long list', () => import('./long-list.ts')],
+  ['keyword search', () => import('./search.ts')],
 ];
 
 for (const [name, load] of benches) {

@@ -1,5 +1,6 @@
 import { type Db, statement, termKey } from './db.ts';
 import type { MetaClause, PostFilter, Relation, TaxClause } from './filter.ts';
+import { searchCandidates } from './search-index.ts';
 
 // A PostFilter turned into parameterised SQL over the tables of db.ts.
 
@@ -155,14 +156,28 @@ function contains(sql: SqlBuilder, column: string, term: string, not = false): s
   return `instr(${column}, ${sql.param(term)}) ${not ? '=' : '>'} 0`;
 }
 
-function searchSql(sql: SqlBuilder, terms: readonly string[]): string {
-  return terms
-    .map((term) => {
-      const exclude = term.startsWith('-');
-      const text = folded(exclude ? term.slice(1) : term);
-      return `(${COLUMNS.map((c) => contains(sql, c, text, exclude)).join(exclude ? ' AND ' : ' OR ')})`;
-    })
-    .join(' AND ');
+function searchSql(sql: SqlBuilder, terms: readonly string[], useIndex: boolean): string {
+  const parts: string[] = [];
+  if (useIndex) {
+    // one term's candidates are enough, as every term must match; a longer term is likely rarer
+    const length = (term: string): number => [...term].length;
+    const wanted = terms.filter((t) => !t.startsWith('-')).map(folded);
+    const longest = wanted.reduce<string | null>(
+      (a, b) => (a === null || length(b) > length(a) ? b : a),
+      null,
+    );
+    const candidates = longest === null ? null : searchCandidates(longest);
+    if (candidates) {
+      sql.params.push(...candidates.params);
+      parts.push(`p.id IN (${candidates.sql})`);
+    }
+  }
+  for (const term of terms) {
+    const exclude = term.startsWith('-');
+    const text = folded(exclude ? term.slice(1) : term);
+    parts.push(`(${COLUMNS.map((c) => contains(sql, c, text, exclude)).join(exclude ? ' AND ' : ' OR ')})`);
+  }
+  return parts.join(' AND ');
 }
 
 /** WP_Query::parse_search_order: title matches first, then excerpt and content matches of the phrase. */
@@ -186,8 +201,18 @@ function searchOrderSql(sql: SqlBuilder, search: string, found: SearchTerms): st
   return `(CASE ${cases.join(' ')} ELSE 6 END)`;
 }
 
+export interface QueryOptions {
+  /** check every post for the keyword instead of the candidates of the search index */
+  scan?: boolean;
+}
+
 /** The ids of the posts a filter lists to a viewer (a user id, or null for a visitor), in answer order. */
-export function findPostIds(db: Db, filter: PostFilter, viewer: number | null): number[] {
+export function findPostIds(
+  db: Db,
+  filter: PostFilter,
+  viewer: number | null,
+  options: QueryOptions = {},
+): number[] {
   const where = new SqlBuilder();
   const parts: string[] = [];
   if (filter.id !== null) parts.push(`p.id = ${where.param(filter.id)}`);
@@ -218,7 +243,7 @@ export function findPostIds(db: Db, filter: PostFilter, viewer: number | null): 
   if (filter.search !== null) {
     const search = filter.search.replace(/[\r\n]/g, '');
     const found = searchTerms(search);
-    parts.push(searchSql(where, found.terms));
+    parts.push(searchSql(where, found.terms, !options.scan));
     const searchOrder = searchOrderSql(order, search, found);
     if (searchOrder) orderBy = `${searchOrder}, ${orderBy}`;
   }
