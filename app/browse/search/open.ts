@@ -1,0 +1,26 @@
+// What the search screens open: the result window and the detail of a found post.
+import { openWin } from '../../platform/windows.ts';
+import { addressArg } from '../../shell/args.ts';
+
+/** The keyword travels as a page parameter, never in the address. */
+export function openResult(keyword: string): void {
+  openWin({ name: 'search_result', url: 'search_result', bounces: false, pageParam: { text: keyword } });
+}
+
+/** `act_view` in the window `name`, as list rows open their details. */
+export function openSearchDetail(id: string, postType: string): void {
+  openWin({
+    name: 'name',
+    url: `act_view?ID=${addressArg(id)}&post_type=${addressArg(postType)}`,
+    opaque: true,
+    vScrollBarEnabled: false,
+    bounces: false,
+  });
+}
+
+/** The keyword a page was given; null when none came (a page opened by hand). */
+export function keywordOf(pageParam: Readonly<Record<string, unknown>>): string | null {
+  const { text } = pageParam;
+  if (typeof text === 'string') return text;
+  return typeof text === 'number' ? String(text) : null;
+}
