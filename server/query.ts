@@ -1,6 +1,6 @@
 import { type Db, statement, termKey } from './db.ts';
 import type { MetaClause, PostFilter, Relation, TaxClause } from './filter.ts';
-import { searchCandidates } from './search-index.ts';
+import { type Candidates, searchCandidates } from './search-index.ts';
 
 // A PostFilter turned into parameterised SQL over the tables of db.ts.
 
@@ -204,6 +204,50 @@ function searchOrderSql(sql: SqlBuilder, search: string, found: SearchTerms): st
 export interface QueryOptions {
   /** check every post for the keyword instead of the candidates of the search index */
   scan?: boolean;
+  /** candidates from which walking the date order finds a page sooner than reading them all */
+  walkFrom?: number;
+}
+
+const WALK_FROM = 2000;
+
+function countUpTo(db: Db, candidates: Candidates, limit: number): number {
+  return statement(db, `SELECT count(*) FROM (${candidates.sql} LIMIT ?)`)
+    .pluck()
+    .get(...candidates.params, limit) as number;
+}
+
+/**
+ * One keyword: the posts with it in the title by date, then the others by date, as the scan orders
+ * them. Each group is read from its candidates when they are few; a common keyword fills a page
+ * early in the date order, which beats reading and sorting thousands of candidates.
+ */
+function oneTermIds(
+  db: Db,
+  base: { parts: string[]; params: unknown[] },
+  term: string,
+  paging: { perPage: number; offset: number },
+  walkFrom: number,
+): number[] {
+  const wanted = paging.offset + paging.perPage;
+  const group = (test: string, params: unknown[], candidates: Candidates | null, limit: number): number[] => {
+    const source = candidates && countUpTo(db, candidates, walkFrom) < walkFrom ? candidates : null;
+    const parts = [...base.parts, ...(source ? [`p.id IN (${source.sql})`] : []), test];
+    const text = `SELECT p.id FROM posts p WHERE ${parts.join(' AND ')} ORDER BY p.post_date DESC, p.id DESC LIMIT ?`;
+    return statement(db, text)
+      .pluck()
+      .all(...base.params, ...(source?.params ?? []), ...params, limit) as number[];
+  };
+  const titled = group('instr(p.search_title, ?) > 0', [term], searchCandidates(term, true), wanted);
+  const others =
+    titled.length < wanted
+      ? group(
+          'instr(p.search_title, ?) = 0 AND (instr(p.search_excerpt, ?) > 0 OR instr(p.search_content, ?) > 0)',
+          [term, term, term],
+          searchCandidates(term),
+          wanted - titled.length,
+        )
+      : [];
+  return [...titled, ...others].slice(paging.offset, wanted);
 }
 
 /** The ids of the posts a filter lists to a viewer (a user id, or null for a visitor), in answer order. */
@@ -243,6 +287,24 @@ export function findPostIds(
   if (filter.search !== null) {
     const search = filter.search.replace(/[\r\n]/g, '');
     const found = searchTerms(search);
+    const [only] = found.terms;
+    if (
+      !options.scan &&
+      filter.id === null &&
+      found.count <= 1 &&
+      found.terms.length === 1 &&
+      only !== undefined &&
+      only !== '' &&
+      !only.startsWith('-')
+    ) {
+      return oneTermIds(
+        db,
+        { parts, params: where.params },
+        folded(only),
+        { perPage: filter.perPage, offset: (filter.page - 1) * filter.perPage },
+        options.walkFrom ?? WALK_FROM,
+      );
+    }
     parts.push(searchSql(where, found.terms, !options.scan));
     const searchOrder = searchOrderSql(order, search, found);
     if (searchOrder) orderBy = `${searchOrder}, ${orderBy}`;

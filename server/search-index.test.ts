@@ -68,8 +68,9 @@ afterAll(() => {
 function answers(on: Db, s: string, extra: Record<string, unknown> = {}, viewer: number | null = null) {
   const filter = readPostFilter({ post_type: TYPES, s, ...extra });
   return {
-    index: findPostIds(on, filter, viewer),
     scan: findPostIds(on, filter, viewer, { scan: true }),
+    // a common keyword walks the date order instead of reading candidates
+    index: [findPostIds(on, filter, viewer), findPostIds(on, filter, viewer, { walkFrom: 0 })],
   };
 }
 
@@ -155,7 +156,7 @@ const KEYWORDS: [string, string, boolean][] = [
 describe('keyword search from the index answers as the scan does', () => {
   it.each(KEYWORDS)('%s: %j', (_group, s, finds) => {
     const { index, scan } = answers(db, s, { posts_per_page: '100' });
-    expect(index).toEqual(scan);
+    expect(index).toEqual([scan, scan]);
     expect(scan.length > 0).toBe(finds);
   });
 
@@ -171,7 +172,7 @@ describe('keyword search from the index answers as the scan does', () => {
     ],
   ] as const)('%s', (_name, s, extra, viewer) => {
     const { index, scan } = answers(db, s, extra, viewer);
-    expect(index).toEqual(scan);
+    expect(index).toEqual([scan, scan]);
     expect(scan.length).toBeGreaterThan(0);
   });
 });
@@ -232,7 +233,7 @@ describe('the index follows every change to posts', () => {
     change(mem);
     for (const s of keywords) {
       const { index, scan } = answers(mem, s);
-      expect(index, s).toEqual(scan);
+      expect(index, s).toEqual([scan, scan]);
     }
     mem.close();
   });
@@ -241,13 +242,13 @@ describe('the index follows every change to posts', () => {
     const file = join(dir, 'older.sqlite');
     const old = openDatabase(file);
     old.exec(`DROP TRIGGER posts_search_insert; DROP TRIGGER posts_search_update; DROP TRIGGER posts_search_delete;
-      DROP TABLE post_search; DROP TABLE post_pairs;`);
+      DROP TABLE post_search; DROP TABLE post_pairs; DROP TABLE search_index_version;`);
     await loadFixture(old, { posts });
     old.close();
     const reopened = openDatabase(file);
     for (const s of ['保洁', '保', '纯净水', 'clean']) {
       const { index, scan } = answers(reopened, s);
-      expect(index, s).toEqual(scan);
+      expect(index, s).toEqual([scan, scan]);
       expect(scan.length, s).toBeGreaterThan(0);
     }
     reopened.close();

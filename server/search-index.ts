@@ -27,17 +27,24 @@ function hex6(char: string): string {
 }
 
 /**
- * The pair tokens of one version of a post (`new` or `old` in a trigger, or a row of posts): each
- * character with the one after it, and a column's last character alone. Columns are paired
- * separately, so no pair spans two columns.
+ * The pair tokens of the given columns of one version of a post (`new` or `old` in a trigger, or a
+ * row of posts): each character with the one after it, and a column's last character alone.
+ * Columns are paired separately, so no pair spans two columns.
  */
-function pairTokens(row: string): string {
-  return FIELDS.map(
-    (field) =>
-      `(SELECT coalesce(group_concat(${hex6(`substr(${row}.${field}, key + 1, 1)`)} ||
-         iif(key + 1 < length(${row}.${field}), ${hex6(`substr(${row}.${field}, key + 2, 1)`)}, ''), ' '), '')
-        FROM json_each(${positions(`${row}.${field}`)}))`,
-  ).join(` || ' ' || `);
+function pairTokens(row: string, fields: readonly string[]): string {
+  return fields
+    .map(
+      (field) =>
+        `(SELECT coalesce(group_concat(${hex6(`substr(${row}.${field}, key + 1, 1)`)} ||
+           iif(key + 1 < length(${row}.${field}), ${hex6(`substr(${row}.${field}, key + 2, 1)`)}, ''), ' '), '')
+          FROM json_each(${positions(`${row}.${field}`)}))`,
+    )
+    .join(` || ' ' || `);
+}
+
+/** The values of post_pairs for a row: the title's pairs, and those of the excerpt and content. */
+function pairValues(row: string): string {
+  return `${pairTokens(row, ['search_title'])}, ${pairTokens(row, ['search_excerpt', 'search_content'])}`;
 }
 
 const columns = FIELDS.join(', ');
@@ -46,43 +53,49 @@ const oldValues = FIELDS.map((f) => `old.${f}`).join(', ');
 
 const ADD = `
   INSERT INTO post_search (rowid, ${columns}) VALUES (new.id, ${newValues});
-  INSERT INTO post_pairs (rowid, pairs) VALUES (new.id, ${pairTokens('new')});`;
+  INSERT INTO post_pairs (rowid, title, rest) VALUES (new.id, ${pairValues('new')});`;
 const REMOVE = `
   INSERT INTO post_search (post_search, rowid, ${columns}) VALUES ('delete', old.id, ${oldValues});
   DELETE FROM post_pairs WHERE rowid = old.id;`;
+
+// bumped whenever the tables or triggers change, so an older database is indexed again
+const VERSION = 2;
 
 const TABLES = `
 CREATE VIRTUAL TABLE post_search USING fts5(
   ${columns}, content = 'posts', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
 );
 CREATE VIRTUAL TABLE post_pairs USING fts5(
-  pairs, content = '', contentless_delete = 1, detail = none, tokenize = 'ascii', prefix = '6'
+  title, rest, content = '', contentless_delete = 1, detail = column, tokenize = 'ascii', prefix = '6'
 );
-`;
-
-const TRIGGERS = `
-CREATE TRIGGER IF NOT EXISTS posts_search_insert AFTER INSERT ON posts BEGIN ${ADD}
+CREATE TRIGGER posts_search_insert AFTER INSERT ON posts BEGIN ${ADD}
 END;
-CREATE TRIGGER IF NOT EXISTS posts_search_delete AFTER DELETE ON posts BEGIN ${REMOVE}
+CREATE TRIGGER posts_search_delete AFTER DELETE ON posts BEGIN ${REMOVE}
 END;
-CREATE TRIGGER IF NOT EXISTS posts_search_update AFTER UPDATE OF id, ${columns} ON posts BEGIN ${REMOVE} ${ADD}
+CREATE TRIGGER posts_search_update AFTER UPDATE OF id, ${columns} ON posts BEGIN ${REMOVE} ${ADD}
 END;
 `;
 
-/** Creates the indexes and triggers; a database made before them gets its posts indexed once. */
+/** Creates the indexes and triggers; a database made before them (or before this version) is indexed once. */
 export function ensureSearchIndex(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS search_index_version (version INTEGER NOT NULL)');
+  const current = (): unknown => db.prepare('SELECT max(version) FROM search_index_version').pluck().get();
+  if (current() === VERSION) return;
   db.transaction(() => {
-    const exists = db
-      .prepare("SELECT count(*) FROM sqlite_schema WHERE name IN ('post_search', 'post_pairs')")
-      .pluck()
-      .get() as number;
-    if (exists < 2) {
-      db.exec('DROP TABLE IF EXISTS post_search; DROP TABLE IF EXISTS post_pairs;');
-      db.exec(TABLES);
-      db.exec("INSERT INTO post_search (post_search) VALUES ('rebuild')");
-      db.exec(`INSERT INTO post_pairs (rowid, pairs) SELECT p.id, ${pairTokens('p')} FROM posts p`);
-    }
-    db.exec(TRIGGERS);
+    // another process may have built it meanwhile
+    if (current() === VERSION) return;
+    db.exec(`
+      DROP TRIGGER IF EXISTS posts_search_insert;
+      DROP TRIGGER IF EXISTS posts_search_delete;
+      DROP TRIGGER IF EXISTS posts_search_update;
+      DROP TABLE IF EXISTS post_search;
+      DROP TABLE IF EXISTS post_pairs;
+      ${TABLES}
+      INSERT INTO post_search (post_search) VALUES ('rebuild');
+      INSERT INTO post_pairs (rowid, title, rest) SELECT p.id, ${pairValues('p')} FROM posts p;
+      DELETE FROM search_index_version;
+    `);
+    db.prepare('INSERT INTO search_index_version (version) VALUES (?)').run(VERSION);
   }).immediate();
 }
 
@@ -109,25 +122,30 @@ function ftsPhrase(text: string): string {
 }
 
 export interface Candidates {
-  /** a subquery listing post ids; every post holding the term in some search column is among them */
+  /** a subquery listing post ids; every post holding the term in the columns asked is among them */
   sql: string;
   params: unknown[];
 }
 
-/** The candidate posts for one folded term, or null when no index helps (the empty term). */
-export function searchCandidates(term: string): Candidates | null {
+/**
+ * The candidate posts for one folded term, in the title only or in any search column; null when no
+ * index helps (the empty term).
+ */
+export function searchCandidates(term: string, titleOnly = false): Candidates | null {
   const chars = characters(term);
   if (chars.length === 0) return null;
   if (chars.length <= 2) {
     // one character: every pair it starts, including the column's last character alone
     const token = chars.map(codeHex).join('');
+    const query = chars.length === 1 ? `"${token}"*` : `"${token}"`;
     return {
       sql: 'SELECT rowid FROM post_pairs WHERE post_pairs MATCH ?',
-      params: [chars.length === 1 ? `"${token}"*` : `"${token}"`],
+      params: [titleOnly ? `{title} : ${query}` : query],
     };
   }
+  const phrase = ftsPhrase(chars.slice(0, FTS_TERM_LIMIT).join(''));
   return {
     sql: 'SELECT rowid FROM post_search WHERE post_search MATCH ?',
-    params: [ftsPhrase(chars.slice(0, FTS_TERM_LIMIT).join(''))],
+    params: [titleOnly ? `{search_title} : ${phrase}` : phrase],
   };
 }
