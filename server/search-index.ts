@@ -11,8 +11,10 @@ import type { Db } from './db.ts';
 // - post_search: FTS5 trigrams over the lower-cased search columns, for terms of 3 characters or more.
 //   case_sensitive 1 because the columns are already folded as the search terms are; FTS5's own
 //   folding differs from JavaScript's toLowerCase.
-// - post_grams: every character pair of each column, plus each column's last character alone,
-//   for terms of 1 and 2 characters, which trigrams cannot find.
+// - post_pairs: every character pair of each column, plus each column's last character alone, as
+//   tokens of hex code points, for terms of 1 and 2 characters, which trigrams cannot find. The
+//   title is a column of its own, so a search can list title matches first without the others.
+//   Contentless and without positions: it only says which posts hold a pair.
 
 const FIELDS = ['search_title', 'search_excerpt', 'search_content'] as const;
 
