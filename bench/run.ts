@@ -10,6 +10,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['start-up', () => import('./startup.ts')],
   ['long list', () => import('./long-list.ts')],
   ['keyword search', () => import('./search.ts')],
+  ['category open', () => import('./category-open.ts')],
 ];
 
 for (const [name, load] of benches) {
