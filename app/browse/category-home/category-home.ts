@@ -87,7 +87,7 @@ function gridTiles(grid: SubcategoryGrid): TemplateResult {
 
 function gridTemplate(grid: SubcategoryGrid | undefined): TemplateResult | typeof nothing {
   if (!grid) return nothing;
-  return html`<nav class="ch-card ch-grid" aria-label="分类">
+  return html`<nav class="ch-card ch-grid" aria-label="子分类">
       ${grid.kind === 'icons' ? nothing : heading(grid.heading)} ${gridTiles(grid)}
     </nav>
     ${grid.kind === 'captions' ? heading(grid.listHeading) : nothing}`;
