@@ -1,4 +1,8 @@
-// The family's screens by page name (being built).
+// The family's screens by page name: one per row of the table.
 import type { Screen } from '../../platform/windows.ts';
+import { subcategory } from './subcategory.ts';
+import { subcategoryRows } from './subcategory.table.ts';
 
-export const screens: Record<string, Screen> = {};
+export const screens: Record<string, Screen> = Object.fromEntries(
+  subcategoryRows.map((row) => [row.frame, subcategory(row)]),
+);

@@ -1,0 +1,61 @@
+// One screen for the five category post lists: the row's header area over the paged list of its type.
+import '../lists/lists.css';
+import './category-list.css';
+import { html, type TemplateResult } from 'lit-html';
+import { openWin, type Screen } from '../../platform/windows.ts';
+import { mountPostListFrame } from '../lists/post-list-frame.ts';
+import { pictureRow, type PostRow } from '../lists/rows.ts';
+import type { CategoryListRow, HeaderPart } from './category-list.table.ts';
+import { wideRow } from './wide-row.ts';
+
+const PAGE_SIZE = 10;
+const SEARCH_PROMPT = '输入类别或关键字';
+
+const openByName = (name: string) => (): void => openWin({ name, url: name, bounces: false });
+
+function headerPart(part: HeaderPart): TemplateResult {
+  switch (part.kind) {
+    case 'search':
+      return html`<div class="cl-search-box">
+        <button type="button" class="cl-search" @click=${openByName('search')}>
+          <img src="image/header/search_home.png" alt="" />
+          <span>${SEARCH_PROMPT}</span>
+        </button>
+      </div>`;
+    case 'picture':
+      // only a picture that leads somewhere is a control
+      return part.opens
+        ? html`<button type="button" class="cl-picture" @click=${openByName(part.opens)}>
+            <img src=${part.src} alt="" />
+          </button>`
+        : html`<div class="cl-picture"><img src=${part.src} alt="" /></div>`;
+    case 'heading':
+      return html`<h2 class=${part.icon ? 'cl-heading with-icon' : 'cl-heading'}>
+        ${part.icon ? html`<img src=${part.icon} alt="" />` : ''}${part.text}
+      </h2>`;
+    case 'link':
+      return html`<button type="button" class="cl-link" @click=${openByName(part.opens)}>
+        ${part.text}
+      </button>`;
+  }
+}
+
+function listRow(row: CategoryListRow): PostRow {
+  const cuts = { title: row.title, excerpt: row.excerpt, postType: row.postType };
+  return row.layout === 'wide'
+    ? wideRow(cuts)
+    : // a post without pictures keeps an empty picture column
+      pictureRow({ ...cuts, fallback: null, pictureOpens: true });
+}
+
+export function categoryList(row: CategoryListRow): Screen {
+  const rowTemplate = listRow(row);
+  return (page) => {
+    page.el.classList.add('category-list');
+    mountPostListFrame(page, {
+      top: row.top.length > 0 ? html`<div class="cl-top">${row.top.map(headerPart)}</div>` : undefined,
+      query: { post_type: row.postType, post_status: 'publish', posts_per_page: PAGE_SIZE },
+      row: rowTemplate,
+    });
+  };
+}
