@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   alertDialog,
   backControl,
@@ -117,14 +117,23 @@ test.describe('tab shell', () => {
 });
 
 test.describe('windows from the home header', () => {
-  const windows = [
-    { open: '输入类别或关键字', title: '搜索' },
-    { open: '扫一扫', title: 'Qorvela手机报App下载' },
-    { open: 'vu', title: '城市列表' },
+  // what shows that the window is up: a title bar's heading, or the search window's search field
+  const windows: Array<{ open: string; name: string; shown(scope: Page | Locator): Locator }> = [
+    {
+      open: '输入类别或关键字',
+      name: 'search',
+      shown: (scope) => scope.getByRole('searchbox', { name: '搜索内容' }),
+    },
+    {
+      open: '扫一扫',
+      name: 'erweima',
+      shown: (scope) => scope.getByRole('heading', { name: 'Qorvela手机报App下载' }),
+    },
+    { open: 'vu', name: 'citylist', shown: (scope) => scope.getByRole('heading', { name: '城市列表' }) },
   ];
 
-  for (const { open, title } of windows) {
-    test(`"${open}" opens "${title}", closed by the back control and by the back key`, async ({
+  for (const { open, name, shown } of windows) {
+    test(`"${open}" opens "${name}", closed by the back control and by the back key`, async ({
       page,
       serve,
     }) => {
@@ -132,10 +141,11 @@ test.describe('windows from the home header', () => {
       for (const close of ['control', 'key'] as const) {
         await page.getByRole('button', { name: open }).click();
         const win = topWindow(page);
-        await expect(win.getByRole('heading', { name: title })).toBeVisible();
+        await expect(shown(win)).toBeVisible();
+        await expect(win).toHaveAttribute('data-window', name);
         if (close === 'control') await backControl(win).click();
         else await page.goBack();
-        await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+        await expect(shown(page)).toHaveCount(0);
         await expect(page.locator('section.qv-window')).toHaveCount(1);
       }
       await expect(page.getByRole('button', { name: 'vu' })).toBeVisible();
