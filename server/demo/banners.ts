@@ -1,29 +1,14 @@
 // Banner posts (`ggzl`). A banner's custom fields hold one tap target per screen, read by position:
-// 0 a caption, 1 an author id (home tab), 2 to 10 a post id of the type of one category screen.
+// 0 a caption, 1 an author id (home tab), 2 to 10 a post id of the type of one category screen; each
+// banner's picture advertises the post (or, on the home tab, the advertiser) its own screen opens.
 
 import type { FixtureField, FixturePost } from '../fixture-types.ts';
 import { escapeHtml } from './listing.ts';
+import { BANNER_ADS, type BannerAd } from './banner-ads.ts';
 import { BANNER_TARGETS } from './menus.ts';
-import { CAR_DEALERS, EDITOR_ID, HOUSING_AGENTS } from './users.ts';
+import { EDITOR_ID } from './users.ts';
 
 export type BannerDraft = Omit<FixturePost, 'ID' | 'post_date'>;
-
-const COUNTS: [term: string, count: number][] = [
-  ['首页', 4],
-  ['餐饮', 4],
-  ['小吃', 3],
-  ['休闲娱乐', 3],
-  ['数码家电', 2],
-  ['装修', 2],
-  ['教育培训', 2],
-  ['医疗保健', 3],
-  ['其他', 2],
-  ['新开业', 3],
-];
-
-// the home tab opens an author's housing, vehicle and other posts, so its banners name advertisers
-const HOME_ADVERTISERS = [HOUSING_AGENTS[0], CAR_DEALERS[0], HOUSING_AGENTS[2], EDITOR_ID] as const;
-const HOME_SLOGANS = ['品质二手房 诚信经纪', '精品二手车 放心买', '买房卖房 就找我们', '免费发布 本地信息'];
 
 const SLOT_TITLES: Record<string, string> = {
   canyin: '餐饮',
@@ -38,7 +23,7 @@ const SLOT_TITLES: Record<string, string> = {
 };
 
 /**
- * Builds the banners over the published posts. The target of a banner's own screen is the post it
+ * Builds the banners of BANNER_ADS over the published posts. A banner's own position opens the post it
  * advertises; the other positions point at posts of their types too, so every position can be tapped.
  */
 export function bannerDrafts(
@@ -56,37 +41,35 @@ export function bannerDrafts(
     if (post === undefined) throw new Error(`no published ${postType} post with a picture for a banner`);
     return post;
   };
+  const advertised = (ad: BannerAd): FixturePost | undefined => {
+    if (ad.post_type === undefined) return undefined;
+    const post = published.find((p) => p.post_type === ad.post_type && p.post_title === ad.title);
+    if (post === undefined) throw new Error(`banner ${ad.key}: no published ${ad.post_type} "${ad.title}"`);
+    return post;
+  };
 
-  const drafts: BannerDraft[] = [];
-  let serial = 0;
-  for (const [term, count] of COUNTS) {
-    const own = BANNER_TARGETS.find((target) => target.term === term);
-    for (let k = 0; k < count; k++, serial++) {
-      const advertised = own === undefined ? undefined : nth(own.post_type, k * 3);
-      const author = advertised?.post_author ?? HOME_ADVERTISERS[k % HOME_ADVERTISERS.length] ?? EDITOR_ID;
-      const caption =
-        advertised?.post_title ?? `${names.get(author) ?? ''} ${HOME_SLOGANS[k % HOME_SLOGANS.length] ?? ''}`;
-      const fields: FixtureField[] = [
-        { key: 'guanggaoyu', title: '广告语', value: caption },
-        { key: 'author', title: '商家', value: String(author) },
-        ...BANNER_TARGETS.map(({ post_type, term: slotTerm }) => ({
-          key: post_type,
-          title: SLOT_TITLES[post_type] ?? post_type,
-          value: String((slotTerm === term && advertised ? advertised : nth(post_type, serial + k)).ID),
-        })),
-      ];
-      drafts.push({
-        post_type: 'ggzl',
-        post_status: 'publish',
-        post_author: author,
-        post_title: `${term}横幅：${caption}`,
-        post_content: `<p>${escapeHtml(caption)}</p>`,
-        terms: { ggzlfl: [term] },
-        // one banner without targets and one without a picture, as the screens must cope with both
-        fields: term === '新开业' && k === count - 1 ? [] : fields,
-        img: term === '餐饮' && k === 1 ? [] : [`/wp-content/uploads/demo/banner-${(serial % 10) + 1}.jpg`],
-      });
-    }
-  }
-  return drafts;
+  return BANNER_ADS.map((ad, serial): BannerDraft => {
+    const own = advertised(ad);
+    const author = own?.post_author ?? ad.author ?? EDITOR_ID;
+    const caption = own?.post_title ?? `${names.get(author) ?? ''} ${ad.line}`;
+    const fields: FixtureField[] = [
+      { key: 'guanggaoyu', title: '广告语', value: caption },
+      { key: 'author', title: '商家', value: String(author) },
+      ...BANNER_TARGETS.map(({ post_type }) => ({
+        key: post_type,
+        title: SLOT_TITLES[post_type] ?? post_type,
+        value: String((own?.post_type === post_type ? own : nth(post_type, serial * 3)).ID),
+      })),
+    ];
+    return {
+      post_type: 'ggzl',
+      post_status: 'publish',
+      post_author: author,
+      post_title: `${ad.term}横幅：${caption}`,
+      post_content: `<p>${escapeHtml(caption)}</p>`,
+      terms: { ggzlfl: [ad.term] },
+      fields,
+      img: ad.bare ? [] : [`/wp-content/uploads/demo/banner-${ad.key}.jpg`],
+    };
+  });
 }

@@ -3,6 +3,11 @@
 
 import type { Fixture, FixturePost } from '../fixture-types.ts';
 import { bannerDrafts } from './banners.ts';
+import { composedCare } from './composed-care.ts';
+import { composedFood } from './composed-food.ts';
+import { composedGoods } from './composed-goods.ts';
+import { composedPeople } from './composed-people.ts';
+import { composedServices } from './composed-services.ts';
 import { type Listing, escapeHtml, listingContext } from './listing.ts';
 import { careListings } from './listings-care.ts';
 import { foodListings } from './listings-food.ts';
@@ -16,6 +21,7 @@ import { shopListings } from './listings-shops.ts';
 import { vehicleListings } from './listings-vehicles.ts';
 import { TAXONOMY_OF } from './menus.ts';
 import { FIELD_OPTIONS, publishFields } from './meta.ts';
+import { listingPictures } from './photos.ts';
 import { type Rng, createRng } from './random.ts';
 import { CAR_DEALERS, DEMO_USERS, EDITOR_ID, HOUSING_AGENTS, RESIDENTS } from './users.ts';
 
@@ -25,7 +31,6 @@ const LATEST = Date.UTC(2026, 3, 18, 21, 36, 12);
 const BANNERS_FROM = Date.UTC(2026, 0, 10, 9, 0, 0);
 const FIRST_BANNER_ID = 201;
 const FIRST_POST_ID = 1001;
-const PICTURES = '/wp-content/uploads/demo';
 const HOUR = 3600_000;
 
 // who posts what: agencies post housing, dealers vehicles, residents the rest; every fifth post of a
@@ -41,7 +46,7 @@ const AUTHORS: Record<string, readonly number[]> = {
 export function demoCity(): Fixture {
   const rng = createRng(SEED);
   const ctx = listingContext(rng);
-  const listings = [
+  const written = [
     ...housingListings(ctx),
     ...vehicleListings(ctx),
     ...foodListings(ctx),
@@ -51,6 +56,14 @@ export function demoCity(): Fixture {
     ...goodsListings(ctx),
     ...careListings(ctx),
     ...shopListings(ctx),
+  ];
+  const listings = [
+    ...written,
+    ...composedFood(ctx, written),
+    ...composedCare(ctx, written),
+    ...composedServices(ctx, written),
+    ...composedGoods(ctx, written),
+    ...composedPeople(ctx, written),
   ];
 
   const seen = new Map<string, number>();
@@ -69,22 +82,13 @@ export function demoCity(): Fixture {
   const times = listingTimes(rng, authored.length);
   const dated = rng.shuffle(authored).map((entry, i) => ({ ...entry, time: times[i] ?? LATEST }));
   dated.sort((a, b) => a.time - b.time);
-  const pictures = pictureDealer(rng);
   const published = dated.map(({ listing, author, time }, i) =>
-    toPost(listing, FIRST_POST_ID + i, author, 'publish', time, pictures, rng),
+    toPost(listing, FIRST_POST_ID + i, author, 'publish', time, rng),
   );
   withoutSomeFeaturedPictures(published);
 
   const unpublished = unpublishedListings(ctx).map(({ listing, author, status }, i) =>
-    toPost(
-      listing,
-      FIRST_POST_ID + published.length + i,
-      author,
-      status,
-      LATEST + (i + 1) * 2 * HOUR,
-      pictures,
-      rng,
-    ),
+    toPost(listing, FIRST_POST_ID + published.length + i, author, status, LATEST + (i + 1) * 2 * HOUR, rng),
   );
 
   const names = new Map(DEMO_USERS.map((user) => [user.ID, user.display_name ?? user.user_login]));
@@ -114,30 +118,16 @@ function listingTimes(rng: Rng, count: number): number[] {
   return times;
 }
 
-type PictureDealer = (postType: string) => string[];
-
-/** 1 to 3 pictures for most posts, rotating through the type's three pictures */
-function pictureDealer(rng: Rng): PictureDealer {
-  const dealt = new Map<string, number>();
-  return (postType) => {
-    if (rng.chance(0.12)) return [];
-    const start = dealt.get(postType) ?? 0;
-    const count = rng.int(1, 3);
-    dealt.set(postType, start + count);
-    return Array.from({ length: count }, (_, k) => `${PICTURES}/${postType}-${((start + k) % 3) + 1}.jpg`);
-  };
-}
-
 function toPost(
   listing: Listing,
   ID: number,
   author: number,
   status: FixturePost['post_status'],
   time: number,
-  pictures: PictureDealer,
   rng: Rng,
 ): FixturePost {
-  const img = pictures(listing.post_type);
+  // the pictures follow from the listing alone, so list rows, details and banners agree on them
+  const img = listingPictures(listing);
   const taxonomy = TAXONOMY_OF[listing.post_type];
   // one post in six was edited some hours after it went up
   const modified = time - 8 * HOUR + (rng.chance(1 / 6) ? rng.int(1, 48) * HOUR : 0);

@@ -13,6 +13,8 @@ export interface Listing {
   /** paragraphs of the body after the excerpt, plain text */
   body: string[];
   fields: FixtureField[];
+  /** the photo topic, when the words of the listing cannot tell it */
+  photo?: string;
 }
 
 /** one display title per field key, the same in the posts and in the publish form */
