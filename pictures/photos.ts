@@ -12,8 +12,10 @@ import {
   tint,
   white,
 } from './kit.ts';
+import { BANNER_ADS } from '../server/demo/banner-ads.ts';
 import { photoScenes } from './photo-scenes.ts';
 import { place, type Placed } from './props.ts';
+import { topicScenes } from './topic-scenes.ts';
 import { captionPill, drawScene, photoSize, textWidth } from './scene.ts';
 
 // Demo photos of the demo city, served by the reference server at /wp-content/uploads/demo/.
@@ -22,14 +24,69 @@ const photoQuality = 65;
 
 function postPhotos(): Picture[] {
   const { width, height } = photoSize;
-  return Object.entries(photoScenes).flatMap(([type, scenes]) =>
+  return [...Object.entries(photoScenes), ...topicScenes(width)].flatMap(([stem, scenes]) =>
     scenes.map((scene, i) =>
-      jpeg(`${folder}/${type}-${i + 1}.jpg`, width, height, photoQuality, drawScene(scene)),
+      jpeg(`${folder}/${stem}-${i + 1}.jpg`, width, height, photoQuality, drawScene(scene)),
     ),
   );
 }
 
+// The look of each banner of the demo city; its words come from the banner table of the server.
+const bannerLooks: Record<string, [color: string, items: Placed[]]> = {
+  'home-anju': [hues.blue, [prop('tower', 560, 280, 240), prop('house', 670, 280, 150)]],
+  'home-chengxin': [hues.red, [prop('car', 610, 290, 260, '#ffd166')]],
+  'home-wanjia': [
+    hues.teal,
+    [prop('house', 560, 280, 190), prop('sign', 680, 280, 120, hues.orange, '出售')],
+  ],
+  'home-editor': [hues.orange, [prop('megaphone', 580, 260, 190), prop('phone', 690, 270, 130)]],
+  'canyin-yangxiezi': [hues.red, [prop('hotpot', 610, 280, 240)]],
+  'canyin-tiebanshao': [hues.amber, [prop('steak', 590, 290, 230), prop('cocktail', 700, 270, 110)]],
+  'canyin-haixian': [hues.sky, [prop('crab', 570, 280, 190), prop('fish', 690, 270, 130)]],
+  'canyin-shaokao': [hues.orange, [prop('skewers', 570, 280, 200), prop('beer', 680, 280, 150)]],
+  'canyin-jiaozi': [hues.amber, [prop('steamer', 610, 280, 220)]],
+  'xiaochi-malatang': [hues.red, [prop('noodles', 600, 290, 240, hues.orange)]],
+  'xiaochi-tiebanshao': [
+    hues.indigo,
+    [prop('counter', 600, 300, 200, '#4b4b57'), prop('skewers', 600, 210, 120)],
+  ],
+  'xiaochi-guozhi': [hues.lime, [prop('cup', 560, 280, 190), prop('fruit', 680, 280, 130)]],
+  'yule-ktv': [hues.pink, [prop('mic', 570, 280, 230), prop('notes', 680, 180, 110)]],
+  'yule-jianshen': [hues.violet, [prop('dumbbell', 610, 250, 200)]],
+  'yule-zuliao': [hues.teal, [prop('basin', 590, 280, 200), prop('plant', 700, 280, 110)]],
+  'shuma-dacu': [hues.cyan, [prop('tv', 560, 260, 170), prop('washer', 680, 270, 150)]],
+  'shuma-shouji': [hues.indigo, [prop('phone', 580, 280, 220), prop('phone', 680, 280, 160, hues.teal)]],
+  'shuma-xiangji': [hues.slate, [prop('camera', 610, 270, 210)]],
+  'zhuangxiu-fanxin': [hues.purple, [prop('roller', 580, 250, 180), prop('bucket', 680, 280, 130)]],
+  'zhuangxiu-dingzhi': [hues.amber, [prop('wardrobe', 600, 280, 220)]],
+  'zhuangxiu-chuangpin': [hues.rose, [prop('bed', 590, 280, 210), prop('pillow', 700, 280, 100)]],
+  'peixun-yingyu': [hues.lime, [prop('board', 600, 280, 230, undefined, 'ABC')]],
+  'peixun-yishu': [hues.violet, [prop('piano', 590, 280, 210), prop('palette', 700, 270, 110)]],
+  'yiliao-kouqiang': [hues.sky, [prop('tooth', 610, 260, 210)]],
+  'yiliao-yaofang': [hues.emerald, [prop('pillBottle', 580, 280, 200), prop('capsules', 690, 280, 130)]],
+  'yiliao-caichao': [hues.teal, [prop('monitor', 590, 280, 200), prop('clipboard', 700, 280, 130)]],
+  'qita-xungou': [hues.amber, [prop('dog', 600, 280, 200, '#e8b35a')]],
+  'qita-laozhaopian': [hues.slate, [prop('frame', 580, 250, 190), prop('camera', 690, 280, 120)]],
+  'qita-yutang': [hues.cyan, [prop('fish', 600, 270, 210, hues.amber)]],
+  'kaiye-shuiguo': [hues.green, [prop('fruit', 600, 280, 220)]],
+  'kaiye-jianshen': [hues.violet, [prop('dumbbell', 580, 250, 190), prop('balloons', 690, 260, 140)]],
+  'kaiye-naicha': [hues.pink, [prop('cup', 580, 280, 200), prop('balloons', 690, 260, 140)]],
+  'kaiye-yanjing': [hues.blue, [prop('glasses', 600, 250, 220)]],
+};
+
+function prop(
+  name: Placed['prop'],
+  x: number,
+  y: number,
+  size: number,
+  color?: string,
+  label?: string,
+): Placed {
+  return { prop: name, x, y, size, ...(color ? { color } : {}), ...(label ? { label } : {}) };
+}
+
 interface Banner {
+  key: string;
   color: string;
   headline: string;
   line: string;
@@ -37,95 +94,14 @@ interface Banner {
   items: Placed[];
 }
 
-const banners: Banner[] = [
-  {
-    color: hues.red,
-    headline: '麻辣火锅节',
-    line: '全场菜品 8.8 折',
-    action: '立即订座',
-    items: [{ prop: 'hotpot', x: 600, y: 270, size: 230 }],
-  },
-  {
-    color: hues.orange,
-    headline: '新店开业',
-    line: '进店即送精美礼品',
-    action: '查看详情',
-    items: [
-      { prop: 'balloons', x: 540, y: 250, size: 200 },
-      { prop: 'gift', x: 660, y: 270, size: 130 },
-    ],
-  },
-  {
-    color: hues.blue,
-    headline: '精品二手房',
-    line: '首付低 拎包入住',
-    action: '马上看房',
-    items: [
-      { prop: 'tower', x: 560, y: 280, size: 240 },
-      { prop: 'house', x: 670, y: 280, size: 150 },
-    ],
-  },
-  {
-    color: hues.teal,
-    headline: '暑期驾校班',
-    line: '学车特惠 3980 元起',
-    action: '立即报名',
-    items: [{ prop: 'car', x: 600, y: 290, size: 260 }],
-  },
-  {
-    color: hues.cyan,
-    headline: '家电以旧换新',
-    line: '最高补贴 500 元',
-    action: '了解更多',
-    items: [
-      { prop: 'tv', x: 560, y: 260, size: 170 },
-      { prop: 'washer', x: 680, y: 270, size: 150 },
-    ],
-  },
-  {
-    color: hues.violet,
-    headline: '健身年卡特惠',
-    line: '新会员立减 300 元',
-    action: '抢购',
-    items: [{ prop: 'dumbbell', x: 610, y: 250, size: 200 }],
-  },
-  {
-    color: hues.lime,
-    headline: '少儿英语',
-    line: '免费试听 小班教学',
-    action: '预约试听',
-    items: [{ prop: 'board', x: 600, y: 280, size: 230, label: 'ABC' }],
-  },
-  {
-    color: hues.purple,
-    headline: '装修季 免费设计',
-    line: '量房报价 不收一分钱',
-    action: '免费预约',
-    items: [
-      { prop: 'roller', x: 580, y: 250, size: 180 },
-      { prop: 'bucket', x: 680, y: 280, size: 130 },
-    ],
-  },
-  {
-    color: hues.sky,
-    headline: '口腔洁牙 99 元',
-    line: '专业医生 温和无痛',
-    action: '立即预约',
-    items: [{ prop: 'tooth', x: 610, y: 260, size: 210 }],
-  },
-  {
-    color: hues.pink,
-    headline: 'KTV 欢唱套餐',
-    line: '周一至周四 包厢半价',
-    action: '马上预订',
-    items: [
-      { prop: 'mic', x: 570, y: 280, size: 230 },
-      { prop: 'notes', x: 680, y: 180, size: 110 },
-    ],
-  },
-];
+const banners: Banner[] = BANNER_ADS.filter((ad) => !ad.bare).map((ad) => {
+  const look = bannerLooks[ad.key];
+  if (look === undefined) throw new Error(`no look for the banner ${ad.key}`);
+  const [color, items] = look;
+  return { key: ad.key, color, headline: ad.headline, line: ad.line, action: ad.action, items };
+});
 
-function bannerPicture(banner: Banner, index: number): Picture {
+function bannerPicture(banner: Banner): Picture {
   const width = 750;
   const height = 300;
   const { color } = banner;
@@ -140,7 +116,7 @@ function bannerPicture(banner: Banner, index: number): Picture {
     text(48, 150, banner.headline, { size: headlineSize, fill: white, weight: 900 }) +
     text(50, 200, banner.line, { size: 28, fill: white, opacity: 0.92 }) +
     captionPill(48, 222, `${banner.action} ›`, 22, white, shade(color, 0.2));
-  return jpeg(`${folder}/banner-${index + 1}.jpg`, width, height, 70, body);
+  return jpeg(`${folder}/banner-${banner.key}.jpg`, width, height, 70, body);
 }
 
 // Friendly abstract characters, no real faces.

@@ -1,8 +1,12 @@
 import { cityProps, type Prop } from './props-city.ts';
 import { homeProps } from './props-home.ts';
 import { lifeProps } from './props-life.ts';
+import { tradeProps } from './props-trade.ts';
 
-export const props = { ...cityProps, ...homeProps, ...lifeProps } satisfies Record<string, Prop>;
+export const props = { ...cityProps, ...homeProps, ...lifeProps, ...tradeProps } satisfies Record<
+  string,
+  Prop
+>;
 export type PropName = keyof typeof props;
 
 // One prop in a scene: centred on x, standing on the baseline y, size pixels tall; mirror flips it.
