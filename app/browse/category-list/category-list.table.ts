@@ -4,8 +4,8 @@
 /** One part of the header area, top to bottom. */
 export type HeaderPart =
   | { kind: 'search' }
-  /** a full-width picture; `opens` names the sister window it opens */
-  | { kind: 'picture'; src: string; opens?: string }
+  /** a full-width picture; `opens` names the sister window it opens and the control's accessible name */
+  | { kind: 'picture'; src: string; opens?: { window: string; label: string } }
   | { kind: 'heading'; text: string; icon?: string }
   | { kind: 'link'; text: string; opens: string };
 
@@ -29,7 +29,7 @@ export const categoryListRows: CategoryListRow[] = [
     postType: 'ershou',
     top: [
       search,
-      { kind: 'picture', src: 'image/eswphs.png', opens: 'eswphs_window' },
+      { kind: 'picture', src: 'image/eswphs.png', opens: { window: 'eswphs_window', label: '二手物品回收' } },
       iconHeading('热门二手物品'),
     ],
     layout: 'picture',

@@ -25,7 +25,12 @@ function headerPart(part: HeaderPart): TemplateResult {
     case 'picture':
       // only a picture that leads somewhere is a control
       return part.opens
-        ? html`<button type="button" class="cl-picture" @click=${openByName(part.opens)}>
+        ? html`<button
+            type="button"
+            class="cl-picture"
+            aria-label=${part.opens.label}
+            @click=${openByName(part.opens.window)}
+          >
             <img src=${part.src} alt="" />
           </button>`
         : html`<div class="cl-picture"><img src=${part.src} alt="" /></div>`;
