@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FixturePost } from '../fixture-types.ts';
 import { validateFixture } from '../fixture.ts';
+import { BANNER_ADS } from './banner-ads.ts';
 import { demoCity } from './demo-city.ts';
 import { areaBracket, priceBracket } from './listing.ts';
 import {
@@ -13,6 +14,7 @@ import {
   TAXONOMY_OF,
 } from './menus.ts';
 import { FIELD_OPTIONS, termSlug } from './meta.ts';
+import { PHOTO_TOPICS } from './photos.ts';
 
 const city = demoCity();
 const posts = city.posts ?? [];
@@ -53,13 +55,20 @@ describe('demo city', () => {
     expect(own.filter((p) => (p.img ?? []).length > 0).length).toBeGreaterThan(own.length / 2);
   });
 
+  // the sub-category lists page by ten: these fill a first page and start a second
+  const PAGED = ['canyin', 'shuma', 'zhuangshi', 'xxyl', 'jypx', 'yiliao', 'peijian', 'shfw', 'wszl'];
   const menuTerms = Object.entries(TAXONOMY_OF).flatMap(([postType, taxonomy]) =>
-    (MENU_TERMS[taxonomy] ?? []).map((term) => [postType, taxonomy, term] as const),
+    (MENU_TERMS[taxonomy] ?? []).map(
+      (term) => [postType, taxonomy, term, PAGED.includes(postType) ? 11 : 2] as const,
+    ),
   );
-  it.each(menuTerms)('files at least two published %s posts under %s "%s"', (postType, taxonomy, term) => {
-    const filed = ofType(postType).filter((p) => p.terms?.[taxonomy]?.includes(term));
-    expect(filed.length).toBeGreaterThanOrEqual(2);
-  });
+  it.each(menuTerms)(
+    'files published %s posts under %s "%s", at least %i',
+    (postType, taxonomy, term, least) => {
+      const filed = ofType(postType).filter((p) => p.terms?.[taxonomy]?.includes(term));
+      expect(filed.length).toBeGreaterThanOrEqual(least);
+    },
+  );
 
   it('files posts only under menu terms of their own taxonomy', () => {
     const stray = posts.flatMap((p) =>
@@ -72,8 +81,22 @@ describe('demo city', () => {
     expect(stray).toEqual([]);
   });
 
-  it.each(['canyin', 'fangwucz', 'cheliang', 'zpqz'])('holds enough %s posts for three pages', (postType) => {
-    expect(ofType(postType).length).toBeGreaterThanOrEqual(25);
+  // three pages of ten: a full first and second page and a short third one
+  it.each([
+    ...['fangwucz', 'cheliang', 'zpqz'].map((t) => [t, 25] as const),
+    ...['canyin', 'waimaixiaochi', 'xxyl', 'shuma', 'zhuangshi', 'jypx', 'yiliao', 'qita', 'xinkaiye'].map(
+      (t) => [t, 21] as const,
+    ),
+    ...['ershou', 'ershouwupinhuishou', 'jiaoyou', 'juhui', 'qzzl'].map((t) => [t, 21] as const),
+  ])('holds enough %s posts for three pages (%i)', (postType, least) => {
+    expect(ofType(postType).length).toBeGreaterThanOrEqual(least);
+  });
+
+  it('keeps start-up seeding fast', () => {
+    const started = performance.now();
+    demoCity();
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(posts.length).toBeLessThan(3000);
   });
 
   it('fills many pages of the all-info list', () => {
@@ -97,27 +120,46 @@ describe('demo city', () => {
 });
 
 describe('banners', () => {
-  it.each(BANNER_TERMS)('has two to four banners for "%s"', (term) => {
+  const SCREEN_TERMS = ['首页', ...BANNER_TARGETS.map((t) => t.term).filter((t) => t !== '教育培训')];
+  it.each(SCREEN_TERMS)('has three to five banners for "%s"', (term) => {
     const count = banners.filter((b) => b.terms?.ggzlfl?.includes(term)).length;
-    expect(count).toBeGreaterThanOrEqual(2);
-    expect(count).toBeLessThanOrEqual(4);
+    expect(count).toBeGreaterThanOrEqual(3);
+    expect(count).toBeLessThanOrEqual(5);
   });
 
-  const targeted = banners.filter((b) => (b.fields ?? []).length > 0);
-
-  it('has one banner without targets and one without a picture', () => {
-    expect(banners.length - targeted.length).toBe(1);
-    expect(banners.filter((b) => (b.img ?? []).length === 0)).toHaveLength(1);
-    expect(targeted.every((b) => b.fields?.length === 11)).toBe(true);
+  it('gives every banner all its targets and all but one catering banner a picture', () => {
+    expect(banners.every((b) => b.fields?.length === 11)).toBe(true);
+    const bare = banners.filter((b) => (b.img ?? []).length === 0);
+    expect(bare.map((b) => b.terms?.ggzlfl)).toEqual([['餐饮']]);
   });
+
+  // the slide's picture and the post it opens must be about the same thing
+  it.each(BANNER_ADS.filter((ad) => ad.post_type !== undefined))(
+    'opens from the banner "$key" the post it advertises',
+    ({ key, term, post_type, title, bare }) => {
+      const slot = BANNER_TARGETS.find((t) => t.post_type === post_type);
+      const banner = banners.find(
+        (b) =>
+          b.img?.[0]?.endsWith(`banner-${key}.jpg`) ||
+          (bare && b.terms?.ggzlfl?.[0] === term && b.img?.length === 0),
+      );
+      const target = byId.get(Number(banner?.fields?.[slot?.position ?? -1]?.value));
+      expect(banner?.terms?.ggzlfl).toEqual([term]);
+      expect([target?.post_type, target?.post_status, target?.post_title]).toEqual([
+        post_type,
+        'publish',
+        title,
+      ]);
+    },
+  );
 
   it('names at position 1 an author with published posts', () => {
-    const authors = targeted.map((b) => Number(b.fields?.[1]?.value));
+    const authors = banners.map((b) => Number(b.fields?.[1]?.value));
     expect(authors.filter((id) => !listings.some((p) => p.post_author === id))).toEqual([]);
   });
 
   it('gives the home banners authors whose advertiser page is not empty', () => {
-    const home = targeted.filter((b) => b.terms?.ggzlfl?.includes('首页'));
+    const home = banners.filter((b) => b.terms?.ggzlfl?.includes('首页'));
     const shown = ['fangwucz', 'cheliang', 'qita'];
     for (const banner of home) {
       const id = Number(banner.fields?.[1]?.value);
@@ -130,13 +172,57 @@ describe('banners', () => {
   it.each(BANNER_TARGETS)(
     'points position $position at a published $post_type post',
     ({ position, post_type }) => {
-      for (const banner of targeted) {
+      for (const banner of banners) {
         const target = byId.get(Number(banner.fields?.[position]?.value));
         expect(target?.post_type).toBe(post_type);
         expect(target?.post_status).toBe('publish');
       }
     },
   );
+});
+
+describe('pictures', () => {
+  const stem = (address: string) => /\/demo\/(.+)-\d\.jpg$/.exec(address)?.[1];
+
+  it('shows one topic per post, of its own sub-category', () => {
+    const stray = listings.flatMap((p) => {
+      const stems = new Set((p.img ?? []).map(stem));
+      if (stems.size > 1) return [`${p.ID} mixes ${[...stems].join(' ')}`];
+      const taxonomy = TAXONOMY_OF[p.post_type] ?? '';
+      const term = p.terms?.[taxonomy]?.[0];
+      const topics = (PHOTO_TOPICS[p.post_type] ?? []).filter(
+        ([, terms]) => terms === null || (term !== undefined && terms.includes(term)),
+      );
+      const [only] = stems;
+      if (only === undefined || topics.length === 0) return [];
+      return topics.some(([slug]) => only === `${p.post_type}-${slug}`)
+        ? []
+        : [`${p.ID} ${term ?? ''} shows ${only}`];
+    });
+    expect(stray).toEqual([]);
+  });
+
+  it('puts into a body only a picture of the post itself', () => {
+    const stray = listings.filter((p) =>
+      [...(p.post_content ?? '').matchAll(/src="([^"]*)"/g)].some((m) => !(p.img ?? []).includes(m[1] ?? '')),
+    );
+    expect(stray.map((p) => p.ID)).toEqual([]);
+  });
+
+  it.each([
+    ['shfw', '电脑维修 上门装系统 数据恢复', 'shfw-diannao'],
+    ['shfw', '手机维修 换屏 换电池', 'shfw-shoujixiu'],
+    ['shfw', '开锁换锁 公安备案 十五分钟上门', 'shfw-kaisuo'],
+    ['wszl', '925银饰 耳钉 手链', 'wszl-shipin'],
+    ['canyin', '鼓楼饺子馆手工水饺', 'canyin-jiaozi'],
+    ['canyin', '意式手工披萨', 'canyin-pisa'],
+    ['xinkaiye', '明亮眼镜店开业，免费验光', 'xinkaiye-yanjing'],
+    ['qita', '寻狗启事 金毛 三岁 城东走失', 'qita-xungou'],
+  ])('shows the %s post "%s" with pictures of %s', (postType, title, expected) => {
+    const post = ofType(postType).find((p) => p.post_title === title || p.post_title?.includes(title));
+    expect(post?.img?.length).toBeGreaterThan(0);
+    for (const address of post?.img ?? []) expect(stem(address)).toBe(expected);
+  });
 });
 
 // meta_query as WordPress applies it: text comparison unless NUMERIC, which takes the leading integer
