@@ -40,7 +40,7 @@ function headerPart(part: HeaderPart): TemplateResult {
       </h2>`;
     case 'link':
       return html`<button type="button" class="cl-link" @click=${openByName(part.opens)}>
-        ${part.text}
+        ${part.text}<span class="cl-link-arrow" aria-hidden="true">›</span>
       </button>`;
   }
 }
