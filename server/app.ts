@@ -42,7 +42,8 @@ export async function buildApp(
   db: Db,
   options: { clientDir?: string; log?: boolean } = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.log ?? false });
+  // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
+  const app = Fastify({ logger: options.log ?? false, forceCloseConnections: true });
   app.decorate('db', db);
 
   app.addContentTypeParser(

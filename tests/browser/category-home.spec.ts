@@ -479,12 +479,15 @@ test.describe('sub-category grids', () => {
         .toEqual({ name: opens, address: `${opens}?fenlei=${encodeURIComponent(fenlei)}` });
       await expect(windowTitle(topWindow(page))).toHaveText(fenlei);
 
-      const before = queries.filter((q) => q['filter[post_type]'] === m.postType).length;
+      // the category's own list queries; the sub-category list sends its own, with a term
+      const own = () =>
+        queries.filter((q) => q['filter[post_type]'] === m.postType && !('filter[tax_query][0][terms]' in q));
+      const before = own().length;
       await backControl(topWindow(page)).click();
       await expect(windowTitle(topWindow(page))).toHaveText(m.title);
       await expect(rows(page)).toHaveText([/底下的帖子/]);
       await settle(page);
-      expect(queries.filter((q) => q['filter[post_type]'] === m.postType)).toHaveLength(before);
+      expect(own()).toHaveLength(before);
     });
   }
 });

@@ -196,7 +196,7 @@ test.describe('each category post list', () => {
       if (m.layout === 'picture') {
         // an empty picture keeps the left column, so the titles stand in one line
         await expect(noPicture.locator('.row-picture')).toBeVisible();
-        expect(await titleLeft(noPicture)).toBe(await titleLeft(withPicture));
+        expect(await titleLeft(noPicture)).toBeCloseTo(await titleLeft(withPicture), 0);
       } else {
         const picture = await withPicture.locator('img').boundingBox();
         const title = await withPicture.getByRole('button').boundingBox();

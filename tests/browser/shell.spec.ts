@@ -189,13 +189,17 @@ test.describe('window conventions', () => {
     serve,
   }) => {
     await openApp(page, await serve());
-    const errors: string[] = [];
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    const terms: string[] = [];
+    page.on('request', (request) => {
+      const term = new URLSearchParams(request.postData() ?? '').get('filter[tax_query][0][terms]');
+      if (term !== null) terms.push(term);
+    });
     await openByHand(page, { name: 'gscllb_window', url: 'canyinlb_window?fenlei=二手车' });
     const win = topWindow(page);
     await expect(win.getByRole('heading', { name: '二手车' })).toBeVisible();
-    await expect(win.locator('.qv-frame')).toHaveCount(0);
-    await expect.poll(() => errors.join('\n')).toContain('"canyinlb_frame1"');
+    // the frame comes 200 ms later and reads the same argument from its own address
+    await expect(win.locator('[data-frame="canyinlb_frame1"]')).toHaveCount(1);
+    await expect.poll(() => terms).toEqual(['二手车']);
   });
 
   test('a fixed-title argument window keeps its title', async ({ page, serve }) => {
