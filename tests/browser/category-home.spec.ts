@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Fixture, FixturePost } from '../../server/fixture-types.ts';
 import {
   type Served,
@@ -14,6 +14,7 @@ import {
   wheelToEnd,
   windowTitle,
 } from './support.ts';
+import { delay, failPostQueries, networkFailures, postQueries, settle } from './list-support.ts';
 
 interface Member {
   window: string;
@@ -141,20 +142,6 @@ const member = (window: string): Member => {
   return found;
 };
 
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-/** Lets a triggered scroll or pull send what it would, so that "nothing was sent" means something. */
-const settle = (page: Page): Promise<void> => page.waitForTimeout(700);
-
-/** The post queries sent from now on, as the flat form fields the server reads. */
-function postQueries(page: Page): Array<Record<string, string>> {
-  const seen: Array<Record<string, string>> = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() !== 'POST' || url.pathname !== '/wp-posts.php' || url.search !== '') return;
-    seen.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
-  });
-  return seen;
-}
 const isBanner = (query: Record<string, string>): boolean => query['filter[post_type]'] === 'ggzl';
 const listPages = (queries: Array<Record<string, string>>): number[] =>
   queries.filter((q) => !isBanner(q)).map((q) => Number(q['filter[paged]']));
@@ -553,14 +540,6 @@ test.describe('paging', () => {
 });
 
 test.describe('failures', () => {
-  const failures: Array<{ name: string; answer(route: Route): Promise<void> }> = [
-    { name: 'the server down', answer: (route) => route.abort('connectionrefused') },
-    {
-      name: 'an HTML error page',
-      answer: (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
-    },
-  ];
   const twelve: Fixture = {
     posts: [
       post(900, 'ggzl', { terms: { ggzlfl: ['数码家电', '餐饮'] } }),
@@ -568,11 +547,6 @@ test.describe('failures', () => {
       ...Array.from({ length: 12 }, (_, i) => post(201 + i, 'canyin', { post_title: `餐饮${i + 1}` })),
     ],
   };
-  const failWith = (page: Page, failure: (typeof failures)[number]) =>
-    page.route('**/wp-posts.php', async (route) => {
-      await delay(150);
-      await failure.answer(route);
-    });
   /** Each alert says exactly the network text (the electronics screen's too) and is dismissed. */
   async function dismissNetworkAlerts(page: Page, count: number): Promise<void> {
     for (let i = 0; i < count; i += 1) {
@@ -583,14 +557,14 @@ test.describe('failures', () => {
     await expect(alertDialog(page)).toHaveCount(0);
   }
 
-  for (const failure of failures) {
+  for (const failure of networkFailures) {
     test(`jiadian_window with ${failure.name}: banner and list alert, placeholder dots stay, a pull loads the list only`, async ({
       page,
       serve,
     }) => {
       await openApp(page, await serve(twelve));
       const queries = postQueries(page);
-      await failWith(page, failure);
+      await failPostQueries(page, failure, 150);
       await openCategory(page, member('jiadian_window'));
       await dismissNetworkAlerts(page, 2);
       await expect(progress(page)).toBeHidden();
@@ -613,7 +587,7 @@ test.describe('failures', () => {
       const queries = await openOn(page, serve, twelve, member('canyin_window'));
       await expect(rows(page)).toHaveCount(10);
       await expect(slides(page)).toHaveCount(1);
-      await failWith(page, failure);
+      await failPostQueries(page, failure, 150);
       await settle(page);
       await wheelToEnd(page, frame(page));
       await dismissNetworkAlerts(page, 1);

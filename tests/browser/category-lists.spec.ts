@@ -1,8 +1,7 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Fixture, FixturePost } from '../../server/fixture-types.ts';
 import {
   type Served,
-  alertDialog,
   backControl,
   expect,
   openApp,
@@ -15,6 +14,7 @@ import {
   wheelToEnd,
   windowTitle,
 } from './support.ts';
+import { failedPage2RecoversOnPull, networkFailures, pagesOf, postQueries, settle } from './list-support.ts';
 
 interface Member {
   window: string;
@@ -89,23 +89,6 @@ const member = (window: string): Member => {
   if (!found) throw new Error(`no member ${window}`);
   return found;
 };
-
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-/** Lets a triggered scroll or pull send what it would, so that "nothing was sent" means something. */
-const settle = (page: Page): Promise<void> => page.waitForTimeout(700);
-
-/** The post queries sent from now on, as the flat form fields the server reads. */
-function postQueries(page: Page): Array<Record<string, string>> {
-  const seen: Array<Record<string, string>> = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() !== 'POST' || url.pathname !== '/wp-posts.php' || url.search !== '') return;
-    seen.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
-  });
-  return seen;
-}
-const pagesOf = (queries: Array<Record<string, string>>): number[] =>
-  queries.map((q) => Number(q['filter[paged]']));
 
 const listQuery = (m: Member, paged = 1): Record<string, string> => ({
   'filter[post_type]': m.postType,
@@ -196,7 +179,7 @@ test.describe('each category post list', () => {
       if (m.layout === 'picture') {
         // an empty picture keeps the left column, so the titles stand in one line
         await expect(noPicture.locator('.row-picture')).toBeVisible();
-        expect(await titleLeft(noPicture)).toBeCloseTo(await titleLeft(withPicture), 0);
+        expect(await titleLeft(noPicture)).toBeCloseTo((await titleLeft(withPicture)) ?? NaN, 0);
       } else {
         const picture = await withPicture.locator('img').boundingBox();
         const title = await withPicture.getByRole('button').boundingBox();
@@ -334,44 +317,20 @@ test.describe('paging', () => {
     await expect(rows(page, ershou)).toHaveCount(0);
   });
 
-  const failures: Array<{ name: string; answer(route: Route): Promise<void> }> = [
-    { name: 'the server down', answer: (route) => route.abort('connectionrefused') },
-    {
-      name: 'an HTML error page',
-      answer: (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
-    },
-  ];
-  for (const failure of failures) {
+  for (const failure of networkFailures) {
     test(`with ${failure.name} page 2 alerts, the rows stay, scrolling waits and a pull recovers`, async ({
       page,
       serve,
     }) => {
       const queries = await start(page, serve, twelve, ershou);
-      const list = frame(page, ershou);
       await expect(rows(page, ershou)).toHaveCount(10);
-      await page.route('**/wp-posts.php', async (route) => {
-        await delay(200);
-        await failure.answer(route);
+      await failedPage2RecoversOnPull(page, {
+        failure,
+        scroller: frame(page, ershou),
+        rows: rows(page, ershou),
+        pages: () => pagesOf(queries),
+        total: 12,
       });
-      await settle(page);
-      await wheelToEnd(page, list);
-      await expect(alertDialog(page)).toContainText('请检查网络设置');
-      await expect(progress(page)).toBeHidden();
-      await alertDialog(page).getByRole('button', { name: '确定' }).click();
-      await expect(rows(page, ershou)).toHaveCount(10);
-      await wheelToEnd(page, list);
-      await settle(page);
-      expect(pagesOf(queries)).toEqual([1, 2]);
-
-      await page.unroute('**/wp-posts.php');
-      await pullToRefresh(page, list);
-      await expect.poll(() => pagesOf(queries)).toEqual([1, 2, 1]);
-      await expect(rows(page, ershou).first()).toContainText('第1件');
-      await settle(page);
-      await wheelToEnd(page, list);
-      await expect(rows(page, ershou)).toHaveCount(12);
-      await expect(alertDialog(page)).toHaveCount(0);
     });
   }
 });

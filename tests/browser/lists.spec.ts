@@ -1,8 +1,7 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Fixture } from '../../server/fixture-types.ts';
 import {
   type Served,
-  alertDialog,
   expect,
   footerTab,
   openApp,
@@ -14,8 +13,7 @@ import {
   topWindow,
   wheelToEnd,
 } from './support.ts';
-
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+import { delay, failedPage2RecoversOnPull, networkFailures, settle } from './list-support.ts';
 
 /** 25 posts of the account 72, listed by both lists; the newest is "第25条信息". */
 const twentyFive: Fixture = {
@@ -71,9 +69,6 @@ async function openFirstPage(
   await expect(rows).toHaveCount(10);
   return { pages, scroller, rows };
 }
-
-/** Lets a triggered scroll or pull send what it would, so that "nothing was sent" means something. */
-const settle = (page: Page): Promise<void> => page.waitForTimeout(700);
 
 for (const list of lists) {
   test.describe(list.name, () => {
@@ -135,42 +130,13 @@ for (const list of lists) {
       expect(pages).toEqual([1]);
     });
 
-    const failures: Array<{ name: string; answer(route: Route): Promise<void> }> = [
-      { name: 'the server down', answer: (route) => route.abort('connectionrefused') },
-      {
-        name: 'an HTML error page',
-        answer: (route) =>
-          route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
-      },
-    ];
-    for (const failure of failures) {
+    for (const failure of networkFailures) {
       test(`with ${failure.name} page 2 alerts, the rows stay, scrolling waits and a pull recovers`, async ({
         page,
         serve,
       }) => {
         const { pages, scroller, rows } = await openFirstPage(page, serve, list);
-        await page.route('**/wp-posts.php', async (route) => {
-          await delay(200);
-          await failure.answer(route);
-        });
-        await settle(page);
-        await wheelToEnd(page, scroller);
-        await expect(alertDialog(page)).toContainText('请检查网络设置');
-        await expect(progress(page)).toBeHidden();
-        await alertDialog(page).getByRole('button', { name: '确定' }).click();
-        await expect(rows).toHaveCount(10);
-        await wheelToEnd(page, scroller);
-        await settle(page);
-        expect(pages).toEqual([1, 2]);
-
-        await page.unroute('**/wp-posts.php');
-        await pullToRefresh(page, scroller);
-        await expect.poll(() => pages).toEqual([1, 2, 1]);
-        await expect(rows).toHaveCount(10);
-        await settle(page);
-        await wheelToEnd(page, scroller);
-        await expect(rows).toHaveCount(20);
-        await expect(alertDialog(page)).toHaveCount(0);
+        await failedPage2RecoversOnPull(page, { failure, scroller, rows, pages: () => pages, total: 20 });
       });
     }
   });

@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Fixture, FixturePost } from '../../server/fixture-types.ts';
 import {
   type Served,
@@ -14,8 +14,7 @@ import {
   wheelToEnd,
   windowTitle,
 } from './support.ts';
-
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+import { delay, networkFailures, settle } from './list-support.ts';
 
 const SIXTEEN_TYPES = [
   'fangwucz',
@@ -103,7 +102,6 @@ async function openSearch(page: Page, served: Served): Promise<Locator> {
 }
 
 /** Lets a trigger send what it would, so that "nothing was sent" means something. */
-const settle = (page: Page): Promise<void> => page.waitForTimeout(700);
 
 test.describe('search window', () => {
   test('the input is focused and empty; the popular keywords stand in two rows of three', async ({
@@ -259,15 +257,7 @@ test.describe('search results', () => {
     });
   }
 
-  const failures: Array<{ name: string; answer(route: Route): Promise<void> }> = [
-    { name: 'the server down', answer: (route) => route.abort('connectionrefused') },
-    {
-      name: 'an HTML error page',
-      answer: (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
-    },
-  ];
-  for (const failure of failures) {
+  for (const failure of networkFailures) {
     test(`with ${failure.name} the result alerts the network check and hides the indicator`, async ({
       page,
       serve,
