@@ -1,8 +1,7 @@
 // A row whose picture spans the row at its own height, with the title and the excerpt under it.
 import { html, nothing } from 'lit-html';
-import { shownText } from '../../content/text.ts';
 import { openDetail } from '../lists/open.ts';
-import type { PostRow } from '../lists/rows.ts';
+import { rowTexts, type PostRow } from '../lists/rows.ts';
 
 export interface WideRowOptions {
   title: number;
@@ -29,12 +28,7 @@ export function wideRow(options: WideRowOptions): PostRow {
             />`
           : nothing
       }
-      <div class="row-texts">
-        <button type="button" class="row-title" @click=${open}>
-          ${shownText(post.post_title, options.title)}
-        </button>
-        <p class="row-excerpt">${shownText(post.post_excerpt, options.excerpt)}</p>
-      </div>
+      ${rowTexts(post, open, options)}
     </li>`;
   };
 }

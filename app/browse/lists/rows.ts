@@ -25,6 +25,18 @@ export const avatarRow: PostRow = (post) => {
   </li>`;
 };
 
+/** The cut title, which opens the post, and under it the cut excerpt, which does not. */
+export function rowTexts(
+  post: Post,
+  open: () => void,
+  cut: { title: number; excerpt: number },
+): TemplateResult {
+  return html`<div class="row-texts">
+    <button type="button" class="row-title" @click=${open}>${shownText(post.post_title, cut.title)}</button>
+    <p class="row-excerpt">${shownText(post.post_excerpt, cut.excerpt)}</p>
+  </div>`;
+}
+
 export interface PictureRowOptions {
   /** characters kept; Infinity keeps the whole text */
   title: number;
@@ -46,12 +58,7 @@ export function pictureRow(options: PictureRowOptions): PostRow {
       <div class="row-picture" @click=${options.pictureOpens ? open : undefined}>
         ${src ? html`<img src=${src} alt="" loading="lazy" decoding="async" />` : nothing}
       </div>
-      <div class="row-texts">
-        <button type="button" class="row-title" @click=${open}>
-          ${shownText(post.post_title, options.title)}
-        </button>
-        <p class="row-excerpt">${shownText(post.post_excerpt, options.excerpt)}</p>
-      </div>
+      ${rowTexts(post, open, options)}
     </li>`;
   };
 }
@@ -68,13 +75,6 @@ export interface TextRowOptions {
 export function textRow(options: TextRowOptions): PostRow {
   return (post) => {
     const open = (): void => openDetail(post.ID, options.postType ?? post.post_type);
-    return html`<li class="post-row text-row">
-      <div class="row-texts">
-        <button type="button" class="row-title" @click=${open}>
-          ${shownText(post.post_title, options.title)}
-        </button>
-        <p class="row-excerpt">${shownText(post.post_excerpt, options.excerpt)}</p>
-      </div>
-    </li>`;
+    return html`<li class="post-row text-row">${rowTexts(post, open, options)}</li>`;
   };
 }
