@@ -16,39 +16,56 @@ export interface Slider {
   scrollTo(index: number): void;
 }
 
-/** `viewport` holds one container element whose children are the slides. */
+/**
+ * `viewport` holds one container element whose children are the slides. The first slide shows at once;
+ * the carousel itself starts when the browser is idle, so that measuring the slides never delays what
+ * the page renders next (a list answer right behind the banner's).
+ */
 export function createSlider(viewport: HTMLElement, options: SliderOptions): Slider {
-  const embla: EmblaCarouselType = EmblaCarousel(viewport, { loop: options.loop ?? false });
+  let embla: EmblaCarouselType | null = null;
   let timer: ReturnType<typeof setInterval> | undefined;
   const restart = (): void => {
     clearInterval(timer);
-    if (options.autoplay && embla.slideNodes().length > 1) {
+    if (embla && options.autoplay && embla.slideNodes().length > 1) {
+      const carousel = embla;
       timer = setInterval(() => {
-        if (embla.canScrollNext()) embla.scrollNext();
-        else embla.scrollTo(0);
+        if (carousel.canScrollNext()) carousel.scrollNext();
+        else carousel.scrollTo(0);
       }, options.autoplay);
     }
   };
-  embla.on('select', () => options.onSelect?.(embla.selectedScrollSnap()));
-  // a swipe starts the wait for the next advance again
-  embla.on('pointerDown', () => clearInterval(timer));
-  embla.on('pointerUp', restart);
-  embla.on('reInit', restart);
+  const start = (): void => {
+    if (options.signal.aborted || embla) return;
+    const carousel = EmblaCarousel(viewport, { loop: options.loop ?? false });
+    embla = carousel;
+    carousel.on('select', () => options.onSelect?.(carousel.selectedScrollSnap()));
+    // a swipe starts the wait for the next advance again
+    carousel.on('pointerDown', () => clearInterval(timer));
+    carousel.on('pointerUp', restart);
+    carousel.on('reInit', restart);
+    restart();
+  };
+  const idle = typeof requestIdleCallback === 'function';
+  const pending = idle ? requestIdleCallback(start, { timeout: 300 }) : setTimeout(start, 0);
+  // a swipe before the idle moment starts the carousel at once
+  viewport.addEventListener('pointerdown', start, { once: true, capture: true, signal: options.signal });
   options.signal.addEventListener(
     'abort',
     () => {
+      if (idle) cancelIdleCallback(pending as number);
+      else clearTimeout(pending);
       clearInterval(timer);
-      embla.destroy();
+      embla?.destroy();
     },
     { once: true },
   );
-  restart();
   return {
     reInit: () => {
+      if (!embla) return;
       embla.reInit();
       options.onSelect?.(embla.selectedScrollSnap());
     },
-    selected: () => embla.selectedScrollSnap(),
-    scrollTo: (index) => embla.scrollTo(index),
+    selected: () => embla?.selectedScrollSnap() ?? 0,
+    scrollTo: (index) => embla?.scrollTo(index),
   };
 }
