@@ -13,7 +13,8 @@ export interface Served {
   url: string;
 }
 
-export const test = base.extend<{ serve: (fixture?: Fixture) => Promise<Served> }>({
+/** `'demo city'` serves the city that the server seeds on first start. */
+export const test = base.extend<{ serve: (fixture?: Fixture | 'demo city') => Promise<Served> }>({
   // Playwright reads the fixture's dependencies from this pattern, and this one has none
   // eslint-disable-next-line no-empty-pattern
   serve: async ({}, use) => {
@@ -21,8 +22,7 @@ export const test = base.extend<{ serve: (fixture?: Fixture) => Promise<Served> 
     await use(async (fixture = {}) => {
       const server = await startServer({
         db: ':memory:',
-        fixture,
-        seed: false,
+        ...(fixture === 'demo city' ? { seed: true } : { fixture, seed: false }),
         clientDir: CLIENT_DIR,
         port: 0,
       });
