@@ -16,6 +16,13 @@ const runtimeGlobals = [
   'confirm',
 ].map((name) => ({ name, message: `Use the platform/ service instead of the global ${name}.` }));
 
+const features = ['browse', 'publish', 'account', 'share'];
+const layer = (what, folders) =>
+  folders.map((folder) => ({
+    group: [`**/${folder}/**`],
+    message: `This layer may not import ${what}: imports point down (features → shell → content → platform).`,
+  }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,6 +42,20 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // imports point down: features → shell → content → platform
+  {
+    files: ['app/shell/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: layer('a feature', features) }] },
+  },
+  {
+    files: ['app/content/**/*.ts', 'app/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: layer('the shell or a feature', ['shell', ...features]) },
+      ],
     },
   },
   {
