@@ -175,11 +175,15 @@ test.describe('each category post list', () => {
       await expect(withPicture.locator('.row-excerpt')).toHaveText(textOf(m.excerptCut));
       await expect(withPicture.locator('img')).toHaveAttribute('src', PICTURE);
       await expect(noPicture.locator('img')).toHaveCount(0);
-      const titleLeft = async (row: Locator) => (await row.getByRole('button').boundingBox())?.x;
+      // from the row's own left edge, read in one frame: the window may still be sliding in
+      const titleLeft = (row: Locator) =>
+        row.evaluate(
+          (el) => el.querySelector('.row-title')!.getBoundingClientRect().x - el.getBoundingClientRect().x,
+        );
       if (m.layout === 'picture') {
         // an empty picture keeps the left column, so the titles stand in one line
         await expect(noPicture.locator('.row-picture')).toBeVisible();
-        expect(await titleLeft(noPicture)).toBeCloseTo((await titleLeft(withPicture)) ?? NaN, 0);
+        expect(await titleLeft(noPicture)).toBeCloseTo(await titleLeft(withPicture), 0);
       } else {
         const picture = await withPicture.locator('img').boundingBox();
         const title = await withPicture.getByRole('button').boundingBox();
