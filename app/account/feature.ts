@@ -1,5 +1,5 @@
 // What the accounts feature adds: the windows of sign-in, registration and password recovery.
-import { openWin, registerScreens } from '../platform/windows.ts';
+import { openWin, registerScreenFamily, registerScreens } from '../platform/windows.ts';
 import { headerAction } from '../shell/header.ts';
 import { windowScreens } from '../shell/window-page.ts';
 import { plainWindow } from '../shell/window-row.ts';
@@ -16,4 +16,5 @@ const windows = [
 
 export function registerAccount(): void {
   registerScreens(windowScreens(windows));
+  registerScreenFamily(['frame4'], () => import('./centre/screens.ts').then((m) => m.screens));
 }

@@ -1,4 +1,5 @@
 // Windows and frames: pages shown by name, stacked over the main screen, with the back key wired to history.
+import { sendEvent } from './events.ts';
 
 export interface Page {
   /** page name without query, e.g. `canyinlb_frame1` */
@@ -514,7 +515,16 @@ export function fixStatusBar(header: HTMLElement): number {
   return header.offsetHeight;
 }
 
-/** `qorvela.openWin({...})` in the developer console (and in browser tests) opens any page by hand. */
+/**
+ * `qorvela.openWin({...})` in the developer console (and in browser tests) opens any page by hand;
+ * `qorvela.sendEvent(name, extra)` raises an app event as another screen would.
+ */
 export function exposeForDevelopers(): void {
-  (window as unknown as { qorvela: unknown }).qorvela = { openWin, closeWin, openWindowNames, openWindows };
+  (window as unknown as { qorvela: unknown }).qorvela = {
+    openWin,
+    closeWin,
+    openWindowNames,
+    openWindows,
+    sendEvent,
+  };
 }

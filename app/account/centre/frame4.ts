@@ -1,0 +1,184 @@
+// The personal centre tab: who is signed in, sign-in, registration and sign-out, the avatar, three entries.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { getAvatar, uploadAvatar } from '../../content/avatar.ts';
+import { logout } from '../../content/logout.ts';
+import { sessionGoneFrom } from '../../content/session.ts';
+import { onEvent } from '../../platform/events.ts';
+import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
+import { pickPhoto } from '../../platform/photo.ts';
+import { openWin, type Screen } from '../../platform/windows.ts';
+import { DEFAULT_AVATAR, NETWORK_ALERT } from '../../shell/conventions.ts';
+import { onSessionGone } from '../session-gone.ts';
+import {
+  dataIdOf,
+  displayNameOf,
+  LOGIN_SUCC,
+  SIGN_SUCC,
+  signedInBy,
+  signOutLocally,
+  storedUser,
+  type UserRecord,
+} from '../user-record.ts';
+import './centre.css';
+
+const UPLOAD_TITLE = '正在上传...';
+/** a refusal that gives no reason still has to say that the picture was not taken */
+const UPLOAD_REFUSED = '头像上传失败';
+
+interface Entry {
+  label: string;
+  icon: string;
+  window: string;
+}
+
+const entries: Entry[] = [
+  { label: '公司简介', icon: 'image/geren_07.png', window: 'jiameng' },
+  { label: '联系我们', icon: 'image/geren_06-04.png', window: 'about' },
+  { label: '我的消息', icon: 'image/wdxxx.png', window: 'wfbdxx_window' },
+];
+
+const open = (name: string): void => openWin({ name, url: name, bounces: false, pageParam: { key: '' } });
+
+const entryRow = (entry: Entry): TemplateResult =>
+  html`<li>
+    <button type="button" class="centre-entry" @click=${() => open(entry.window)}>
+      <img src=${entry.icon} width="24" height="24" alt="" />
+      <span>${entry.label}</span>
+    </button>
+  </li>`;
+
+export const frame4: Screen = (page) => {
+  let user: UserRecord | null = null;
+  let avatar = DEFAULT_AVATAR;
+  let uploading = false;
+  // bumped whenever the user changes, so that answers for an earlier user are dropped
+  let generation = 0;
+
+  const draw = (): void => {
+    render(
+      html`<div class="centre">
+        <div class="centre-banner">
+          <img class="centre-banner-picture" src="image/geren_01.png" alt="" />
+          <div class="centre-who ${user ? 'signed-in' : ''}">
+            ${
+              user
+                ? html`<button
+                    type="button"
+                    class="centre-avatar"
+                    aria-label="更换头像"
+                    @click=${changeAvatar}
+                  >
+                    <img src=${avatar} width="60" height="60" alt="" @error=${onAvatarError} />
+                  </button>`
+                : nothing
+            }
+            <p class="centre-name">${user ? displayNameOf(user) : ''}</p>
+          </div>
+        </div>
+        <div class="centre-buttons">
+          ${
+            user
+              ? html`<button type="button" class="centre-button centre-main" @click=${signOut}>
+                  退出登录
+                </button>`
+              : html`<button type="button" class="centre-button centre-main" @click=${() => open('login4')}>
+                    登录
+                  </button>
+                  <button type="button" class="centre-button" @click=${() => open('register')}>注册</button>`
+          }
+        </div>
+        <ul class="centre-entries">
+          ${entries.map(entryRow)}
+        </ul>
+      </div>`,
+      page.el,
+    );
+  };
+
+  // a picture address that does not load leaves the default, not a broken image
+  const onAvatarError = (): void => {
+    if (avatar === DEFAULT_AVATAR) return;
+    avatar = DEFAULT_AVATAR;
+    draw();
+  };
+
+  const showSignedIn = (record: UserRecord): void => {
+    // another account must not wear the picture of the one before it
+    if (!user || dataIdOf(user) !== dataIdOf(record)) avatar = DEFAULT_AVATAR;
+    user = record;
+    generation += 1;
+    const asked = generation;
+    draw();
+    getAvatar(dataIdOf(record), { signal: page.signal }).then(
+      (url) => {
+        if (url === '' || asked !== generation || page.signal.aborted) return;
+        avatar = url;
+        draw();
+      },
+      // without an answer the avatar keeps its picture
+      () => undefined,
+    );
+  };
+
+  const showSignedOut = (): void => {
+    user = null;
+    avatar = DEFAULT_AVATAR;
+    generation += 1;
+    draw();
+  };
+
+  function signOut(): void {
+    // the device signs out whether or not the server can be reached
+    logout().catch(() => undefined);
+    signOutLocally();
+    showSignedOut();
+  }
+
+  async function changeAvatar(): Promise<void> {
+    if (uploading) return;
+    const record = storedUser();
+    if (!record) {
+      showSignedOut();
+      return;
+    }
+    const file = await pickPhoto();
+    if (!file || page.signal.aborted) return;
+    const asked = generation;
+    uploading = true;
+    showProgress({ title: UPLOAD_TITLE });
+    try {
+      const result = await uploadAvatar(dataIdOf(record), file, { signal: page.signal });
+      hideProgress();
+      if (page.signal.aborted || asked !== generation) return;
+      if (result.state) {
+        if (result.url !== '') avatar = result.url;
+        draw();
+      } else {
+        void showAlert(result.msg !== '' ? result.msg : UPLOAD_REFUSED);
+      }
+    } catch (error) {
+      hideProgress();
+      if (page.signal.aborted || asked !== generation) return;
+      const gone = sessionGoneFrom(error);
+      if (gone) {
+        showSignedOut();
+        void onSessionGone(gone);
+      } else {
+        void showAlert(NETWORK_ALERT);
+      }
+    } finally {
+      uploading = false;
+    }
+  }
+
+  const onSignedIn = (extra: unknown): void => {
+    const record = signedInBy(extra);
+    if (record) showSignedIn(record);
+  };
+  onEvent(LOGIN_SUCC, onSignedIn, page.signal);
+  onEvent(SIGN_SUCC, onSignedIn, page.signal);
+
+  const stored = storedUser();
+  if (stored) showSignedIn(stored);
+  else draw();
+};
