@@ -6,10 +6,12 @@ import { type Db, isEmpty, openDatabase } from './db.ts';
 import { FixtureError, loadFixture, readFixtureFile } from './fixture.ts';
 import type { Fixture } from './fixture-types.ts';
 import { parseForm, sendJson } from './http.ts';
+import { mailer } from './mail.ts';
 import { getPostRoutes } from './routes/getpost.ts';
 import { postRoutes } from './routes/posts.ts';
 import { restRoutes } from './routes/rest.ts';
 import { staticRoutes } from './routes/static.ts';
+import { wpLoginRoutes } from './routes/wp-login.ts';
 
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -25,6 +27,10 @@ export interface ServerOptions {
   /** 0 picks any free port */
   port?: number;
   log?: boolean;
+  /** folder for the mails when no SMTP server is set; default data/outbox/ */
+  outbox?: string;
+  /** send mail through this SMTP server instead of the outbox */
+  smtpUrl?: string;
 }
 
 export interface RunningServer {
@@ -40,7 +46,12 @@ function isScriptPath(url: string): boolean {
 
 export async function buildApp(
   db: Db,
-  options: { clientDir?: string; log?: boolean } = {},
+  options: {
+    clientDir?: string;
+    log?: boolean;
+    outbox?: string;
+    smtpUrl?: string;
+  } = {},
 ): Promise<FastifyInstance> {
   // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
   const app = Fastify({ logger: options.log ?? false, forceCloseConnections: true });
@@ -81,6 +92,9 @@ export async function buildApp(
   postRoutes(app);
   restRoutes(app);
   getPostRoutes(app);
+  wpLoginRoutes(app, {
+    sendMail: mailer({ outbox: options.outbox ?? 'data/outbox', smtpUrl: options.smtpUrl }),
+  });
   await staticRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
   return app;
 }

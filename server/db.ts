@@ -83,6 +83,14 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 
+-- one live recovery link per user: a new request replaces the older one
+CREATE TABLE IF NOT EXISTS password_resets (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  -- SHA-256 of the mailed key, so a copy of the database resets nobody's password
+  key_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS field_defs (
   post_type TEXT NOT NULL,
   ord INTEGER NOT NULL,

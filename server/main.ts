@@ -2,7 +2,8 @@ import { parseArgs } from 'node:util';
 import { startServer } from './app.ts';
 import { FixtureError } from './fixture.ts';
 
-const USAGE = 'usage: npm run server -- --port N --db FILE|:memory: [--fixture FILE] [--no-seed]';
+const USAGE =
+  'usage: npm run server -- --port N --db FILE|:memory: [--fixture FILE] [--no-seed] [--outbox DIR]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
       fixture: { type: 'string' },
       'no-seed': { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
+      outbox: { type: 'string', default: 'data/outbox/' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -28,6 +30,8 @@ async function main(): Promise<void> {
     seed: !values['no-seed'],
     port,
     log: values.log,
+    outbox: values.outbox,
+    smtpUrl: process.env.QORVELA_SMTP_URL || undefined,
   });
   console.log(`listening on ${server.url}`);
   const stop = (): void => {

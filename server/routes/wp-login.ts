@@ -1,0 +1,197 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { endSession, hashPassword } from '../auth.ts';
+import { statement } from '../db.ts';
+import { parseQueryString, sendJson } from '../http.ts';
+import type { SendMail } from '../mail.ts';
+import { issueResetKey, PASSWORD_RULE, resetLinkUser, resetPassword } from '../password-reset.ts';
+import { bodyFields } from './posts.ts';
+
+const CHECK_MAIL = '请在您的电子邮箱中检查确认链接。';
+const LINK_INVALID = '链接无效或已过期，请重新获取。';
+const PASSWORD_CHANGED = '密码已重置，请返回应用登录。';
+const RULE_IN_WORDS = '密码为 6 到 64 位，只能包含英文字母、数字和下划线。';
+const MAX_LOGIN = 100;
+
+// the pages run no script and load nothing; their one form posts back here
+const PAGE_HEADERS = {
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The address the mailed link starts with: the setting, else the address this connection reached. The
+ * Host header is not used, since whoever asks for the link could name their own site there.
+ */
+function linkBase(request: FastifyRequest): string {
+  const setting = process.env.QORVELA_PUBLIC_URL;
+  if (setting) return setting.replace(/\/+$/, '');
+  const socket = request.raw.socket;
+  const address = (socket.localAddress ?? '').replace(/^::ffff:/, '') || 'localhost';
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `${request.protocol}://${host}${socket.localPort ? `:${socket.localPort}` : ''}`;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} - Qorvela手机报</title>
+<style>
+body { margin: 0; font: 16px/1.5 sans-serif; color: #333; background: #f4f4f4; }
+main { max-width: 420px; margin: 0 auto; padding: 24px 16px; }
+h1 { font-size: 20px; margin: 0 0 16px; }
+label { display: block; margin: 12px 0 4px; }
+input[type=password] { box-sizing: border-box; width: 100%; padding: 10px; font-size: 16px; border: 1px solid #ccc; border-radius: 4px; }
+button { width: 100%; margin-top: 20px; padding: 12px; font-size: 16px; color: #fff; background: #e4393c; border: 0; border-radius: 4px; }
+.hint { font-size: 14px; color: #777; }
+.error { color: #c00; }
+</style>
+</head>
+<body>
+<main>
+<h1>${escapeHtml(title)}</h1>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+function sendPage(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
+  return reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(page(title, body));
+}
+
+function sendInvalidLink(reply: FastifyReply): FastifyReply {
+  return sendPage(reply, '重置密码', `<p class="error">${escapeHtml(LINK_INVALID)}</p>`, 400);
+}
+
+function sendResetForm(reply: FastifyReply, key: string, login: string, error = ''): FastifyReply {
+  const body = `${error ? `<p class="error">${escapeHtml(error)}</p>\n` : ''}<p>账号：${escapeHtml(login)}</p>
+<form method="post" action="/wp-login.php?action=resetpass">
+<input type="hidden" name="key" value="${escapeHtml(key)}">
+<input type="hidden" name="login" value="${escapeHtml(login)}">
+<label for="pass1">新密码</label>
+<input type="password" id="pass1" name="pass1" autocomplete="new-password" required>
+<label for="pass2">再次输入新密码</label>
+<input type="password" id="pass2" name="pass2" autocomplete="new-password" required>
+<p class="hint">${escapeHtml(RULE_IN_WORDS)}</p>
+<button type="submit">重置密码</button>
+</form>`;
+  return sendPage(reply, '重置密码', body, error ? 400 : 200);
+}
+
+function recoveryMail(to: string, login: string, link: string): Parameters<SendMail>[0] {
+  return {
+    to,
+    subject: '[Qorvela手机报] 重置密码',
+    text: `您好，
+
+有人请求重置以下账号的密码：${login}
+
+若这不是您本人的操作，请忽略本邮件，您的密码不会改变。
+
+要重置密码，请在 24 小时内打开以下链接（只能使用一次）：
+${link}
+
+Qorvela手机报
+`,
+    html: `<p>您好，</p>
+<p>有人请求重置以下账号的密码：${escapeHtml(login)}</p>
+<p>若这不是您本人的操作，请忽略本邮件，您的密码不会改变。</p>
+<p>要重置密码，请在 24 小时内打开以下链接（只能使用一次）：<br><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>
+<p>Qorvela手机报</p>
+`,
+  };
+}
+
+interface MailUser {
+  id: number;
+  user_login: string;
+  user_email: string;
+}
+
+/** An e-mail address, or else a user name, as WordPress's lost-password form takes either. */
+function recoveryUser(request: FastifyRequest, given: string): MailUser | null {
+  const db = request.server.db;
+  const byEmail = statement(
+    db,
+    `SELECT id, user_login, user_email FROM users
+      WHERE user_email <> '' AND user_email = ? COLLATE NOCASE ORDER BY id LIMIT 1`,
+  ).get(given) as MailUser | undefined;
+  if (byEmail) return byEmail;
+  const byLogin = statement(db, 'SELECT id, user_login, user_email FROM users WHERE user_login = ?').get(
+    given,
+  ) as MailUser | undefined;
+  return byLogin && byLogin.user_email !== '' ? byLogin : null;
+}
+
+function lostPassword(request: FastifyRequest, reply: FastifyReply, sendMail: SendMail): FastifyReply {
+  const given = text(bodyFields(request).user_login).trim();
+  if (given === '') return sendJson(reply, { recode: 1, msg: '请输入邮箱' }, 400);
+  const user = given.length <= MAX_LOGIN ? recoveryUser(request, given) : null;
+  if (user) {
+    const key = issueResetKey(request.server.db, user.id);
+    const link = `${linkBase(request)}/wp-login.php?action=rp&key=${encodeURIComponent(key)}&login=${encodeURIComponent(user.user_login)}`;
+    // sent behind the answer: a slow mail server must not tell a known address from an unknown one
+    sendMail(recoveryMail(user.user_email, user.user_login, link)).catch((error: unknown) => {
+      console.error(`password recovery mail for user ${user.id} not sent: ${(error as Error).message}`);
+    });
+  }
+  return sendJson(reply, { recode: 0, msg: CHECK_MAIL });
+}
+
+async function resetPass(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const body = bodyFields(request);
+  const key = text(body.key);
+  const login = text(body.login);
+  const db = request.server.db;
+  if (resetLinkUser(db, login, key) === null) return sendInvalidLink(reply);
+  const pass1 = text(body.pass1);
+  if (!PASSWORD_RULE.test(pass1)) return sendResetForm(reply, key, login, '请输入正确的密码');
+  if (pass1 !== text(body.pass2)) return sendResetForm(reply, key, login, '两次输入的密码不相同');
+  // checked again in the write: the link may have been used while the hash was being made
+  if (!resetPassword(db, login, key, await hashPassword(pass1))) return sendInvalidLink(reply);
+  return sendPage(reply, '重置密码', `<p>${escapeHtml(PASSWORD_CHANGED)}</p>`);
+}
+
+/** WordPress's `/wp-login.php`: sign-out, the lost-password mail and the page its link opens. */
+export function wpLoginRoutes(app: FastifyInstance, options: { sendMail: SendMail }): void {
+  const handler = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    const query = parseQueryString(request);
+    const action = `${request.method} ${text(query.action) || text(bodyFields(request).action)}`;
+    switch (action) {
+      case 'POST logout':
+        endSession(request, reply);
+        return sendJson(reply, { recode: 0, msg: '' });
+      case 'POST lostpassword':
+        return lostPassword(request, reply, options.sendMail);
+      case 'GET rp': {
+        const key = text(query.key);
+        const login = text(query.login);
+        return resetLinkUser(app.db, login, key) === null
+          ? sendInvalidLink(reply)
+          : sendResetForm(reply, key, login);
+      }
+      case 'POST resetpass':
+        return resetPass(request, reply);
+      default:
+        return sendJson(reply, { recode: 1, msg: '不支持的操作' }, 400);
+    }
+  };
+  app.route({ method: ['GET', 'POST'], url: '/wp-login.php', handler });
+}
