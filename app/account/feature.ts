@@ -16,5 +16,8 @@ const windows = [
 
 export function registerAccount(): void {
   registerScreens(windowScreens(windows));
+  registerScreenFamily(['login', 'register_frame', 'zhmm_frame'], () =>
+    import('./sign-in/screens.ts').then((m) => m.screens),
+  );
   registerScreenFamily(['frame4'], () => import('./centre/screens.ts').then((m) => m.screens));
 }

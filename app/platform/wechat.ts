@@ -3,14 +3,26 @@ import { nativeBridge, type WebpageShare } from './native.ts';
 
 export type { WebpageShare } from './native.ts';
 
-export type WechatResult<T = undefined> = { ok: true; value: T } | { ok: false; msg: string };
+/** A failure keeps the SDK's numeric error code when it gave one (1 from `auth`: cancelled). */
+export type WechatResult<T = undefined> = { ok: true; value: T } | { ok: false; msg: string; code?: number };
 
 export const NOT_INSTALLED_MSG = '当前设备未安装微信客户端';
 
 function message(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
+  const msg = typeof error === 'object' && error !== null ? (error as { msg?: unknown }).msg : undefined;
+  if (typeof msg === 'string' && msg) return msg;
   return '微信操作失败';
+}
+
+// the SDK's failures are objects with a numeric `code`, sometimes as digits
+function errorCode(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'number' && Number.isFinite(code)) return code;
+  if (typeof code === 'string' && /^-?\d+$/.test(code)) return Number(code);
+  return undefined;
 }
 
 async function call<T>(
@@ -21,7 +33,8 @@ async function call<T>(
   try {
     return { ok: true, value: await run(bridge) };
   } catch (error) {
-    return { ok: false, msg: message(error) };
+    const code = errorCode(error);
+    return code === undefined ? { ok: false, msg: message(error) } : { ok: false, msg: message(error), code };
   }
 }
 
