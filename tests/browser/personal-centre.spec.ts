@@ -444,3 +444,40 @@ test.describe('entries', () => {
     });
   }
 });
+
+test.describe('roads through the sign-in windows', () => {
+  test('"登录", then the password: the sign-in window closes onto the centre signed in', async ({
+    page,
+    serve,
+  }) => {
+    const served = await serve(fixture);
+    await avatarLookup(page, served);
+    await startSignedIn(page, served, null);
+    await button(page, '登录').click();
+    const form = topWindow(page);
+    await form.getByPlaceholder('手机号').fill(wang.user_login);
+    await form.getByPlaceholder('密码').fill(wang.password ?? '');
+    await form.getByRole('button', { name: '登 录' }).click();
+    await expect(alertDialog(page)).toHaveText(/登录成功!/);
+    await alertDialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => topOpenWindow(page)).toBe('root');
+    await expectSignedIn(page, '老王的小店', served.url + AVATAR_1);
+  });
+
+  test('"注册", then the form: the new user lands signed in with the name shown', async ({ page, serve }) => {
+    const served = await serve(fixture);
+    await avatarLookup(page, served);
+    await startSignedIn(page, served, null);
+    await button(page, '注册').click();
+    const form = topWindow(page);
+    await form.getByPlaceholder('手机号').fill('13900000099');
+    await form.getByPlaceholder('邮箱').fill('new99@example.com');
+    await form.getByPlaceholder('密码', { exact: true }).fill('new_2026');
+    await form.getByPlaceholder('再次输入密码').fill('new_2026');
+    await form.getByRole('button', { name: '注 册' }).click();
+    await expect(alertDialog(page)).toHaveText(/注册成功!/);
+    await alertDialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => topOpenWindow(page)).toBe('root');
+    await expectSignedIn(page, '13900000099', DEFAULT_AVATAR);
+  });
+});
