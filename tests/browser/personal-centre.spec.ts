@@ -174,6 +174,20 @@ test.describe('sign-in state', () => {
     await expect(alertDialog(page)).toHaveCount(0);
   });
 
+  test('an avatar address that does not load leaves the default, not a broken picture', async ({
+    page,
+    serve,
+  }) => {
+    const served = await serve(fixture);
+    await standIn(page, '**/wp-gettouxiang.php?*', (route) =>
+      route.fulfill({ json: { url: `${served.url}/wp-content/uploads/demo/gone.jpg` } }),
+    );
+    const tried = page.waitForResponse((r) => r.url().endsWith('/gone.jpg'));
+    await startSignedIn(page, served, recordOf(wang));
+    expect((await tried).status()).toBe(404);
+    await expectSignedIn(page, '老王的小店', DEFAULT_AVATAR);
+  });
+
   for (const event of ['LoginSucc', 'SignSucc'] as const) {
     test(`${event} from another screen switches the loaded page to signed in`, async ({ page, serve }) => {
       const served = await serve(fixture);
