@@ -98,3 +98,55 @@ export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
 
 /** The pull-to-refresh header above a list's box, open while its height is above 0. */
 export const refreshHeader = (scope: Locator): Locator => scope.locator('.qv-ptr');
+
+/** How the fake WeChat bridge answers. */
+export interface FakeWechat {
+  /** what `isInstalled` answers, call after call; the last answer repeats */
+  installed: boolean[];
+  /** the one-time code `auth` gives, or the error code it fails with */
+  auth: { code: string } | { errorCode: number };
+}
+
+/**
+ * Installs a fake `window.QorvelaNative.wechat` before the app starts, as a native wrapper would; the
+ * calls it gets are kept in `window.__wechatCalls` (see `wechatCalls`).
+ */
+export async function installFakeWechat(page: Page, fake: FakeWechat): Promise<void> {
+  await page.addInitScript((f: FakeWechat) => {
+    const calls: string[] = [];
+    let asked = 0;
+    const later = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 150));
+    Object.assign(window, {
+      __wechatCalls: calls,
+      QorvelaNative: {
+        wechat: {
+          isInstalled: () => {
+            calls.push('isInstalled');
+            return f.installed[Math.min(asked++, f.installed.length - 1)] ?? false;
+          },
+          auth: async (options: { appId: string }) => {
+            calls.push(`auth ${options.appId}`);
+            await later();
+            if ('errorCode' in f.auth) throw { code: f.auth.errorCode, msg: 'fake failure' };
+            return { code: f.auth.code };
+          },
+          getToken: async () => {
+            calls.push('getToken');
+            return { accessToken: 'fake-token', openId: 'fake-openid' };
+          },
+          getUserInfo: async () => {
+            calls.push('getUserInfo');
+            return { openid: 'fake-openid', nickname: 'fake', headimgurl: '' };
+          },
+          shareWebpage: async () => {
+            calls.push('shareWebpage');
+          },
+        },
+      },
+    });
+  }, fake);
+}
+
+/** The calls the fake WeChat bridge got so far, in order. */
+export const wechatCalls = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __wechatCalls?: string[] }).__wechatCalls ?? []);
