@@ -7,10 +7,12 @@ import { FixtureError, loadFixture, readFixtureFile } from './fixture.ts';
 import type { Fixture } from './fixture-types.ts';
 import { parseForm, sendJson } from './http.ts';
 import { mailer } from './mail.ts';
+import { accountRoutes } from './routes/accounts.ts';
 import { getPostRoutes } from './routes/getpost.ts';
 import { postRoutes } from './routes/posts.ts';
 import { restRoutes } from './routes/rest.ts';
 import { staticRoutes } from './routes/static.ts';
+import type { WechatOptions } from './wechat.ts';
 import { wpLoginRoutes } from './routes/wp-login.ts';
 
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -27,6 +29,8 @@ export interface ServerOptions {
   /** 0 picks any free port */
   port?: number;
   log?: boolean;
+  /** where and as which app WeChat sign-in codes are exchanged; defaults from the environment */
+  wechat?: WechatOptions;
   /** folder for the mails when no SMTP server is set; default data/outbox/ */
   outbox?: string;
   /** send mail through this SMTP server instead of the outbox */
@@ -49,6 +53,7 @@ export async function buildApp(
   options: {
     clientDir?: string;
     log?: boolean;
+    wechat?: WechatOptions;
     outbox?: string;
     smtpUrl?: string;
   } = {},
@@ -92,6 +97,7 @@ export async function buildApp(
   postRoutes(app);
   restRoutes(app);
   getPostRoutes(app);
+  accountRoutes(app, options.wechat);
   wpLoginRoutes(app, {
     sendMail: mailer({ outbox: options.outbox ?? 'data/outbox', smtpUrl: options.smtpUrl }),
   });

@@ -64,10 +64,13 @@ describe('sessions', () => {
     expect(reply.json()).toEqual({ user: null });
   });
 
-  it('ends a session after 30 days', () => {
+  it('ends a session 30 days after its last use', () => {
     const start = Date.now();
-    const token = createSession(server.db, 72, start);
-    expect(sessionUser(server.db, token, start + 29 * 86_400_000)?.id).toBe(72);
-    expect(sessionUser(server.db, token, start + 31 * 86_400_000)).toBeNull();
+    const unused = createSession(server.db, 72, start);
+    expect(sessionUser(server.db, unused, start + 31 * 86_400_000)).toBeNull();
+    const used = createSession(server.db, 72, start);
+    expect(sessionUser(server.db, used, start + 29 * 86_400_000)?.id).toBe(72);
+    expect(sessionUser(server.db, used, start + 31 * 86_400_000)?.id).toBe(72);
+    expect(sessionUser(server.db, used, start + 62 * 86_400_000)).toBeNull();
   });
 });

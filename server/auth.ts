@@ -4,6 +4,11 @@ import { type Db, statement } from './db.ts';
 
 export const SESSION_COOKIE = 'qorvela_session';
 const SESSION_DAYS = 30;
+const SESSION_MS = SESSION_DAYS * 86_400_000;
+// a session's row decides when it ends; the cookie only has to outlive it (400 days: what browsers keep)
+const COOKIE_DAYS = 400;
+// renewing on every request would write on every request
+const RENEW_AFTER_MS = 60_000;
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
 /** A user as the server may show it: never the password hash. */
@@ -65,7 +70,7 @@ export function startSession(request: FastifyRequest, reply: FastifyReply, userI
     sameSite: 'lax',
     path: '/',
     secure: 'auto',
-    maxAge: SESSION_DAYS * 86_400,
+    maxAge: COOKIE_DAYS * 86_400,
   });
 }
 
@@ -87,6 +92,13 @@ export function sessionUser(db: Db, token: string | undefined, now = Date.now())
   if (row.expires_at <= now) {
     statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(tokenHash(token));
     return null;
+  }
+  // a session lives 30 days from its last use
+  if (now + SESSION_MS - row.expires_at >= RENEW_AFTER_MS) {
+    statement(db, 'UPDATE sessions SET expires_at = ? WHERE id_hash = ?').run(
+      now + SESSION_MS,
+      tokenHash(token),
+    );
   }
   const { expires_at: _expires, ...user } = row;
   return user;

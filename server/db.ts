@@ -69,6 +69,18 @@ CREATE TABLE IF NOT EXISTS users (
   user_registered TEXT NOT NULL
 );
 
+-- failed password sign-ins of the last minutes, so that the guessing limit holds across restarts;
+-- user_key is emptied (not the row) when the name signs in, so the address keeps its count
+CREATE TABLE IF NOT EXISTS login_failures (
+  id INTEGER PRIMARY KEY,
+  user_key TEXT,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_by_user ON login_failures (user_key, at);
+CREATE INDEX IF NOT EXISTS login_failures_by_address ON login_failures (address, at);
+CREATE INDEX IF NOT EXISTS login_failures_by_time ON login_failures (at);
+
 CREATE TABLE IF NOT EXISTS user_advertiser (
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   post_type TEXT NOT NULL,
