@@ -14,6 +14,7 @@ import { restRoutes } from './routes/rest.ts';
 import { staticRoutes } from './routes/static.ts';
 import type { WechatOptions } from './wechat.ts';
 import { wpLoginRoutes } from './routes/wp-login.ts';
+import { avatarRoutes } from './routes/avatar.ts';
 
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -35,6 +36,8 @@ export interface ServerOptions {
   outbox?: string;
   /** send mail through this SMTP server instead of the outbox */
   smtpUrl?: string;
+  /** where uploaded avatars are stored; default server/public/uploads/avatars/ */
+  avatarDir?: string;
 }
 
 export interface RunningServer {
@@ -56,6 +59,7 @@ export async function buildApp(
     wechat?: WechatOptions;
     outbox?: string;
     smtpUrl?: string;
+    avatarDir?: string;
   } = {},
 ): Promise<FastifyInstance> {
   // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
@@ -101,6 +105,7 @@ export async function buildApp(
   wpLoginRoutes(app, {
     sendMail: mailer({ outbox: options.outbox ?? 'data/outbox', smtpUrl: options.smtpUrl }),
   });
+  avatarRoutes(app, { dir: options.avatarDir });
   await staticRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
   return app;
 }
