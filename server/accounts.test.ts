@@ -101,12 +101,14 @@ function snapshot(db: Db): { users: unknown[]; sessions: string[] } {
   };
 }
 
-/** The sessions row of a cookie: the database keeps the SHA-256 of its value. */
-function sessionRow(db: Db, cookie: string): { expires_at: number } | undefined {
-  const hash = createHash('sha256')
+/** The database keeps the SHA-256 of a session cookie's value. */
+const cookieHash = (cookie: string): string =>
+  createHash('sha256')
     .update(cookie.split('=')[1] ?? '')
     .digest('hex');
-  return db.prepare('SELECT expires_at FROM sessions WHERE id_hash = ?').get(hash) as
+
+function sessionRow(db: Db, cookie: string): { expires_at: number } | undefined {
+  return db.prepare('SELECT expires_at FROM sessions WHERE id_hash = ?').get(cookieHash(cookie)) as
     { expires_at: number } | undefined;
 }
 
@@ -700,10 +702,7 @@ describe('attacks', () => {
         const cookie = sessionCookie(await server.signIn('13800000072', 'vu_2026', '10.9.1.1'));
         expect(sessionRow(server.db, cookie)).toBeDefined();
         // as sign-out does: the row goes
-        const hash = createHash('sha256')
-          .update(cookie.split('=')[1] ?? '')
-          .digest('hex');
-        server.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hash);
+        server.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(cookieHash(cookie));
         return () => server.act(cookie);
       },
     ],
