@@ -95,9 +95,13 @@ function mailText(eml: string): string {
 let lastMail = '';
 
 /** Asks for a link and returns it, read from the mail it sends. */
-async function requestLink(server: RecoveryServer, userLogin: string): Promise<URL> {
+async function requestLink(
+  server: RecoveryServer,
+  userLogin: string,
+  headers: Record<string, string> = {},
+): Promise<URL> {
   const before = new Set(mailFiles(server.outbox));
-  const reply = await post(server.app, 'lostpassword', { user_login: userLogin });
+  const reply = await post(server.app, 'lostpassword', { user_login: userLogin }, headers);
   expect(reply.json()).toEqual(CHECK_MAIL);
   await vi.waitFor(() => expect(mailFiles(server.outbox)).toHaveLength(before.size + 1));
   const name = mailFiles(server.outbox).find((file) => !before.has(file)) ?? '';
@@ -168,6 +172,21 @@ describe('password recovery', () => {
     expect(page.body.match(/type="password"/g)).toHaveLength(2);
     expect(page.body).toContain('密码为 6 到 64 位，只能包含英文字母、数字和下划线。');
     expect(page.body).toContain('name="viewport"');
+  });
+
+  it('starts the link with the public address, never with the Host the request names', async () => {
+    const poisoned = await requestLink(server, '13800000072', { host: 'evil.test' });
+    expect(poisoned.hostname).toBe('localhost');
+    expect(lastMail).not.toContain('evil.test');
+
+    vi.stubEnv('QORVELA_PUBLIC_URL', 'https://m.qorvela.example/');
+    try {
+      const link = await requestLink(server, '13800000072');
+      expect(link.origin).toBe('https://m.qorvela.example');
+      expect(link.pathname).toBe('/wp-login.php');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('takes a user name as well', async () => {
