@@ -1,6 +1,11 @@
 // Sign-in, registration and password recovery: the check orders and their alerts, what is sent and
 // stored, refusals and network failures, the windows closing on success, and the WeChat road through a
 // fake WeChat bridge.
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
 import type { Locator, Page, Request } from '@playwright/test';
 import type { Fixture, FixtureUser } from '../../server/fixture-types.ts';
 import {
@@ -54,6 +59,35 @@ const windowNames = async (page: Page): Promise<string[]> => (await openWindows(
 const input = (scope: Locator, label: string): Locator => scope.getByLabel(label, { exact: true });
 const button = (scope: Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const toastShown = (page: Page): Locator => page.locator('.qv-toast');
+
+/** WeChat's two API steps on loopback, knowing one code; the reference server exchanges codes there. */
+async function fakeWechatApi(known: { code: string; openid: string; nickname: string }): Promise<{
+  url: string;
+  codesAsked: string[];
+  close(): Promise<void>;
+}> {
+  const codesAsked: string[] = [];
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://fake');
+    let answer: object = { errcode: 40029, errmsg: 'invalid code' };
+    if (url.pathname === '/sns/oauth2/access_token') {
+      codesAsked.push(url.searchParams.get('code') ?? '');
+      if (url.searchParams.get('code') === known.code && url.searchParams.get('secret') === 'test-secret')
+        answer = { access_token: 'token-1', openid: known.openid, expires_in: 7200 };
+    } else if (url.pathname === '/sns/userinfo' && url.searchParams.get('access_token') === 'token-1') {
+      answer = { openid: known.openid, nickname: known.nickname, headimgurl: '' };
+    }
+    response.setHeader('content-type', 'application/json');
+    response.end(JSON.stringify(answer));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    codesAsked,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
 
 async function dismissAlert(page: Page, text: string): Promise<void> {
   await expect(alertDialog(page)).toContainText(text);
@@ -308,12 +342,13 @@ test.describe('password recovery', () => {
     ]);
   });
 
-  for (const [which, address] of [
-    ['a known address', 'li@example.com'],
-    ['an unknown address', 'nobody@example.com'],
+  for (const [which, address, mails] of [
+    ['a known address', 'li@example.com', 1],
+    ['an unknown address', 'nobody@example.com', 0],
   ] as const) {
     test(`${which}: the same message, no indicator, the window stays`, async ({ page, serve }) => {
-      const win = await openWindow(page, await serve(fixture), 'zhmm');
+      const outbox = mkdtempSync(join(tmpdir(), 'qorvela-outbox-'));
+      const win = await openWindow(page, await serve(fixture, { outbox }), 'zhmm');
       const posts = accountPosts(page);
       await input(win, '邮箱').fill(address);
       await input(win, '邮箱').press('Enter');
@@ -324,6 +359,9 @@ test.describe('password recovery', () => {
       ]);
       expect(await windowNames(page)).toEqual(['root', 'zhmm']);
       await expect(input(win, '邮箱')).toHaveValue(address);
+      // the mail goes only to an account's address, though the screen says the same
+      await settle(page);
+      expect(readdirSync(outbox).filter((f) => f.endsWith('.eml'))).toHaveLength(mails);
     });
   }
 
@@ -345,16 +383,6 @@ test.describe('password recovery', () => {
 
 test.describe('WeChat sign-in', () => {
   const wechatTile = (win: Locator): Locator => button(win, '微信登陆');
-  const wechatUser = {
-    ID: 31,
-    data: {
-      ID: '31',
-      user_login: 'wx_o6_bmjrPTlm6_2sgVt7hMZOPfL2M',
-      display_name: '微信小李',
-      user_nicename: 'wx_o6_bmjrPTlm6_2sgVt7hMZOPfL2M',
-      user_registered: '2026-01-01 00:00:00',
-    },
-  };
 
   async function openWithWechat(page: Page, served: Served, fake: FakeWechat): Promise<Locator> {
     await installFakeWechat(page, fake);
@@ -408,36 +436,48 @@ test.describe('WeChat sign-in', () => {
     page,
     serve,
   }) => {
-    const win = await openWithWechat(page, await serve(fixture), {
-      installed: [true],
-      auth: { code: '081xYz0w3Kq' },
-    });
-    const posts = accountPosts(page);
-    // a real success needs WeChat's own exchange, which only the server does: the answer is stubbed
-    await page.route('**/wp-thirdlogin.php', async (route) => {
-      await delay(300);
-      await route.fulfill({ json: { recode: 0, msg: '', userinfo: wechatUser } });
-    });
-    await wechatTile(win).click();
-    await expect(toastShown(page)).toHaveText('授权成功！');
-    await expect(progress(page)).toBeVisible();
-    await expect.poll(() => windowNames(page)).toEqual(['root']);
-    await expect(progress(page)).toBeHidden();
-    await expect(alertDialog(page)).toBeHidden();
-    expect(await storedUserInfo(page)).toEqual(wechatUser);
-    expect(posts.map((p) => [p.path, p.fields])).toEqual([
-      [
-        '/wp-thirdlogin.php',
+    const wechat = await fakeWechatApi({ code: '081xYz0w3Kq', openid: 'o6_bmjrPTlm6', nickname: '微信小李' });
+    try {
+      const served = await serve(fixture, {
+        wechat: { apiUrl: wechat.url, appId: 'wx0000000000000000', appSecret: 'test-secret' },
+      });
+      const win = await openWithWechat(page, served, { installed: [true], auth: { code: '081xYz0w3Kq' } });
+      const posts = accountPosts(page);
+      await page.route('**/wp-thirdlogin.php', async (route) => {
+        await delay(300);
+        await route.continue();
+      });
+      const answer = page.waitForResponse('**/wp-thirdlogin.php');
+      await wechatTile(win).click();
+      await expect(toastShown(page)).toHaveText('授权成功！');
+      await expect(progress(page)).toBeVisible();
+      const body = (await (await answer).json()) as { recode: number; userinfo: unknown };
+      await expect.poll(() => windowNames(page)).toEqual(['root']);
+      await expect(progress(page)).toBeHidden();
+      await expect(alertDialog(page)).toBeHidden();
+      expect(body.recode).toBe(0);
+      expect(await storedUserInfo(page)).toEqual(body.userinfo);
+      expect(body.userinfo).toMatchObject({
+        data: { user_login: 'wx_o6_bmjrPTlm6', display_name: '微信小李' },
+      });
+      expect(posts.map((p) => [p.path, p.fields])).toEqual([
         [
-          ['code', '081xYz0w3Kq'],
-          ['openid', ''],
-          ['nickname', ''],
-          ['touxiang', ''],
-          ['source', 'wx'],
+          '/wp-thirdlogin.php',
+          [
+            ['code', '081xYz0w3Kq'],
+            ['openid', ''],
+            ['nickname', ''],
+            ['touxiang', ''],
+            ['source', 'wx'],
+          ],
         ],
-      ],
-    ]);
-    expect(await wechatCalls(page)).toEqual(['isInstalled', 'isInstalled', 'auth wx0000000000000000']);
+      ]);
+      // no token and no user info asked on the device: the app secret is not there
+      expect(await wechatCalls(page)).toEqual(['isInstalled', 'isInstalled', 'auth wx0000000000000000']);
+      expect(wechat.codesAsked).toEqual(['081xYz0w3Kq']);
+    } finally {
+      await wechat.close();
+    }
   });
 
   test('the server refuses the code: its message and no indicator', async ({ page, serve }) => {

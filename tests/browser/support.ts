@@ -2,7 +2,7 @@
 // profile from the config, and the locators that several tests use.
 import { resolve } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { startServer } from '../../server/app.ts';
+import { startServer, type ServerOptions } from '../../server/app.ts';
 import type { Fixture } from '../../server/fixture-types.ts';
 
 export { expect };
@@ -13,14 +13,23 @@ export interface Served {
   url: string;
 }
 
-/** `'demo city'` serves the city that the server seeds on first start. */
-export const test = base.extend<{ serve: (fixture?: Fixture | 'demo city') => Promise<Served> }>({
+/**
+ * `'demo city'` serves the city that the server seeds on first start; `options` can point WeChat sign-in
+ * at a fake WeChat and the mails at a folder of the test's own.
+ */
+export const test = base.extend<{
+  serve: (
+    fixture?: Fixture | 'demo city',
+    options?: Pick<ServerOptions, 'wechat' | 'outbox'>,
+  ) => Promise<Served>;
+}>({
   // Playwright reads the fixture's dependencies from this pattern, and this one has none
   // eslint-disable-next-line no-empty-pattern
   serve: async ({}, use) => {
     const closers: Array<() => Promise<void>> = [];
-    await use(async (fixture = {}) => {
+    await use(async (fixture = {}, options = {}) => {
       const server = await startServer({
+        ...options,
         db: ':memory:',
         ...(fixture === 'demo city' ? { seed: true } : { fixture, seed: false }),
         clientDir: CLIENT_DIR,
