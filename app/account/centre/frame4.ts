@@ -141,9 +141,10 @@ export const frame4: Screen = (page) => {
       showSignedOut();
       return;
     }
-    const file = await pickPhoto();
-    if (!file || page.signal.aborted) return;
     const asked = generation;
+    const file = await pickPhoto();
+    // the picker may stay open while the user signs out elsewhere
+    if (!file || page.signal.aborted || asked !== generation) return;
     uploading = true;
     showProgress({ title: UPLOAD_TITLE });
     try {
