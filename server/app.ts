@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -36,7 +39,7 @@ export interface ServerOptions {
   outbox?: string;
   /** send mail through this SMTP server instead of the outbox */
   smtpUrl?: string;
-  /** where uploaded avatars are stored; default server/public/uploads/avatars/ */
+  /** where uploaded avatars are stored; default `uploads/avatars/` beside the database file */
   avatarDir?: string;
 }
 
@@ -132,12 +135,32 @@ export async function prepareContent(
   }
 }
 
+/**
+ * Uploads live beside the database file (`data/uploads/avatars/` for `data/qorvela.sqlite`); a database in
+ * memory gets a folder of its own, so test servers never write into the project.
+ */
+function uploadsHome(dbPath: string): string {
+  return dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'qorvela-')) : dirname(resolve(dbPath));
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const db = openDatabase(options.db ?? ':memory:');
+  const dbPath = options.db ?? ':memory:';
+  const db = openDatabase(dbPath);
   let app: FastifyInstance | undefined;
+  // the folder of a database in memory goes with it
+  let temporary = '';
+  const removeTemporary = (): void => {
+    if (temporary) rmSync(temporary, { recursive: true, force: true });
+  };
   try {
     await prepareContent(db, options);
-    app = await buildApp(db, options);
+    const home = options.avatarDir && options.outbox ? '' : uploadsHome(dbPath);
+    temporary = dbPath === ':memory:' ? home : '';
+    app = await buildApp(db, {
+      ...options,
+      avatarDir: options.avatarDir ?? join(home, 'uploads', 'avatars'),
+      outbox: options.outbox ?? (dbPath === ':memory:' ? join(home, 'outbox') : undefined),
+    });
     const host = options.host ?? process.env.QORVELA_HOST ?? '127.0.0.1';
     await app.listen({ host, port: options.port ?? 0 });
     const address = app.server.address();
@@ -150,11 +173,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       async close() {
         await running.close();
         db.close();
+        removeTemporary();
       },
     };
   } catch (error) {
     await app?.close();
     db.close();
+    removeTemporary();
     throw error;
   }
 }

@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInflate, crc32 } from 'node:zlib';
 import { currentUser } from '../auth.ts';
 import { statement } from '../db.ts';
 import { baseUrl, fullUrl, parseQueryString, sendJson } from '../http.ts';
-import { PUBLIC_DIR } from '../records.ts';
 
 /** Where avatars are addressed; the files live in the avatar folder, served below by their own route. */
 export const AVATAR_PATH = '/wp-content/uploads/avatars/';
-export const DEFAULT_AVATAR_DIR = join(PUBLIC_DIR, 'uploads', 'avatars');
+// a server built without a folder (unit tests) keeps its avatars out of the project
+export const DEFAULT_AVATAR_DIR = join(tmpdir(), 'qorvela-avatars');
 
 const MAX_BYTES = 5 * 1024 * 1024;
 const MAX_SIDE = 10_000;
