@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 
@@ -35,6 +35,9 @@ export function mailer(options: MailOptions): SendMail {
     const info = await transport.sendMail({ from, ...mail });
     await mkdir(options.outbox, { recursive: true });
     const name = `${Date.now()}-${randomBytes(6).toString('hex')}.eml`;
-    await writeFile(join(options.outbox, name), info.message as Buffer, { flag: 'wx' });
+    // written under another name first, so a reader of the outbox never sees half a mail
+    const partial = join(options.outbox, `.${name}.part`);
+    await writeFile(partial, info.message as Buffer, { flag: 'wx' });
+    await rename(partial, join(options.outbox, name));
   };
 }

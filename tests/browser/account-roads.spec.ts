@@ -107,8 +107,9 @@ test('a forgotten password is reset through the mailed link, and the new one sig
   await confirm(page, '请在您的电子邮箱中检查确认链接。');
 
   // the mail's link, from its plain-text part
-  await expect.poll(() => readdirSync(outbox).filter((f) => f.endsWith('.eml')).length).toBe(1);
-  const eml = readFileSync(join(outbox, readdirSync(outbox)[0]!), 'utf8');
+  const mails = (): string[] => readdirSync(outbox).filter((f) => f.endsWith('.eml'));
+  await expect.poll(() => mails().length).toBe(1);
+  const eml = readFileSync(join(outbox, mails()[0]!), 'utf8');
   const text = eml
     .split(/\r?\n--[^\r\n]+\r?\n/)
     .map((part) =>
