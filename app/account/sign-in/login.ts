@@ -2,13 +2,13 @@
 import { html, render } from 'lit-html';
 import { login } from '../../content/accounts.ts';
 import { onEvent } from '../../platform/events.ts';
-import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
+import { showAlert } from '../../platform/notices.ts';
 import { isInstalled } from '../../platform/wechat.ts';
 import { closeWin, openWin, type Screen } from '../../platform/windows.ts';
-import { NETWORK_ALERT } from '../../shell/conventions.ts';
-import { LOGIN_SUCC, SIGN_SUCC, signIn, signedInBy } from '../user-record.ts';
+import { LOGIN_SUCC, SIGN_SUCC, signedInBy } from '../user-record.ts';
 import { checkLogin } from './checks.ts';
 import { field, onSubmit, submitButton, typed } from './fields.ts';
+import { sendSignIn } from './send.ts';
 import { wechatSignIn } from './wechat-sign-in.ts';
 
 /** shown when a refusal comes without a message of its own */
@@ -22,24 +22,14 @@ async function signInWithPassword(form: HTMLFormElement): Promise<void> {
     void showAlert(problem);
     return;
   }
-  showProgress({ title: '正在登录...' });
-  let answer;
-  try {
-    answer = await login(username, passwd);
-  } catch {
-    hideProgress();
-    void showAlert(NETWORK_ALERT);
-    return;
-  }
-  hideProgress();
-  if (answer.recode === 0 && answer.userinfo) {
-    signIn(answer.userinfo, LOGIN_SUCC);
-    void showAlert('登录成功!');
-    closeWin('login4');
-  } else {
-    // the form keeps what was typed
-    void showAlert(answer.msg || LOGIN_REFUSED);
-  }
+  await sendSignIn({
+    progress: '正在登录...',
+    send: () => login(username, passwd),
+    event: LOGIN_SUCC,
+    success: '登录成功!',
+    closes: 'login4',
+    refused: LOGIN_REFUSED,
+  });
 }
 
 export const login_frame: Screen = (page) => {

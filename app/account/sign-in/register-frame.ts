@@ -1,12 +1,12 @@
 // Registration: four fields checked in a fixed order, then the account is made and its user signed in.
 import { html, render } from 'lit-html';
 import { register } from '../../content/accounts.ts';
-import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
-import { closeWin, type Screen } from '../../platform/windows.ts';
-import { NETWORK_ALERT } from '../../shell/conventions.ts';
-import { SIGN_SUCC, signIn } from '../user-record.ts';
+import { showAlert } from '../../platform/notices.ts';
+import type { Screen } from '../../platform/windows.ts';
+import { SIGN_SUCC } from '../user-record.ts';
 import { checkRegister } from './checks.ts';
 import { field, onSubmit, submitButton, typed } from './fields.ts';
+import { sendSignIn } from './send.ts';
 
 /** shown when a refusal comes without a message of its own */
 export const REGISTER_REFUSED = '注册失败，请稍后再试';
@@ -23,24 +23,15 @@ async function registerUser(form: HTMLFormElement): Promise<void> {
     void showAlert(problem);
     return;
   }
-  showProgress({ title: '正在注册...' });
-  let answer;
-  try {
-    answer = await register(fields);
-  } catch {
-    hideProgress();
-    void showAlert(NETWORK_ALERT);
-    return;
-  }
-  hideProgress();
-  if (answer.recode === 0 && answer.userinfo) {
-    // the sign-in window, if registration was reached from it, closes on this event
-    signIn(answer.userinfo, SIGN_SUCC);
-    void showAlert('注册成功!');
-    closeWin('register');
-  } else {
-    void showAlert(answer.msg || REGISTER_REFUSED);
-  }
+  // the sign-in window, if registration was reached from it, closes on the event
+  await sendSignIn({
+    progress: '正在注册...',
+    send: () => register(fields),
+    event: SIGN_SUCC,
+    success: '注册成功!',
+    closes: 'register',
+    refused: REGISTER_REFUSED,
+  });
 }
 
 export const register_frame: Screen = (page) => {

@@ -2,12 +2,12 @@
 // identity with the app secret it alone holds, so the device asks for no token and no user info.
 import { html, nothing, render } from 'lit-html';
 import { thirdLogin } from '../../content/accounts.ts';
-import { hideProgress, showAlert, showProgress, toast } from '../../platform/notices.ts';
+import { hideProgress, showProgress, toast } from '../../platform/notices.ts';
 import { auth, isInstalled } from '../../platform/wechat.ts';
-import { closeWin, type Page } from '../../platform/windows.ts';
+import type { Page } from '../../platform/windows.ts';
 import { config } from '../../shell/config.ts';
-import { NETWORK_ALERT } from '../../shell/conventions.ts';
-import { LOGIN_SUCC, signIn } from '../user-record.ts';
+import { LOGIN_SUCC } from '../user-record.ts';
+import { sendSignIn } from './send.ts';
 
 /** the code the SDK's authorisation fails with when the user cancelled */
 const CANCELLED = 1;
@@ -65,21 +65,12 @@ async function signInThroughWechat(page: Page): Promise<void> {
     return;
   }
   wechatToast('授权成功！');
-  showProgress({ title: '正在登录...' });
-  let answer;
-  try {
+  await sendSignIn({
+    progress: '正在登录...',
     // the identity comes from the code on the server; these three are sent empty
-    answer = await thirdLogin({ code, openid: '', nickname: '', touxiang: '' });
-  } catch {
-    hideProgress();
-    void showAlert(NETWORK_ALERT);
-    return;
-  }
-  hideProgress();
-  if (answer.recode === 0 && answer.userinfo) {
-    signIn(answer.userinfo, LOGIN_SUCC);
-    closeWin('login4');
-  } else {
-    void showAlert(answer.msg || WECHAT_REFUSED);
-  }
+    send: () => thirdLogin({ code, openid: '', nickname: '', touxiang: '' }),
+    event: LOGIN_SUCC,
+    closes: 'login4',
+    refused: WECHAT_REFUSED,
+  });
 }
