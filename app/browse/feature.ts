@@ -37,6 +37,9 @@ export function registerBrowse(): void {
   registerScreenFamily(frames(subcategoryWindows), () =>
     import('./subcategory/screens.ts').then((m) => m.screens),
   );
+  // frame3 is both the micro-shop tab page and the frame of wszl_window
+  registerScreenFamily(frames(menuWindows), () => import('./menus/screens.ts').then((m) => m.screens));
+  registerScreenFamily(frames(filteredWindows), () => import('./filtered/screens.ts').then((m) => m.screens));
   // the search windows have search-field headers of their own, so they come with the family
   registerScreenFamily(['search', 'search_frame', 'search_result', 'search_result_frame'], () =>
     import('./search/screens.ts').then((m) => m.screens),

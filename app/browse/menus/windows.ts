@@ -1,4 +1,4 @@
-// The category menu windows and the hotel window; their frames come with the menu screens.
+// The category menu windows; their frames come with the menu screens.
 import { publishControl } from '../../publish/entry.ts';
 import { plainWindow } from '../../shell/window-row.ts';
 
@@ -8,5 +8,4 @@ export const menuWindows = [
   plainWindow('fuwu_window', '生活服务', 'fuwu_frame1', { right: publishControl('shfw') }),
   plainWindow('zhaopin_window', '招聘', 'zhaopin_frame1', { right: publishControl('zpqz') }),
   plainWindow('wszl_window', '微商专栏', 'frame3'),
-  plainWindow('jiudian_window', '酒店预订', 'jiudian_frame1'),
 ];
