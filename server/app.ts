@@ -18,6 +18,8 @@ import { staticRoutes } from './routes/static.ts';
 import type { WechatOptions } from './wechat.ts';
 import { wpLoginRoutes } from './routes/wp-login.ts';
 import { avatarRoutes } from './routes/avatar.ts';
+import { fieldRoutes } from './routes/field.ts';
+import { userRoutes } from './routes/users.ts';
 
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -109,6 +111,8 @@ export async function buildApp(
     sendMail: mailer({ outbox: options.outbox ?? 'data/outbox', smtpUrl: options.smtpUrl }),
   });
   avatarRoutes(app, { dir: options.avatarDir });
+  userRoutes(app);
+  fieldRoutes(app);
   await staticRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
   return app;
 }

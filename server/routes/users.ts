@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { statement } from '../db.ts';
+import { FilterError } from '../filter.ts';
+import { baseUrl, fullUrl, parseQueryString, sendJson } from '../http.ts';
+import { bodyFields } from './posts.ts';
+
+interface AdvertiserRow {
+  id: number;
+  display_name: string;
+  touxiang: string;
+  xvtp: string;
+}
+
+/** The `filter` map from the address, else from a form body; anything else reads as no filter. */
+function filterOf(request: FastifyRequest): Record<string, unknown> {
+  const fromQuery = parseQueryString(request).filter;
+  const input = fromQuery !== undefined ? fromQuery : bodyFields(request).filter;
+  if (input === undefined || input === '') return {};
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new FilterError('filter', 'must be a map');
+  }
+  return input as Record<string, unknown>;
+}
+
+/**
+ * The advertisers of a post type for the menu screens: only the four members the tiles read, never
+ * the login, e-mail or anything else of the account.
+ */
+export function userRoutes(app: FastifyInstance): void {
+  const handler = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const postType = filterOf(request).post_type;
+    if (postType === undefined || postType === '') return sendJson(reply, []);
+    if (typeof postType !== 'string') throw new FilterError('filter[post_type]', 'must be a text');
+    const rows = statement(
+      app.db,
+      `SELECT u.id, u.display_name, u.touxiang, u.xvtp
+         FROM user_advertiser a JOIN users u ON u.id = a.user_id
+        WHERE a.post_type = ? ORDER BY u.id`,
+    ).all(postType) as AdvertiserRow[];
+    const base = baseUrl(request);
+    return sendJson(
+      reply,
+      rows.map((row) => ({
+        ID: row.id,
+        displayname: row.display_name,
+        touxiang: row.touxiang ? fullUrl(row.touxiang, base) : '',
+        xvtp: row.xvtp ? fullUrl(row.xvtp, base) : '',
+      })),
+    );
+  };
+  app.route({ method: ['GET', 'POST'], url: '/wp-users.php', handler });
+}
