@@ -1,4 +1,8 @@
-// The family's screens by page name (being built).
+// The family's screens by page name: one per row of the table.
 import type { Screen } from '../../platform/windows.ts';
+import { filteredList } from './filtered-list.ts';
+import { filteredRows } from './filtered.table.ts';
 
-export const screens: Record<string, Screen> = {};
+export const screens: Record<string, Screen> = Object.fromEntries(
+  filteredRows.map((row) => [row.frame, filteredList(row)]),
+);

@@ -1,0 +1,27 @@
+// The field option request: the values a filter panel offers for one custom field.
+import { getJson } from '../platform/http.ts';
+import { paths } from './endpoints.ts';
+
+export interface FieldOptionsRequest {
+  /** the server's base address: `serverUrl('')`, or `fieldServerUrl` for the lists that ask the field server */
+  base: string;
+  signal?: AbortSignal;
+}
+
+/** The option texts in display order; an answer that is not a list of texts gives none. */
+export async function queryFieldOptions(key: string, options: FieldOptionsRequest): Promise<string[]> {
+  const url = `${options.base}${paths.field}?type=field&name=${encodeURIComponent(key)}`;
+  return toOptionTexts(await getJson(url, { signal: options.signal }));
+}
+
+export function toOptionTexts(answer: unknown): string[] {
+  if (!Array.isArray(answer)) return [];
+  const texts: string[] = [];
+  for (const item of answer) {
+    // a field's values may be stored as numbers; they offer their digits
+    if (typeof item === 'string') texts.push(item);
+    else if (typeof item === 'number' && Number.isFinite(item)) texts.push(String(item));
+    else return [];
+  }
+  return texts;
+}
