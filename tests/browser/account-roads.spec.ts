@@ -27,6 +27,35 @@ async function confirm(page: Page, text: string): Promise<void> {
   await button(alertDialog(page), '确定').click();
 }
 
+/** Quoted-printable text: soft line breaks joined, `=XX` bytes read as UTF-8. */
+function quotedPrintable(body: string): string {
+  const soft = body.replace(/=\r?\n/g, '');
+  const bytes: number[] = [];
+  for (let i = 0; i < soft.length; i++) {
+    const hex = soft[i] === '=' ? /^[0-9A-F]{2}$/i.exec(soft.slice(i + 1, i + 3)) : null;
+    if (hex) {
+      bytes.push(parseInt(hex[0], 16));
+      i += 2;
+    } else bytes.push(...Buffer.from(soft[i] ?? '', 'utf8'));
+  }
+  return Buffer.from(bytes).toString('utf8');
+}
+
+/** The readable text of a mail: its base64 and quoted-printable parts decoded. */
+function mailText(eml: string): string {
+  return eml
+    .split(/\r?\n--[^\r\n]+\r?\n/)
+    .map((part) => {
+      const [head = '', ...rest] = part.split(/\r?\n\r?\n/);
+      const body = rest.join('\n\n');
+      if (/content-transfer-encoding: base64/i.test(head))
+        return Buffer.from(body, 'base64').toString('utf8');
+      if (/content-transfer-encoding: quoted-printable/i.test(head)) return quotedPrintable(body);
+      return body;
+    })
+    .join('\n');
+}
+
 async function signIn(page: Page, username: string, password: string): Promise<void> {
   const form = topWindow(page);
   await field(form, '用户名').fill(username);
@@ -110,20 +139,7 @@ test('a forgotten password is reset through the mailed link, and the new one sig
   const mails = (): string[] => readdirSync(outbox).filter((f) => f.endsWith('.eml'));
   await expect.poll(() => mails().length).toBe(1);
   const eml = readFileSync(join(outbox, mails()[0]!), 'utf8');
-  const text = eml
-    .split(/\r?\n--[^\r\n]+\r?\n/)
-    .map((part) =>
-      /content-transfer-encoding: base64/i.test(part)
-        ? Buffer.from(
-            part
-              .split(/\r?\n\r?\n/)
-              .slice(1)
-              .join(''),
-            'base64',
-          ).toString('utf8')
-        : part,
-    )
-    .join('\n');
+  const text = mailText(eml);
   const link = /https?:\/\/\S+action=rp\S+/.exec(text)?.[0];
   expect(link).toBeTruthy();
 
