@@ -11,7 +11,8 @@ export interface FieldOptionsRequest {
 /** The option texts in display order; an answer that is not a list of texts gives none. */
 export async function queryFieldOptions(key: string, options: FieldOptionsRequest): Promise<string[]> {
   const url = `${options.base}${paths.field}?type=field&name=${encodeURIComponent(key)}`;
-  return toOptionTexts(await getJson(url, { signal: options.signal }));
+  // the field server allows any origin, which a request with cookies may not read
+  return toOptionTexts(await getJson(url, { signal: options.signal, credentials: 'same-origin' }));
 }
 
 export function toOptionTexts(answer: unknown): string[] {

@@ -40,6 +40,8 @@ export interface RequestOptions {
   /** false sends no-store */
   cache?: boolean;
   signal?: AbortSignal;
+  /** 'include' unless told; a script on another origin that allows any origin takes no cookies */
+  credentials?: RequestCredentials;
 }
 
 const DEFAULT_TIMEOUT_S = 30;
@@ -91,7 +93,7 @@ async function send(
       response = await fetch(url, {
         method,
         body,
-        credentials: 'include',
+        credentials: options.credentials ?? 'include',
         cache: options.cache === false ? 'no-store' : 'default',
         signal: controller.signal,
       });
