@@ -32,8 +32,21 @@ const post = (ID: number, post_type: string, extra: Partial<FixturePost> = {}): 
 const fields = (values: Record<string, string | number>): FixturePost['fields'] =>
   Object.entries(values).map(([key, value]) => ({ key, title: key, value }));
 
+const fieldOptions: Record<string, string[]> = {
+  leixing: ['轿车', 'SUV'],
+  pinpai: ['宝马', '大众'],
+  cheling: ['3-5', '5-10'],
+  diyu: ['城东', '城西', '城南'],
+  tingshi: ['一室一厅', '两室一厅'],
+  xinzi: ['3000-5000', '5000-8000'],
+  fuli: ['包吃住', '五险'],
+  xueli: ['本科', '大专'],
+  leibie: ['快捷酒店', '豪华酒店'],
+};
+
 // one small city: a few posts per list, each with the fields its filters ask about
 const city: Fixture = {
+  fieldOptions,
   posts: [
     post(1, 'cheliang', {
       post_title: '宝马三系',
@@ -86,27 +99,22 @@ const city: Fixture = {
   ],
 };
 
-const fieldOptions: Record<string, unknown> = {
-  leixing: ['轿车', 'SUV'],
-  pinpai: ['宝马', '大众'],
-  cheling: ['3-5', '5-10'],
-  diyu: ['城东', '城西', '城南'],
-  tingshi: ['一室一厅', '两室一厅'],
-  xinzi: ['3000-5000', '5000-8000'],
-  fuli: ['包吃住', '五险'],
-  xueli: ['本科', '大专'],
-  leibie: ['快捷酒店', '豪华酒店'],
-};
-
 type FieldAnswer = (name: string, call: number) => { delayMs?: number; body: unknown };
 
 const isFieldRequest = (url: URL): boolean => url.pathname === '/wp-field.php';
 
-/**
- * Answers the field option requests, a little late, from `answer` (by default the table above); returns
- * the addresses asked, in order.
- */
-async function stubFields(page: Page, answer?: FieldAnswer): Promise<URL[]> {
+/** The field option requests sent from now on, in order. */
+function fieldRequests(page: Page): URL[] {
+  const asked: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (isFieldRequest(url)) asked.push(url);
+  });
+  return asked;
+}
+
+/** Answers the field option requests from `answer`, a little late; returns the addresses asked, in order. */
+async function stubFields(page: Page, answer: FieldAnswer): Promise<URL[]> {
   const asked: URL[] = [];
   const calls = new Map<string, number>();
   await page.route(isFieldRequest, async (route: Route) => {
@@ -115,7 +123,7 @@ async function stubFields(page: Page, answer?: FieldAnswer): Promise<URL[]> {
     const name = url.searchParams.get('name') ?? '';
     const call = calls.get(name) ?? 0;
     calls.set(name, call + 1);
-    const { delayMs = 100, body } = answer?.(name, call) ?? { body: fieldOptions[name] ?? [] };
+    const { delayMs = 100, body } = answer(name, call);
     await delay(delayMs);
     const origin = route.request().headers().origin;
     await route
@@ -278,7 +286,7 @@ async function openMember(page: Page, m: Member): Promise<Locator> {
 }
 
 async function start(page: Page, serve: (f: Fixture) => Promise<Served>, fixture: Fixture = city) {
-  const asked = await stubFields(page);
+  const asked = fieldRequests(page);
   await openApp(page, await serve(fixture));
   return asked;
 }
@@ -602,7 +610,7 @@ test.describe('pull-to-refresh', () => {
     const m = memberOf('zhaopinlb_frame1');
     // each field answers its own values, one more after the pull
     const asked = await stubFields(page, (name, call) => ({
-      body: [...((fieldOptions[name] as string[]) ?? []), ...(call > 0 ? [`${name}新`] : [])],
+      body: [...(fieldOptions[name] ?? []), ...(call > 0 ? [`${name}新`] : [])],
     }));
     await openApp(page, await serve(city));
     const frame = await openMember(page, m);
@@ -734,15 +742,23 @@ test.describe('swiper_frame1, the advertiser page', () => {
 
 test.describe('the field server', () => {
   const CLIENT = 'dist-f-fields';
-  const FIELD_SERVER = 'http://fields.test';
+  let fieldServer: { url: string; close(): Promise<void> };
 
-  // a client of its own, built with the field server's address
-  test.beforeAll(() => {
+  // a field server of its own options, and a client built with its address
+  test.beforeAll(async () => {
+    fieldServer = await startServer({
+      db: ':memory:',
+      fixture: { fieldOptions: { ...fieldOptions, pinpai: ['奔驰', '奥迪'] } },
+      seed: false,
+      clientDir: resolve(CLIENT),
+      port: 0,
+    });
     execFileSync('npx', ['vite', 'build', '--outDir', CLIENT, '--logLevel', 'warn'], {
-      env: { ...process.env, QORVELA_PUBLIC_FIELD_SERVER_URL: FIELD_SERVER },
+      env: { ...process.env, QORVELA_PUBLIC_FIELD_SERVER_URL: fieldServer.url },
       stdio: 'inherit',
     });
   });
+  test.afterAll(() => fieldServer.close());
 
   test('chelianglb_frame1 asks the field server; gscllb_frame1, with the same filters, the content server', async ({
     page,
@@ -755,22 +771,25 @@ test.describe('the field server', () => {
       port: 0,
     });
     try {
-      const asked = await stubFields(page);
+      const asked = fieldRequests(page);
       await openApp(page, { url: server.url });
       const frame = await openMember(page, memberOf('chelianglb_frame1'));
+      const fieldOrigin = new URL(fieldServer.url).origin;
       await expect
         .poll(() => asked.map((u) => u.href))
         .toEqual(
-          ['leixing', 'pinpai', 'cheling'].map((k) => `${FIELD_SERVER}/wp-field.php?type=field&name=${k}`),
+          ['leixing', 'pinpai', 'cheling'].map((k) => `${fieldOrigin}/wp-field.php?type=field&name=${k}`),
         );
       await headerOf(frame, '品牌').click();
-      await expect(panelOf(frame, '品牌').getByRole('button')).toHaveText(['- 宝马', '- 大众']);
+      await expect(panelOf(frame, '品牌').getByRole('button')).toHaveText(['- 奔驰', '- 奥迪']);
 
       await backControl(topWindow(page)).click();
-      await openMember(page, memberOf('gscllb_frame1'));
+      const own = await openMember(page, memberOf('gscllb_frame1'));
       await expect
         .poll(() => asked.slice(3).map((u) => u.origin))
         .toEqual(Array(3).fill(new URL(server.url).origin));
+      await headerOf(own, '品牌').click();
+      await expect(panelOf(own, '品牌').getByRole('button')).toHaveText(['- 宝马', '- 大众']);
     } finally {
       await server.close();
     }
