@@ -48,6 +48,9 @@ CREATE TABLE IF NOT EXISTS post_meta (
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS post_meta_by_post_key ON post_meta (post_id, key, num);
 CREATE INDEX IF NOT EXISTS post_meta_by_key ON post_meta (key, num);
+-- text comparisons of the list filters, answered from the index alone
+CREATE INDEX IF NOT EXISTS post_meta_by_post_key_value ON post_meta (post_id, key, value);
+CREATE INDEX IF NOT EXISTS post_meta_by_key_value ON post_meta (key, value, post_id);
 
 CREATE TABLE IF NOT EXISTS post_img (
   post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,

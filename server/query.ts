@@ -201,6 +201,73 @@ function searchOrderSql(sql: SqlBuilder, search: string, found: SearchTerms): st
   return `(CASE ${cases.join(' ')} ELSE 6 END)`;
 }
 
+/** how many of the newest posts are tried before the conditions are read from the indexes */
+const WINDOW = 1500;
+const COUNT_LIMIT = 5000;
+
+/**
+ * Several conditions, none rare alone, may be rare together, and walking the date order would then
+ * check every post of the type. The newest posts are tried first; when they hold too few matches, the
+ * posts of one condition are checked against the others in the indexes alone and only the matches sorted.
+ */
+function commonConditionsIds(
+  db: Db,
+  parts: readonly string[],
+  params: readonly unknown[],
+  scope: { parts: number; params: number },
+  candidates: readonly Subquery[],
+  filter: PostFilter,
+): number[] {
+  const offset = (filter.page - 1) * filter.perPage;
+  const wanted = offset + filter.perPage;
+  const base = parts.slice(0, scope.parts).join(' AND ');
+  const conditions = parts.slice(scope.parts).join(' AND ');
+  const baseParams = params.slice(0, scope.params);
+  const conditionParams = params.slice(scope.params);
+  const newest = statement(
+    db,
+    `SELECT p.id FROM (SELECT p.id FROM posts p WHERE ${base} ORDER BY p.post_date DESC, p.id DESC LIMIT ?) w
+       JOIN posts p ON p.id = w.id WHERE ${conditions} ORDER BY p.post_date DESC, p.id DESC LIMIT ?`,
+  )
+    .pluck()
+    .all(...baseParams, WINDOW, ...conditionParams, wanted) as number[];
+  if (newest.length === wanted) return newest.slice(offset);
+
+  // the narrowest condition supplies the posts; the others are checked in that order
+  const sizes = new Map(
+    candidates.map((sub) => [
+      sub,
+      statement(
+        db,
+        `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ${COUNT_LIMIT})`,
+      )
+        .pluck()
+        .get(...sub.params) as number,
+    ]),
+  );
+  const [first, ...others] = [...candidates].sort((a, b) => (sizes.get(a) ?? 0) - (sizes.get(b) ?? 0));
+  if (first === undefined) return [];
+  const own = first.where.replace(/\b[mt]\./g, 'd.');
+  const checks = others.map(
+    (sub) => `EXISTS (SELECT 1 FROM ${sub.table} WHERE ${sub.column} = d.post_id AND ${sub.where})`,
+  );
+  const table = first.table.replace(/ [mt]$/, ' d');
+  return statement(
+    db,
+    `SELECT p.id FROM posts p WHERE ${base} AND p.id IN (SELECT d.post_id FROM ${table} WHERE ${[own, ...checks].join(' AND ')})
+       AND ${conditions} ORDER BY p.post_date DESC, p.id DESC LIMIT ? OFFSET ?`,
+  )
+    .pluck()
+    .all(
+      ...baseParams,
+      ...first.params,
+      ...others.flatMap((sub) => sub.params),
+      ...conditionParams,
+      filter.perPage,
+      offset,
+    ) as number[];
+}
+
 export interface QueryOptions {
   /** check every post for the keyword instead of the candidates of the search index */
   scan?: boolean;
@@ -264,6 +331,7 @@ export function findPostIds(
   parts.push(statusSql(where, filter.statuses, viewer));
   if (filter.authors !== null) parts.push(`p.post_author ${where.inList(filter.authors)}`);
 
+  const scope = { parts: parts.length, params: where.params.length };
   const groups: [Condition[][], Relation][] = [
     [filter.tax.clauses.map(taxConditions), filter.tax.relation],
     [filter.meta.clauses.map(metaConditions), filter.meta.relation],
@@ -280,6 +348,10 @@ export function findPostIds(
       conditions.map((c) => conditionSql(where, c, driver)).join(' AND '),
     );
     parts.push(`(${texts.join(relation === 'OR' ? ' OR ' : ' AND ')})`);
+  }
+
+  if (filter.id === null && filter.search === null && driver === null && candidates.length > 1) {
+    return commonConditionsIds(db, parts, where.params, scope, candidates, filter);
   }
 
   const order = new SqlBuilder();
