@@ -283,8 +283,16 @@ describe('filters', () => {
     // type and brand options have no "-": whatever the pair becomes, the value itself must match
     ...options('leixing').map((o) => ['vehicles', 'cheliang', '二手车出售', o, equal('leixing', o)] as const),
     ...options('pinpai').map((o) => ['vehicles', 'cheliang', '二手车出售', o, equal('pinpai', o)] as const),
+    // a value without "-" makes one equality on its field, one with "-" the text range pair
     ...options('cheling').map(
-      (o) => ['vehicles', 'cheliang', '二手车出售', o, range('cheling', o, false)] as const,
+      (o) =>
+        [
+          'vehicles',
+          'cheliang',
+          '二手车出售',
+          o,
+          o.includes('-') ? range('cheling', o, false) : equal('cheling', o),
+        ] as const,
     ),
     ...VEHICLE_PRICES.map((o) => ['vehicles', 'cheliang', '二手车出售', o, equal('jgfw', o)] as const),
     ...options('diyu').map((o) => ['housing', 'fangwucz', '二手房出售', o, equal('diyu', o)] as const),
@@ -307,10 +315,18 @@ describe('filters', () => {
     expect(found.length).toBeGreaterThan(0);
   });
 
-  it('sorts vehicle ages as text the way the range pairs need', () => {
+  it('files every vehicle age under exactly one age option', () => {
     // "10年" would fall into "1-2年" when compared as text
-    const ages = ofType('cheliang').map((p) => String(value(p, 'cheling') ?? ''));
-    expect(ages.filter((a) => a !== '' && !/^[1-8]年$/.test(a))).toEqual([]);
+    const stray = ofType('cheliang').flatMap((p) => {
+      const age = String(value(p, 'cheling') ?? '');
+      const under = options('cheling').filter((o) =>
+        (o.includes('-') ? range('cheling', o, false) : equal('cheling', o)).every((c) => holds(p, c)),
+      );
+      return age === '' || under.length === 1 ? [] : [`${p.ID} ${age}: ${under.join(' ')}`];
+    });
+    expect(stray).toEqual([]);
+    expect(options('cheling').some((o) => o.includes('-'))).toBe(true);
+    expect(options('cheling').some((o) => !o.includes('-'))).toBe(true);
   });
 
   it('files vehicle and housing brackets as the publish form would', () => {
@@ -320,6 +336,42 @@ describe('filters', () => {
       const area = value(post, 'mjfw');
       if (area !== undefined) expect(area).toBe(areaBracket(String(value(post, 'mianji'))));
     }
+  });
+});
+
+describe('menus and filtered lists', () => {
+  const filed = (postType: string, term: string) =>
+    ofType(postType).filter((p) => p.terms?.[TAXONOMY_OF[postType] ?? '']?.includes(term)).length;
+  const jobTerms = MENU_TERMS.zpqzxx ?? [];
+  it.each([
+    ...(MENU_TERMS.fanfwu ?? []).map((term) => ['fangwucz', term, 11] as const),
+    ...(MENU_TERMS.cheliangxx ?? []).map((term) => ['cheliang', term, 11] as const),
+    ...jobTerms.map((term, i) => ['zpqz', term, i < 3 ? 11 : 5] as const),
+  ])('lists %s "%s" with at least %i posts', (postType, term, least) => {
+    expect(filed(postType, term)).toBeGreaterThanOrEqual(least);
+  });
+
+  it("holds the menus' exact strings, slashes as the app passes them", () => {
+    expect(MENU_TERMS.fanfwu).toHaveLength(8);
+    expect(MENU_TERMS.fanfwu).toContain('商铺出租/出兑');
+    expect(jobTerms).toHaveLength(26);
+    expect(jobTerms.filter((t) => t.includes('/'))).toEqual(['网络/IT', '物流/快递']);
+  });
+
+  it('fills three pages of hotels', () => {
+    expect(ofType('yuding').length).toBeGreaterThanOrEqual(21);
+  });
+
+  it.each([
+    ['fangwucz', 81],
+    ['fangwucz', 82],
+    ['fangwucz', 83],
+    ['cheliang', 84],
+    ['cheliang', 85],
+    ['cheliang', 86],
+  ])('lets the %s advertiser %i fill more than a page', (postType, id) => {
+    expect(users.find((u) => u.ID === id)?.advertiser).toEqual([postType]);
+    expect(ofType(postType).filter((p) => p.post_author === id).length).toBeGreaterThanOrEqual(11);
   });
 });
 

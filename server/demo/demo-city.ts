@@ -6,6 +6,7 @@ import { bannerDrafts } from './banners.ts';
 import { composedCare } from './composed-care.ts';
 import { composedFood } from './composed-food.ts';
 import { composedGoods } from './composed-goods.ts';
+import { composedMenus } from './composed-menus.ts';
 import { composedPeople } from './composed-people.ts';
 import { composedServices } from './composed-services.ts';
 import { type Listing, escapeHtml, listingContext } from './listing.ts';
@@ -39,7 +40,8 @@ const [AGENT_A, AGENT_B, AGENT_C] = HOUSING_AGENTS as [number, number, number];
 const [DEALER_A, DEALER_B, DEALER_C] = CAR_DEALERS as [number, number, number];
 const AUTHORS: Record<string, readonly number[]> = {
   fangwucz: [AGENT_A, AGENT_B, AGENT_A, AGENT_C, AGENT_A, 92],
-  cheliang: [DEALER_A, DEALER_B, DEALER_A, DEALER_C, DEALER_A, 96, DEALER_A],
+  // every dealer fills more than a page of its own list
+  cheliang: [DEALER_A, DEALER_B, DEALER_C, DEALER_A, DEALER_B, DEALER_C, 96],
   qita: [AGENT_A, DEALER_A, 91, 93, AGENT_C, DEALER_B],
 };
 
@@ -64,6 +66,7 @@ export function demoCity(): Fixture {
     ...composedServices(ctx, written),
     ...composedGoods(ctx, written),
     ...composedPeople(ctx, written),
+    ...composedMenus(ctx, written),
   ];
 
   const seen = new Map<string, number>();

@@ -11,8 +11,9 @@ export const FIELD_OPTIONS: Record<string, string[]> = {
   tingshi: ['单间', '一室一厅', '两室一厅', '两室两厅', '三室一厅', '三室两厅', '四室两厅', '商铺'],
   leixing: ['轿车', 'SUV', 'MPV', '面包车', '货车', '摩托车', '电动车'],
   pinpai: ['大众', '丰田', '本田', '别克', '比亚迪', '哈弗', '五菱', '长安', '福田', '豪爵', '雅迪', '爱玛'],
-  // the vehicle lists turn these into a ">=" and "<=" pair compared as text
-  cheling: ['1-2年', '3-5年', '6-8年'],
+  // the vehicle lists turn those with "-" into a ">=" and "<=" pair compared as text, the others into
+  // an equality; "不满1年" and "8年以上" sort outside every pair
+  cheling: ['不满1年', '1-2年', '3-5年', '6-8年', '8年以上'],
   xinzi: ['2000-3000', '3000-4000', '4000-6000', '6000-8000', '8000以上', '面议'],
   fuli: ['五险一金', '包吃住', '包吃', '双休', '提成高', '年底奖金'],
   xueli: ['不限', '初中', '高中/中专', '大专', '本科'],
@@ -32,7 +33,7 @@ const AREA_BRACKETS = [
   '300-500',
   '500-1000',
 ];
-const AGES = ['1年', '2年', '3年', '4年', '5年', '6年', '7年', '8年'];
+const AGES = ['不满1年', '1年', '2年', '3年', '4年', '5年', '6年', '7年', '8年', '8年以上'];
 
 const TAXONOMY_TITLES: Record<string, string> = {
   fanfwu: '房屋类型',
