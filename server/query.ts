@@ -122,16 +122,16 @@ const DRIVER_LIMIT = 2000;
  * A rare condition would make that a scan of the whole type, so the rarest one below DRIVER_LIMIT
  * supplies the candidate ids instead.
  */
-function pickDriver(db: Db, candidates: readonly Subquery[]): Subquery | null {
+function pickDriver(db: Db, candidates: readonly Subquery[], limit: number): Subquery | null {
   let best: Subquery | null = null;
-  let fewest = DRIVER_LIMIT;
+  let fewest = limit;
   for (const sub of candidates) {
     const count = statement(
       db,
-      `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ${DRIVER_LIMIT})`,
+      `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ?)`,
     )
       .pluck()
-      .get(...sub.params) as number;
+      .get(...sub.params, limit) as number;
     if (count < fewest) {
       fewest = count;
       best = sub;
@@ -205,6 +205,22 @@ function searchOrderSql(sql: SqlBuilder, search: string, found: SearchTerms): st
 const WINDOW = 1500;
 const COUNT_LIMIT = 5000;
 
+/** The sizes at which the list queries change plan; tests make them small to run every plan. */
+export interface PlanLimits {
+  /** below this many posts a condition supplies the candidates */
+  driverLimit: number;
+  /** how many of the newest posts several common conditions try first */
+  window: number;
+  /** how far the conditions' posts are counted to pick the one to start from */
+  countLimit: number;
+}
+
+export const PLAN_LIMITS: Readonly<PlanLimits> = {
+  driverLimit: DRIVER_LIMIT,
+  window: WINDOW,
+  countLimit: COUNT_LIMIT,
+};
+
 /**
  * Several conditions, none rare alone, may be rare together, and walking the date order would then
  * check every post of the type. The newest posts are tried first; when they hold too few matches, the
@@ -217,6 +233,7 @@ function commonConditionsIds(
   scope: { parts: number; params: number },
   candidates: readonly Subquery[],
   filter: PostFilter,
+  limits: PlanLimits,
 ): number[] {
   const offset = (filter.page - 1) * filter.perPage;
   const wanted = offset + filter.perPage;
@@ -230,19 +247,16 @@ function commonConditionsIds(
        JOIN posts p ON p.id = w.id WHERE ${conditions} ORDER BY p.post_date DESC, p.id DESC LIMIT ?`,
   )
     .pluck()
-    .all(...baseParams, WINDOW, ...conditionParams, wanted) as number[];
+    .all(...baseParams, limits.window, ...conditionParams, wanted) as number[];
   if (newest.length === wanted) return newest.slice(offset);
 
   // the narrowest condition supplies the posts; the others are checked in that order
   const sizes = new Map(
     candidates.map((sub) => [
       sub,
-      statement(
-        db,
-        `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ${COUNT_LIMIT})`,
-      )
+      statement(db, `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ?)`)
         .pluck()
-        .get(...sub.params) as number,
+        .get(...sub.params, limits.countLimit) as number,
     ]),
   );
   const [first, ...others] = [...candidates].sort((a, b) => (sizes.get(a) ?? 0) - (sizes.get(b) ?? 0));
@@ -273,6 +287,9 @@ export interface QueryOptions {
   scan?: boolean;
   /** candidates from which walking the date order finds a page sooner than reading them all */
   walkFrom?: number;
+  /** the date walk or one driving condition only, as lists were read before the newest-posts plan */
+  plain?: boolean;
+  limits?: Partial<PlanLimits>;
 }
 
 const WALK_FROM = 2000;
@@ -341,7 +358,9 @@ export function findPostIds(
     relation === 'AND' || clauses.length === 1 ? clauses.flat() : [],
   );
   const candidates = required.filter((c): c is Subquery => typeof c !== 'string' && c.mayDrive);
-  const driver = filter.id === null && candidates.length > 0 ? pickDriver(db, candidates) : null;
+  const limits = { ...PLAN_LIMITS, ...options.limits };
+  const driver =
+    filter.id === null && candidates.length > 0 ? pickDriver(db, candidates, limits.driverLimit) : null;
   for (const [clauses, relation] of groups) {
     if (clauses.length === 0) continue;
     const texts = clauses.map((conditions) =>
@@ -350,8 +369,14 @@ export function findPostIds(
     parts.push(`(${texts.join(relation === 'OR' ? ' OR ' : ' AND ')})`);
   }
 
-  if (filter.id === null && filter.search === null && driver === null && candidates.length > 1) {
-    return commonConditionsIds(db, parts, where.params, scope, candidates, filter);
+  if (
+    !options.plain &&
+    filter.id === null &&
+    filter.search === null &&
+    driver === null &&
+    candidates.length > 1
+  ) {
+    return commonConditionsIds(db, parts, where.params, scope, candidates, filter, limits);
   }
 
   const order = new SqlBuilder();
