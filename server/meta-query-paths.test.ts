@@ -218,7 +218,7 @@ const LIMITS: [string, Partial<PlanLimits>][] = [
   ['the production sizes', {}],
   ['a short window and exact counts', { driverLimit: 1, window: 40, countLimit: 1_000_000 }],
   ['a long window and capped counts', { driverLimit: 1, window: 300, countLimit: 25 }],
-  ['no window and rare drivers', { driverLimit: 60, window: 1, countLimit: 200 }],
+  ['no window and rare drivers', { driverLimit: 400, window: 1, countLimit: 200 }],
 ];
 
 const PAGES: [number, string][] = [

@@ -221,44 +221,81 @@ export const PLAN_LIMITS: Readonly<PlanLimits> = {
   countLimit: COUNT_LIMIT,
 };
 
+interface ListSql {
+  /** type, status and author tests */
+  base: string;
+  baseParams: readonly unknown[];
+  /** the term and field conditions, each checked per post */
+  conditions: string;
+  conditionParams: readonly unknown[];
+}
+
 /**
- * Several conditions, none rare alone, may be rare together, and walking the date order would then
- * check every post of the type. The newest posts are tried first; when they hold too few matches, the
- * posts of one condition are checked against the others in the indexes alone and only the matches sorted.
+ * The newest posts of the type, walked in date order from the newest and stopped at a full page;
+ * null when they hold too few matches. Every match outside them is older than all of them.
  */
-function commonConditionsIds(
+function newestIds(
   db: Db,
-  parts: readonly string[],
-  params: readonly unknown[],
-  scope: { parts: number; params: number },
-  candidates: readonly Subquery[],
-  filter: PostFilter,
-  limits: PlanLimits,
-): number[] {
-  const offset = (filter.page - 1) * filter.perPage;
-  const wanted = offset + filter.perPage;
-  const base = parts.slice(0, scope.parts).join(' AND ');
-  const conditions = parts.slice(scope.parts).join(' AND ');
-  const baseParams = params.slice(0, scope.params);
-  const conditionParams = params.slice(scope.params);
-  const newest = statement(
+  list: ListSql,
+  paging: { perPage: number; offset: number },
+  window: number,
+): number[] | null {
+  const wanted = paging.offset + paging.perPage;
+  const edge = statement(
     db,
-    `SELECT p.id FROM (SELECT p.id FROM posts p WHERE ${base} ORDER BY p.post_date DESC, p.id DESC LIMIT ?) w
-       JOIN posts p ON p.id = w.id WHERE ${conditions} ORDER BY p.post_date DESC, p.id DESC LIMIT ?`,
+    `SELECT p.post_date, p.id FROM posts p WHERE ${list.base} ORDER BY p.post_date DESC, p.id DESC LIMIT 1 OFFSET ?`,
+  )
+    .raw()
+    .get(...list.baseParams, Math.max(0, window - 1)) as [string, number] | undefined;
+  const order = 'ORDER BY p.post_date DESC, p.id DESC';
+  if (edge === undefined) {
+    // fewer posts than the window: this walk is the whole answer
+    return statement(
+      db,
+      `SELECT p.id FROM posts p WHERE ${list.base} AND ${list.conditions} ${order} LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(...list.baseParams, ...list.conditionParams, paging.perPage, paging.offset) as number[];
+  }
+  const found = statement(
+    db,
+    `SELECT p.id FROM posts p WHERE ${list.base} AND p.post_date >= ? AND (p.post_date > ? OR p.id >= ?)
+       AND ${list.conditions} ${order} LIMIT ?`,
   )
     .pluck()
-    .all(...baseParams, limits.window, ...conditionParams, wanted) as number[];
-  if (newest.length === wanted) return newest.slice(offset);
+    .all(...list.baseParams, edge[0], edge[0], edge[1], ...list.conditionParams, wanted) as number[];
+  return found.length === wanted ? found.slice(paging.offset) : null;
+}
 
-  // the narrowest condition supplies the posts; the others are checked in that order
-  const sizes = new Map(
-    candidates.map((sub) => [
-      sub,
-      statement(db, `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ?)`)
-        .pluck()
-        .get(...sub.params, limits.countLimit) as number,
-    ]),
-  );
+/** Each condition's posts counted no further than the fewest so far, which is all the choice needs. */
+function conditionSizes(db: Db, candidates: readonly Subquery[], limit: number): Map<Subquery, number> {
+  const sizes = new Map<Subquery, number>();
+  let fewest = limit;
+  for (const sub of candidates) {
+    const count = statement(
+      db,
+      `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ?)`,
+    )
+      .pluck()
+      .get(...sub.params, fewest) as number;
+    sizes.set(sub, count);
+    fewest = Math.min(fewest, count);
+  }
+  return sizes;
+}
+
+/**
+ * Several conditions, none rare alone, may be rare together, and walking the date order would then
+ * check every post of the type: the posts of the narrowest condition are checked against the others
+ * in the indexes alone and only the matches sorted.
+ */
+function indexedIds(
+  db: Db,
+  list: ListSql,
+  candidates: readonly Subquery[],
+  sizes: ReadonlyMap<Subquery, number>,
+  paging: { perPage: number; offset: number },
+): number[] {
   const [first, ...others] = [...candidates].sort((a, b) => (sizes.get(a) ?? 0) - (sizes.get(b) ?? 0));
   if (first === undefined) return [];
   const own = first.where.replace(/\b[mt]\./g, 'd.');
@@ -268,17 +305,17 @@ function commonConditionsIds(
   const table = first.table.replace(/ [mt]$/, ' d');
   return statement(
     db,
-    `SELECT p.id FROM posts p WHERE ${base} AND p.id IN (SELECT d.post_id FROM ${table} WHERE ${[own, ...checks].join(' AND ')})
-       AND ${conditions} ORDER BY p.post_date DESC, p.id DESC LIMIT ? OFFSET ?`,
+    `SELECT p.id FROM posts p WHERE ${list.base} AND p.id IN (SELECT d.post_id FROM ${table} WHERE ${[own, ...checks].join(' AND ')})
+       AND ${list.conditions} ORDER BY p.post_date DESC, p.id DESC LIMIT ? OFFSET ?`,
   )
     .pluck()
     .all(
-      ...baseParams,
+      ...list.baseParams,
       ...first.params,
       ...others.flatMap((sub) => sub.params),
-      ...conditionParams,
-      filter.perPage,
-      offset,
+      ...list.conditionParams,
+      paging.perPage,
+      paging.offset,
     ) as number[];
 }
 
@@ -348,7 +385,6 @@ export function findPostIds(
   parts.push(statusSql(where, filter.statuses, viewer));
   if (filter.authors !== null) parts.push(`p.post_author ${where.inList(filter.authors)}`);
 
-  const scope = { parts: parts.length, params: where.params.length };
   const groups: [Condition[][], Relation][] = [
     [filter.tax.clauses.map(taxConditions), filter.tax.relation],
     [filter.meta.clauses.map(metaConditions), filter.meta.relation],
@@ -359,25 +395,38 @@ export function findPostIds(
   );
   const candidates = required.filter((c): c is Subquery => typeof c !== 'string' && c.mayDrive);
   const limits = { ...PLAN_LIMITS, ...options.limits };
-  const driver =
-    filter.id === null && candidates.length > 0 ? pickDriver(db, candidates, limits.driverLimit) : null;
-  for (const [clauses, relation] of groups) {
-    if (clauses.length === 0) continue;
-    const texts = clauses.map((conditions) =>
-      conditions.map((c) => conditionSql(where, c, driver)).join(' AND '),
-    );
-    parts.push(`(${texts.join(relation === 'OR' ? ' OR ' : ' AND ')})`);
-  }
+  const conditionsSql = (sql: SqlBuilder, driver: Subquery | null): string[] =>
+    groups.flatMap(([clauses, relation]) => {
+      if (clauses.length === 0) return [];
+      const texts = clauses.map((conditions) =>
+        conditions.map((c) => conditionSql(sql, c, driver)).join(' AND '),
+      );
+      return [`(${texts.join(relation === 'OR' ? ' OR ' : ' AND ')})`];
+    });
 
-  if (
-    !options.plain &&
-    filter.id === null &&
-    filter.search === null &&
-    driver === null &&
-    candidates.length > 1
-  ) {
-    return commonConditionsIds(db, parts, where.params, scope, candidates, filter, limits);
+  let driver: Subquery | null = null;
+  if (!options.plain && filter.id === null && filter.search === null && candidates.length > 1) {
+    const checked = new SqlBuilder();
+    const list: ListSql = {
+      base: parts.join(' AND '),
+      baseParams: [...where.params],
+      conditions: conditionsSql(checked, null).join(' AND '),
+      conditionParams: checked.params,
+    };
+    const paging = { perPage: filter.perPage, offset: (filter.page - 1) * filter.perPage };
+    const newest = newestIds(db, list, paging, limits.window);
+    if (newest) return newest;
+    const sizes = conditionSizes(db, candidates, Math.max(limits.driverLimit, limits.countLimit));
+    // the rarest below driverLimit, the first of equals, as pickDriver chooses
+    for (const sub of candidates) {
+      const size = sizes.get(sub) ?? 0;
+      if (size < (driver === null ? limits.driverLimit : (sizes.get(driver) ?? 0))) driver = sub;
+    }
+    if (driver === null) return indexedIds(db, list, candidates, sizes, paging);
+  } else if (filter.id === null && candidates.length > 0) {
+    driver = pickDriver(db, candidates, limits.driverLimit);
   }
+  parts.push(...conditionsSql(where, driver));
 
   const order = new SqlBuilder();
   let orderBy = 'p.post_date DESC, p.id DESC';
