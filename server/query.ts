@@ -230,9 +230,43 @@ interface ListSql {
   conditionParams: readonly unknown[];
 }
 
+type Edge = [date: string, id: number];
+
+/**
+ * The matches among `size` posts older than `after` (from the newest when null), at most `limit`,
+ * walked in date order; `edge` is the oldest post walked, null when no post was left past them.
+ */
+function walkIds(
+  db: Db,
+  list: ListSql,
+  after: Edge | null,
+  size: number,
+  limit: number,
+): { ids: number[]; edge: Edge | null } {
+  const older = after === null ? '' : ' AND p.post_date <= ? AND (p.post_date < ? OR p.id < ?)';
+  const olderParams = after === null ? [] : [after[0], after[0], after[1]];
+  const order = 'ORDER BY p.post_date DESC, p.id DESC';
+  const edge = statement(
+    db,
+    `SELECT p.post_date, p.id FROM posts p WHERE ${list.base}${older} ${order} LIMIT 1 OFFSET ?`,
+  )
+    .raw()
+    .get(...list.baseParams, ...olderParams, Math.max(0, size - 1)) as Edge | undefined;
+  const upTo = edge === undefined ? '' : ' AND p.post_date >= ? AND (p.post_date > ? OR p.id >= ?)';
+  const upToParams = edge === undefined ? [] : [edge[0], edge[0], edge[1]];
+  const ids = statement(
+    db,
+    `SELECT p.id FROM posts p WHERE ${list.base}${older}${upTo} AND ${list.conditions} ${order} LIMIT ?`,
+  )
+    .pluck()
+    .all(...list.baseParams, ...olderParams, ...upToParams, ...list.conditionParams, limit) as number[];
+  return { ids, edge: edge ?? null };
+}
+
 /**
  * The newest posts of the type, walked in date order from the newest and stopped at a full page;
- * null when they hold too few matches. Every match outside them is older than all of them.
+ * when they hold nearly enough, a few more as their share of matches predicts; null when too few.
+ * Every match past the posts walked is older than all of them.
  */
 function newestIds(
   db: Db,
@@ -241,30 +275,20 @@ function newestIds(
   window: number,
 ): number[] | null {
   const wanted = paging.offset + paging.perPage;
-  const edge = statement(
-    db,
-    `SELECT p.post_date, p.id FROM posts p WHERE ${list.base} ORDER BY p.post_date DESC, p.id DESC LIMIT 1 OFFSET ?`,
-  )
-    .raw()
-    .get(...list.baseParams, Math.max(0, window - 1)) as [string, number] | undefined;
-  const order = 'ORDER BY p.post_date DESC, p.id DESC';
-  if (edge === undefined) {
-    // fewer posts than the window: this walk is the whole answer
-    return statement(
-      db,
-      `SELECT p.id FROM posts p WHERE ${list.base} AND ${list.conditions} ${order} LIMIT ? OFFSET ?`,
-    )
-      .pluck()
-      .all(...list.baseParams, ...list.conditionParams, paging.perPage, paging.offset) as number[];
+  const found: number[] = [];
+  let after: Edge | null = null;
+  let walked = 0;
+  let size = window;
+  for (;;) {
+    const step = walkIds(db, list, after, size, wanted - found.length);
+    found.push(...step.ids);
+    if (found.length === wanted || step.edge === null) return found.slice(paging.offset);
+    walked += size;
+    // twice the posts that the matches so far predict, if that is a short way
+    size = found.length === 0 ? Infinity : Math.ceil((2 * (wanted - found.length) * walked) / found.length);
+    if (size > window / 2 || walked + size > 2 * window) return null;
+    after = step.edge;
   }
-  const found = statement(
-    db,
-    `SELECT p.id FROM posts p WHERE ${list.base} AND p.post_date >= ? AND (p.post_date > ? OR p.id >= ?)
-       AND ${list.conditions} ${order} LIMIT ?`,
-  )
-    .pluck()
-    .all(...list.baseParams, edge[0], edge[0], edge[1], ...list.conditionParams, wanted) as number[];
-  return found.length === wanted ? found.slice(paging.offset) : null;
 }
 
 /** Each condition's posts counted no further than the fewest so far, which is all the choice needs. */
@@ -284,6 +308,26 @@ function conditionSizes(db: Db, candidates: readonly Subquery[], limit: number):
   return sizes;
 }
 
+const SAMPLE = 50;
+
+/** The checks that reject most of a sample of the first condition's posts go first: they end the others' lookups. */
+function byPassRate(
+  db: Db,
+  first: { table: string; own: string; params: readonly unknown[] },
+  others: readonly Subquery[],
+  check: (sub: Subquery) => string,
+): Subquery[] {
+  const sums = others.map((sub) => `sum(${check(sub)})`).join(', ');
+  const passed = statement(
+    db,
+    `SELECT ${sums} FROM (SELECT d.post_id FROM ${first.table} WHERE ${first.own} LIMIT ?) d`,
+  )
+    .raw()
+    .get(...others.flatMap((sub) => sub.params), ...first.params, SAMPLE) as (number | null)[];
+  const rate = new Map(others.map((sub, i) => [sub, passed[i] ?? 0]));
+  return [...others].sort((a, b) => (rate.get(a) ?? 0) - (rate.get(b) ?? 0));
+}
+
 /**
  * Several conditions, none rare alone, may be rare together, and walking the date order would then
  * check every post of the type: the posts of the narrowest condition are checked against the others
@@ -296,13 +340,14 @@ function indexedIds(
   sizes: ReadonlyMap<Subquery, number>,
   paging: { perPage: number; offset: number },
 ): number[] {
-  const [first, ...others] = [...candidates].sort((a, b) => (sizes.get(a) ?? 0) - (sizes.get(b) ?? 0));
+  const [first, ...rest] = [...candidates].sort((a, b) => (sizes.get(a) ?? 0) - (sizes.get(b) ?? 0));
   if (first === undefined) return [];
   const own = first.where.replace(/\b[mt]\./g, 'd.');
-  const checks = others.map(
-    (sub) => `EXISTS (SELECT 1 FROM ${sub.table} WHERE ${sub.column} = d.post_id AND ${sub.where})`,
-  );
   const table = first.table.replace(/ [mt]$/, ' d');
+  const check = (sub: Subquery): string =>
+    `EXISTS (SELECT 1 FROM ${sub.table} WHERE ${sub.column} = d.post_id AND ${sub.where})`;
+  const others = rest.length > 1 ? byPassRate(db, { table, own, params: first.params }, rest, check) : rest;
+  const checks = others.map(check);
   return statement(
     db,
     `SELECT p.id FROM posts p WHERE ${list.base} AND p.id IN (SELECT d.post_id FROM ${table} WHERE ${[own, ...checks].join(' AND ')})
