@@ -572,6 +572,8 @@ test.describe('the filter bar', () => {
     });
     const frame = await openMember(page, m);
     const bar = frame.locator('.filter-bar');
+    // measured once the window has slid in
+    await expect(page.locator('section.qv-window.qv-opening')).toHaveCount(0);
     const before = await bar.boundingBox();
     await wheelToEnd(page, scrollerOf(page, m.frame));
     await expect(rowsOf(page, m.frame)).toHaveCount(20);
