@@ -117,6 +117,13 @@ function metaConditions(clause: MetaClause): Condition[] {
 
 const DRIVER_LIMIT = 2000;
 
+/** A condition's posts, counted no further than `limit`. */
+function conditionCount(db: Db, sub: Subquery, limit: number): number {
+  return statement(db, `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ?)`)
+    .pluck()
+    .get(...sub.params, limit) as number;
+}
+
 /**
  * Lists run down the date index and stop after a page, which is fast while conditions hold often.
  * A rare condition would make that a scan of the whole type, so the rarest one below DRIVER_LIMIT
@@ -126,12 +133,7 @@ function pickDriver(db: Db, candidates: readonly Subquery[], limit: number): Sub
   let best: Subquery | null = null;
   let fewest = limit;
   for (const sub of candidates) {
-    const count = statement(
-      db,
-      `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ?)`,
-    )
-      .pluck()
-      .get(...sub.params, limit) as number;
+    const count = conditionCount(db, sub, limit);
     if (count < fewest) {
       fewest = count;
       best = sub;
@@ -296,12 +298,7 @@ function conditionSizes(db: Db, candidates: readonly Subquery[], limit: number):
   const sizes = new Map<Subquery, number>();
   let fewest = limit;
   for (const sub of candidates) {
-    const count = statement(
-      db,
-      `SELECT count(*) FROM (SELECT 1 FROM ${sub.table} WHERE ${sub.where} LIMIT ?)`,
-    )
-      .pluck()
-      .get(...sub.params, fewest) as number;
+    const count = conditionCount(db, sub, fewest);
     sizes.set(sub, count);
     fewest = Math.min(fewest, count);
   }

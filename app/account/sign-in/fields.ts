@@ -38,6 +38,28 @@ export function field(o: FieldOptions): TemplateResult {
   </label>`;
 }
 
+/** The fields that stand in more than one form, as each form shows them. */
+export const usernameField = (): TemplateResult =>
+  field({
+    name: 'username',
+    label: '用户名',
+    placeholder: '手机号',
+    type: 'text',
+    autocomplete: 'username',
+    icon: 'user',
+  });
+
+export const emailField = (): TemplateResult =>
+  field({
+    name: 'email',
+    label: '邮箱',
+    placeholder: '邮箱',
+    type: 'email',
+    autocomplete: 'email',
+    inputmode: 'email',
+    icon: 'mail',
+  });
+
 export const submitButton = (caption: string): TemplateResult =>
   html`<button type="submit" class="signin-submit">${caption}</button>`;
 

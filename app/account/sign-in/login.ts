@@ -7,7 +7,7 @@ import { isInstalled } from '../../platform/wechat.ts';
 import { closeWin, openWin, type Screen } from '../../platform/windows.ts';
 import { LOGIN_SUCC, SIGN_SUCC, signedInBy } from '../user-record.ts';
 import { checkLogin } from './checks.ts';
-import { field, onSubmit, submitButton, typed } from './fields.ts';
+import { field, onSubmit, submitButton, typed, usernameField } from './fields.ts';
 import { sendSignIn } from './send.ts';
 import { wechatSignIn } from './wechat-sign-in.ts';
 
@@ -37,14 +37,7 @@ export const login_frame: Screen = (page) => {
   render(
     html`<form class="signin-form" novalidate @submit=${onSubmit(signInWithPassword)}>
         <div class="signin-fields">
-          ${field({
-            name: 'username',
-            label: '用户名',
-            placeholder: '手机号',
-            type: 'text',
-            autocomplete: 'username',
-            icon: 'user',
-          })}
+          ${usernameField()}
           ${field({
             name: 'passwd',
             label: '密码',

@@ -5,7 +5,7 @@ import { showAlert } from '../../platform/notices.ts';
 import type { Screen } from '../../platform/windows.ts';
 import { SIGN_SUCC } from '../user-record.ts';
 import { checkRegister } from './checks.ts';
-import { field, onSubmit, submitButton, typed } from './fields.ts';
+import { emailField, field, onSubmit, submitButton, typed, usernameField } from './fields.ts';
 import { sendSignIn } from './send.ts';
 
 /** shown when a refusal comes without a message of its own */
@@ -39,23 +39,7 @@ export const register_frame: Screen = (page) => {
   render(
     html`<form class="signin-form" novalidate @submit=${onSubmit(registerUser)}>
       <div class="signin-fields">
-        ${field({
-          name: 'username',
-          label: '用户名',
-          placeholder: '手机号',
-          type: 'text',
-          autocomplete: 'username',
-          icon: 'user',
-        })}
-        ${field({
-          name: 'email',
-          label: '邮箱',
-          placeholder: '邮箱',
-          type: 'email',
-          autocomplete: 'email',
-          inputmode: 'email',
-          icon: 'mail',
-        })}
+        ${usernameField()} ${emailField()}
         ${field({
           name: 'passwd',
           label: '密码',

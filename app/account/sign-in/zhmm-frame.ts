@@ -5,7 +5,7 @@ import { showAlert } from '../../platform/notices.ts';
 import type { Screen } from '../../platform/windows.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { checkRecovery } from './checks.ts';
-import { field, onSubmit, submitButton, typed } from './fields.ts';
+import { emailField, onSubmit, submitButton, typed } from './fields.ts';
 
 // the same words for a known and an unknown address, so the form tells nobody who has an account
 export const RECOVERY_SENT = '请在您的电子邮箱中检查确认链接。';
@@ -31,17 +31,7 @@ export const zhmm_frame: Screen = (page) => {
   page.el.classList.add('signin-page');
   render(
     html`<form class="signin-form" novalidate @submit=${onSubmit(askForLink)}>
-      <div class="signin-fields">
-        ${field({
-          name: 'email',
-          label: '邮箱',
-          placeholder: '邮箱',
-          type: 'email',
-          autocomplete: 'email',
-          inputmode: 'email',
-          icon: 'mail',
-        })}
-      </div>
+      <div class="signin-fields">${emailField()}</div>
       ${submitButton('获取新密码')}
     </form>`,
     page.el,

@@ -7,21 +7,16 @@ import { mountPostListFrame } from '../lists/post-list-frame.ts';
 import { pictureRow, type PostRow } from '../lists/rows.ts';
 import type { CategoryListRow, HeaderPart } from './category-list.table.ts';
 import { wideRow } from './wide-row.ts';
+import { searchBar } from '../lists/search-bar.ts';
 
 const PAGE_SIZE = 10;
-const SEARCH_PROMPT = '输入类别或关键字';
 
 const openByName = (name: string) => (): void => openWin({ name, url: name, bounces: false });
 
 function headerPart(part: HeaderPart): TemplateResult {
   switch (part.kind) {
     case 'search':
-      return html`<div class="cl-search-box">
-        <button type="button" class="cl-search" @click=${openByName('search')}>
-          <img src="image/header/search_home.png" alt="" />
-          <span>${SEARCH_PROMPT}</span>
-        </button>
-      </div>`;
+      return searchBar();
     case 'picture':
       // only a picture that leads somewhere is a control
       return part.opens

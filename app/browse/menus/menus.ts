@@ -6,21 +6,13 @@ import { openWin, type Screen } from '../../platform/windows.ts';
 import { addressArg } from '../../shell/args.ts';
 import { mountAdvertisers } from './advertisers.ts';
 import type { IconEntry, MenuEntry, MenuPart, MenuRow, PictureTile } from './menus.table.ts';
-
-const SEARCH_PROMPT = '输入类别或关键字';
+import { searchBar } from '../lists/search-bar.ts';
 
 const openByName = (name: string) => (): void => openWin({ name, url: name, bounces: false });
 
 // escaped, so a slash in a term arrives whole; the argument reader decodes it back
 const openList = (window: string, fenlei: string) => (): void =>
   openWin({ name: window, url: `${window}?fenlei=${addressArg(fenlei)}`, bounces: false });
-
-const searchBar = html`<div class="mn-search-box">
-  <button type="button" class="mn-search" @click=${openByName('search')}>
-    <img src="image/header/search_home.png" alt="" />
-    <span>${SEARCH_PROMPT}</span>
-  </button>
-</div>`;
 
 function iconGroups(window: string, groups: IconEntry[][]): TemplateResult {
   return html`<nav class="mn-card mn-icon-groups" aria-label="房屋分类">
@@ -77,7 +69,7 @@ function textEntries(part: Extract<MenuPart, { kind: 'texts' }>): TemplateResult
 function partTemplate(part: MenuPart): TemplateResult | typeof nothing {
   switch (part.kind) {
     case 'search':
-      return searchBar;
+      return searchBar();
     case 'heading':
       return html`<h2 class=${part.marker ? 'mn-heading marked' : 'mn-heading'}>${part.text}</h2>`;
     case 'picture':
