@@ -20,6 +20,8 @@ import { wpLoginRoutes } from './routes/wp-login.ts';
 import { avatarRoutes } from './routes/avatar.ts';
 import { fieldRoutes } from './routes/field.ts';
 import { userRoutes } from './routes/users.ts';
+import { publishRoutes } from './routes/publish.ts';
+import { DEFAULT_UPLOAD_DIR, startSweeping } from './uploads.ts';
 
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -43,6 +45,10 @@ export interface ServerOptions {
   smtpUrl?: string;
   /** where uploaded avatars are stored; default `uploads/avatars/` beside the database file */
   avatarDir?: string;
+  /** where uploaded post pictures are stored; default `uploads/posts/` beside the database file */
+  uploadDir?: string;
+  /** the time in milliseconds, for tests that move it */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -65,6 +71,8 @@ export async function buildApp(
     outbox?: string;
     smtpUrl?: string;
     avatarDir?: string;
+    uploadDir?: string;
+    clock?: () => number;
   } = {},
 ): Promise<FastifyInstance> {
   // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
@@ -113,6 +121,10 @@ export async function buildApp(
   avatarRoutes(app, { dir: options.avatarDir });
   userRoutes(app);
   fieldRoutes(app);
+  const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
+  publishRoutes(app, { dir: uploadDir, clock: options.clock });
+  const stopSweeping = startSweeping(db, uploadDir, options.clock ?? Date.now);
+  app.addHook('onClose', async () => stopSweeping());
   await staticRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
   return app;
 }
@@ -158,11 +170,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   try {
     await prepareContent(db, options);
-    const home = options.avatarDir && options.outbox ? '' : uploadsHome(dbPath);
+    const home = options.avatarDir && options.uploadDir && options.outbox ? '' : uploadsHome(dbPath);
     temporary = dbPath === ':memory:' ? home : '';
     app = await buildApp(db, {
       ...options,
       avatarDir: options.avatarDir ?? join(home, 'uploads', 'avatars'),
+      uploadDir: options.uploadDir ?? join(home, 'uploads', 'posts'),
       outbox: options.outbox ?? (dbPath === ':memory:' ? join(home, 'outbox') : undefined),
     });
     const host = options.host ?? process.env.QORVELA_HOST ?? '127.0.0.1';

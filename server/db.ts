@@ -113,6 +113,17 @@ CREATE TABLE IF NOT EXISTS field_defs (
   PRIMARY KEY (post_type, ord)
 ) WITHOUT ROWID;
 
+-- uploaded post pictures; one no post claims within a day is swept away with its file
+CREATE TABLE IF NOT EXISTS attachments (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  stored_name TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  post_id INTEGER REFERENCES posts (id) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS attachments_unclaimed ON attachments (created_at) WHERE post_id IS NULL;
+CREATE INDEX IF NOT EXISTS attachments_by_post ON attachments (post_id);
+
 CREATE TABLE IF NOT EXISTS field_options (
   field_key TEXT NOT NULL,
   ord INTEGER NOT NULL,

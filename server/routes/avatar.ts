@@ -17,17 +17,18 @@ const MAX_BYTES = 5 * 1024 * 1024;
 const MAX_SIDE = 10_000;
 // bounds the work of checking a PNG's pixel data too
 const MAX_PIXELS = 40_000_000;
-const STORED_NAME = /^(\d+)-[0-9a-f]{16}\.(jpg|png|webp|gif)$/;
+/** `<user id>-<16 hex digits>.<ext>`: the only names the server gives uploaded pictures */
+export const STORED_NAME = /^(\d+)-[0-9a-f]{16}\.(jpg|png|webp|gif)$/;
 
-const SESSION_GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
-const NO_PICTURE = '请选择一张图片';
-const NOT_A_PICTURE = '只能上传 JPEG、PNG、WebP 或 GIF 图片';
+export const SESSION_GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
+export const NO_PICTURE = '请选择一张图片';
+export const NOT_A_PICTURE = '只能上传 JPEG、PNG、WebP 或 GIF 图片';
 const TOO_LARGE = '图片不能超过 5 MB';
 const NOT_YOURS = '只能更换自己的头像';
 
 export type PictureExt = 'jpg' | 'png' | 'webp' | 'gif';
 
-const MIME: Record<PictureExt, string> = {
+export const MIME: Record<PictureExt, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
@@ -253,22 +254,45 @@ function refuse(reply: FastifyReply, msg: string, status: number): FastifyReply 
   return sendJson(reply, { state: false, msg }, status);
 }
 
-/** The picture of the upload's one file field `upfile`, or the refusal already sent. */
-async function uploadedBytes(request: FastifyRequest, reply: FastifyReply): Promise<Buffer | FastifyReply> {
-  if (!request.isMultipart()) return refuse(reply, NO_PICTURE, 400);
+/** The bytes of the request's one file, sent in `field`; 'none' for no file, an empty one or another field. */
+export async function readUpload(
+  request: FastifyRequest,
+  field: string,
+  maxBytes: number,
+): Promise<Buffer | 'none' | 'too large'> {
+  if (!request.isMultipart()) return 'none';
   let bytes: Buffer;
   try {
-    const file = await request.file({ limits: { fileSize: MAX_BYTES, files: 1 } });
-    if (!file || file.fieldname !== 'upfile') {
+    const file = await request.file({ limits: { fileSize: maxBytes, files: 1 } });
+    if (!file || file.fieldname !== field) {
       file?.file.resume();
-      return refuse(reply, NO_PICTURE, 400);
+      return 'none';
     }
     bytes = await file.toBuffer();
   } catch (error) {
-    const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-    return tooLarge ? refuse(reply, TOO_LARGE, 413) : refuse(reply, NO_PICTURE, 400);
+    return (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'too large' : 'none';
   }
-  return bytes.length === 0 ? refuse(reply, NO_PICTURE, 400) : bytes;
+  return bytes.length === 0 ? 'none' : bytes;
+}
+
+/** A stored picture served as nothing but a picture of its true kind. */
+export function sendPicture(reply: FastifyReply, ext: PictureExt, bytes: Buffer): FastifyReply {
+  return reply
+    .headers({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'",
+      // a new picture gets a new name, so a stored one never changes
+      'cache-control': 'public, max-age=31536000, immutable',
+    })
+    .type(MIME[ext])
+    .send(bytes);
+}
+
+/** The picture of the upload's one file field `upfile`, or the refusal already sent. */
+async function uploadedBytes(request: FastifyRequest, reply: FastifyReply): Promise<Buffer | FastifyReply> {
+  const bytes = await readUpload(request, 'upfile', MAX_BYTES);
+  if (bytes === 'too large') return refuse(reply, TOO_LARGE, 413);
+  return bytes === 'none' ? refuse(reply, NO_PICTURE, 400) : bytes;
 }
 
 /** The avatar of a user: read by anyone, replaced only by the signed-in user. */
@@ -312,14 +336,6 @@ export function avatarRoutes(app: FastifyInstance, options: { dir?: string } = {
     const ext = STORED_NAME.exec(request.params.name)?.[2] as PictureExt | undefined;
     const bytes = ext ? await readFile(join(dir, request.params.name)).catch(() => null) : null;
     if (!ext || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    return reply
-      .headers({
-        'x-content-type-options': 'nosniff',
-        'content-security-policy': "default-src 'none'",
-        // a new avatar gets a new name, so a stored one never changes
-        'cache-control': 'public, max-age=31536000, immutable',
-      })
-      .type(MIME[ext])
-      .send(bytes);
+    return sendPicture(reply, ext, bytes);
   });
 }
