@@ -217,37 +217,193 @@ describe('paged list', () => {
 });
 
 describe('append-only list', () => {
-  it('appends and counts up after every answer, empty ones too; a pull appends like a scroll', async () => {
-    const { loader, server, rows, answer } = setup(12, { mode: 'append-only' });
-    loader.load('append');
-    await answer();
-    loader.refresh();
-    await answer();
-    loader.more();
-    await answer();
-    loader.more();
-    await answer();
-    expect(server.pages()).toEqual([1, 2, 3, 4]);
-    expect(rows()).toHaveLength(12);
-    expect(loader.state().currentPage).toBe(5);
+  /** A server whose posts change while the list lives: newest first, pages cut when a request is answered. */
+  function changingServer(ids: number[]) {
+    let stored = [...ids];
+    const requests: Array<{ page: number; signal: AbortSignal; answer(): void; fail(): void }> = [];
+    const fetchPage = (page: number, signal: AbortSignal): Promise<number[]> =>
+      new Promise((resolve, reject) => {
+        requests.push({
+          page,
+          signal,
+          answer: () => resolve(stored.slice((page - 1) * 10, page * 10)),
+          fail: () => reject(new Error('no answer')),
+        });
+      });
+    return {
+      fetchPage,
+      requests,
+      publish: (id: number) => void (stored = [id, ...stored]),
+      delete: (id: number) => void (stored = stored.filter((s) => s !== id)),
+    };
+  }
+
+  type Step = 'load' | 'more' | 'refresh' | 'answer' | { publish: number[] } | { delete: number[] };
+  const range = (from: number, to: number): number[] =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const without = (list: number[], gone: number[]): number[] => list.filter((n) => !gone.includes(n));
+
+  const cases: Array<{
+    name: string;
+    posts: number[];
+    steps: Step[];
+    asked: number[];
+    rows: number[];
+    next: number;
+  }> = [
+    {
+      name: 'full pages move the counter on; the short last page is asked again and adds nothing twice',
+      posts: range(1, 25),
+      steps: ['load', 'answer', 'more', 'answer', 'refresh', 'answer', 'more', 'answer'],
+      asked: [1, 2, 3, 3],
+      rows: range(1, 25),
+      next: 3,
+    },
+    {
+      name: 'an empty page keeps the counter, so the same page is asked again',
+      posts: range(1, 10),
+      steps: ['load', 'answer', 'more', 'answer', 'refresh', 'answer'],
+      asked: [1, 2, 2],
+      rows: range(1, 10),
+      next: 2,
+    },
+    {
+      name: 'a post published after an empty list shows on the next pull',
+      posts: [],
+      steps: ['load', 'answer', { publish: [7] }, 'refresh', 'answer'],
+      asked: [1, 1],
+      rows: [7],
+      next: 1,
+    },
+    {
+      name: 'a post published after a short page is appended when the page is asked again',
+      posts: [3, 2, 1],
+      steps: ['load', 'answer', { publish: [4] }, 'more', 'answer'],
+      asked: [1, 1],
+      rows: [3, 2, 1, 4],
+      next: 1,
+    },
+    {
+      name: 'after one deletion the next page brings the row that moved up',
+      posts: range(1, 25),
+      steps: ['load', 'answer', 'more', 'answer', { delete: [5] }, 'more', 'answer', 'more', 'answer'],
+      asked: [1, 2, 2, 3],
+      rows: without(range(1, 25), [5]),
+      next: 3,
+    },
+    {
+      name: 'after three deletions on the first page the next page brings the three rows that moved up',
+      posts: range(1, 30),
+      steps: ['load', 'answer', 'more', 'answer', { delete: [1, 4, 9] }, 'more', 'answer', 'more', 'answer'],
+      asked: [1, 2, 2, 3],
+      rows: without(range(1, 30), [1, 4, 9]),
+      next: 3,
+    },
+    {
+      name: 'after a whole page is deleted the next page is the one that now follows the shown rows',
+      posts: range(1, 25),
+      steps: ['load', 'answer', 'more', 'answer', { delete: range(1, 10) }, 'more', 'answer'],
+      asked: [1, 2, 2],
+      rows: range(11, 25),
+      next: 2,
+    },
+    {
+      name: 'posts published meanwhile push shown rows into the next page: they are dropped, none is skipped',
+      posts: range(1, 25),
+      steps: ['load', 'answer', { publish: [101, 102] }, 'more', 'answer', 'more', 'answer'],
+      asked: [1, 2, 3],
+      rows: range(1, 25),
+      next: 3,
+    },
+    {
+      name: 'a full page of rows already shown moves the counter on',
+      posts: range(1, 20),
+      steps: ['load', 'answer', { publish: range(101, 110) }, 'more', 'answer', 'more', 'answer'],
+      asked: [1, 2, 3],
+      rows: range(1, 20),
+      next: 4,
+    },
+    {
+      name: 'overlapping triggers fetch a page once',
+      posts: range(1, 25),
+      steps: ['load', 'more', 'refresh', 'load', 'answer', 'more', 'refresh', 'answer'],
+      asked: [1, 2],
+      rows: range(1, 20),
+      next: 3,
+    },
+    {
+      name: 'a deletion while a page is on its way drops it and asks for the first row not shown',
+      posts: range(1, 25),
+      steps: ['load', 'answer', 'more', { delete: [3] }, 'answer', 'more', 'answer'],
+      asked: [1, 2, 1, 2],
+      rows: without(range(1, 21), [3]),
+      next: 3,
+    },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    const server = changingServer(c.posts);
+    let shown: readonly ListPage<number>[] = [];
+    const loader = createListLoader<number>({
+      mode: 'append-only',
+      fetchPage: server.fetchPage,
+      show: (pages) => (shown = pages),
+      notices: { showProgress: () => undefined, hideProgress: () => undefined, showAlert: () => undefined },
+    });
+    for (const step of c.steps) {
+      if (step === 'load') loader.load('append');
+      else if (step === 'more') loader.more();
+      else if (step === 'refresh') expect(loader.refresh()).toBe(true);
+      else if (step === 'answer') {
+        const open = server.requests.filter((r) => !r.signal.aborted);
+        open.at(-1)?.answer();
+        await flush();
+      } else if ('publish' in step) step.publish.forEach(server.publish);
+      else {
+        // the server deletes first; the row goes when its answer arrives
+        step.delete.forEach(server.delete);
+        loader.remove((n) => step.delete.includes(n));
+      }
+    }
+    expect(server.requests.map((r) => r.page)).toEqual(c.asked);
+    expect(shown.flatMap((p) => [...p.items])).toEqual(c.rows);
+    expect(loader.state().currentPage).toBe(c.next);
   });
 
-  it('overlapping triggers fetch a page once; a failure keeps the counter and only the screen reacts', async () => {
+  it('a failure keeps the counter, only the screen reacts, and the next trigger asks the same page', async () => {
     const failures: unknown[] = [];
     const { loader, server, log, rows, answer, fail } = setup(25, {
       mode: 'append-only',
       onFailure: (error) => failures.push(error),
     });
     loader.load('append');
+    await answer();
     loader.more();
-    expect(server.pages()).toEqual([1]);
     await fail();
     expect(failures).toHaveLength(1);
     expect(log.some((line) => line.startsWith('alert'))).toBe(false);
-    loader.more();
+    expect(log.at(-1)).toBe('settled');
+    expect(loader.state().currentPage).toBe(2);
+    loader.refresh();
     await answer();
-    expect(server.pages()).toEqual([1, 1]);
-    expect(rows()).toHaveLength(10);
+    expect(server.pages()).toEqual([1, 2, 2]);
+    expect(rows()).toHaveLength(20);
+  });
+
+  it('by default a failure shows the network alert, not the error', async () => {
+    const { loader, log, fail } = setup(25, { mode: 'append-only' });
+    loader.load('append');
+    await fail();
+    expect(log).toEqual(['progress 加载中...', `alert ${NETWORK_ALERT}`, 'hide', 'settled']);
+  });
+
+  it('rows are told apart by their key', async () => {
+    const { loader, rows, answer } = setup(0, { mode: 'append-only', key: (n) => n % 100 });
+    loader.load('append');
+    await answer([1, 2, 3]);
+    loader.more();
+    await answer([101, 4]);
+    expect(rows()).toEqual([1, 2, 3, 4]);
   });
 });
 

@@ -13,8 +13,9 @@ export type Fill = 'replace' | 'append';
 
 /**
  * `paged`: the usual list; an empty page ends it until a refresh. `append-only`: every trigger appends the
- * next page and the counter moves on after every answer, empty ones too. `single`: one unpaged answer
- * that each load replaces.
+ * next page and nothing is ever cleared; rows already shown are dropped by key, an empty page keeps the
+ * counter and a removed row moves the counter back so that the row that moved up is fetched. `single`:
+ * one unpaged answer that each load replaces.
  */
 export type LoaderMode = 'paged' | 'append-only' | 'single';
 
@@ -49,6 +50,10 @@ export interface LoaderOptions<T> {
   canLoad?(): boolean;
   /** after every answer and failure (ends the pull animation) */
   onSettled?(): void;
+  /** `append-only`: the rows per page that the server hands out; 10 unless told */
+  pageSize?: number;
+  /** `append-only`: what tells two rows apart (a post's id); the row itself unless told */
+  key?(item: T): unknown;
 }
 
 export interface ListLoader<T> {
@@ -71,6 +76,8 @@ export function createListLoader<T>(options: LoaderOptions<T>): ListLoader<T> {
   const mode = options.mode ?? 'paged';
   const notices = options.notices ?? platformNotices;
   const onFailure = options.onFailure ?? (() => void notices.showAlert(NETWORK_ALERT));
+  const pageSize = options.pageSize ?? 10;
+  const keyOf = options.key ?? ((item: T) => item);
   let currentPage = 1;
   let isjiazaizhong: 'no' | 'yes' = 'no';
   let isCanXLSX: 0 | 1 = 1;
@@ -95,6 +102,30 @@ export function createListLoader<T>(options: LoaderOptions<T>): ListLoader<T> {
     { once: true },
   );
 
+  const shownCount = (): number => pages.reduce((n, p) => n + p.items.length, 0);
+  // the page that holds the first position not shown yet, counted over what the server holds now
+  const firstUnshownPage = (): number => Math.floor(shownCount() / pageSize) + 1;
+
+  // `append-only`: the new rows go after the shown ones; a page the server already gave (posts published
+  // meanwhile push rows down) brings only what is new
+  const settleAppended = (asked: number, items: readonly T[]): void => {
+    running = null;
+    if (items.length > 0) {
+      const seen = new Set(pages.flatMap((p) => p.items.map(keyOf)));
+      const fresh = items.filter((item) => {
+        const key = keyOf(item);
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+      if (fresh.length > 0) setPages([...pages, { key: nextKey++, items: fresh }]);
+      // a short page is asked again later, so that posts that fill it show up; a full one of old rows moves on
+      currentPage = Math.max(firstUnshownPage(), items.length >= pageSize ? asked + 1 : asked);
+    }
+    notices.hideProgress();
+    options.onSettled?.();
+  };
+
   const settle = (fill: Fill, items: readonly T[]): void => {
     running = null;
     const page = { key: nextKey++, items };
@@ -108,8 +139,6 @@ export function createListLoader<T>(options: LoaderOptions<T>): ListLoader<T> {
         isjiazaizhong = 'no';
       }
       isCanXLSX = 1;
-    } else if (mode === 'append-only') {
-      currentPage += 1;
     }
   };
 
@@ -136,8 +165,13 @@ export function createListLoader<T>(options: LoaderOptions<T>): ListLoader<T> {
     const request = new AbortController();
     running = request;
     notices.showProgress({ title: LOADING_TITLE });
-    options.fetchPage(currentPage, request.signal).then(
-      (items) => void (running === request && settle(fill, items)),
+    const asked = currentPage;
+    options.fetchPage(asked, request.signal).then(
+      (items) => {
+        if (running !== request) return;
+        if (mode === 'append-only') settleAppended(asked, items);
+        else settle(fill, items);
+      },
       (error: unknown) => void (running === request && fail(error)),
     );
   };
@@ -170,6 +204,15 @@ export function createListLoader<T>(options: LoaderOptions<T>): ListLoader<T> {
       setPages(
         pages.map((p) => (p.items.some(match) ? { key: p.key, items: p.items.filter((i) => !match(i)) } : p)),
       );
+      if (mode !== 'append-only') return;
+      // the rows after a removed one moved up a place: the next page starts where the shown rows end
+      currentPage = Math.min(currentPage, firstUnshownPage());
+      if (running) {
+        // a page asked before the removal may have been answered after it, one row short
+        running.abort();
+        running = null;
+        load('append');
+      }
     },
     state: () => ({ currentPage, isjiazaizhong, isCanXLSX }),
     items: () => pages.flatMap((p) => p.items),
@@ -211,6 +254,8 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
     notices: settings.notices,
     onFailure: settings.onFailure,
     canLoad: settings.canLoad,
+    pageSize: currentQuery().posts_per_page ?? 10,
+    key: (post) => post.ID,
     fetchPage: (pageNumber, signal) =>
       transport(mode === 'single' ? currentQuery() : { ...currentQuery(), paged: pageNumber }, { signal }),
     // one list element per page: an append adds one box and leaves earlier pages alone, in lit and in layout
