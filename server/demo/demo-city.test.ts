@@ -400,6 +400,33 @@ describe('accounts', () => {
     expect(waiting.some((p) => p.post_author !== 72)).toBe(true);
   });
 
+  it('gives account 72 two pages of My posts of several types, and posts of its own waiting for review', () => {
+    // the sixteen types that My posts asks for
+    const myPostsTypes = new Set([
+      'fangwucz',
+      'cheliang',
+      'canyin',
+      'waimaixiaochi',
+      'xxyl',
+      'ershou',
+      'yuding',
+      'zpqz',
+      'qzzl',
+      'shfw',
+      'jiaoyou',
+      'shuma',
+      'zhuangshi',
+      'jypx',
+      'yiliao',
+      'qita',
+    ]);
+    const mine = editorPosts.filter((p) => myPostsTypes.has(p.post_type));
+    expect(mine.length).toBeGreaterThan(10);
+    expect(new Set(mine.slice(-12).map((p) => p.post_type)).size).toBeGreaterThan(3);
+    const pending = posts.filter((p) => p.post_status === 'pending' && p.post_author === 72);
+    expect(pending.length).toBeGreaterThanOrEqual(2);
+  });
+
   it.each(['fangwucz', 'cheliang'])('lists %s advertisers with pictures and posts', (postType) => {
     const advertisers = users.filter((u) => u.advertiser?.includes(postType));
     expect(advertisers.length).toBeGreaterThanOrEqual(2);
