@@ -750,6 +750,24 @@ describe('attacks', () => {
       status: 400,
       answer: refused('联系人含有无效字符'),
     },
+    {
+      name: 'a form far over the size limit',
+      attack: submit(() => housing({ content: '长'.repeat(200_000) })),
+      status: 413,
+      answer: refused('提交的内容过长'),
+    },
+    {
+      name: 'a form of far more fields than the app sends',
+      attack: (s) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/wp-submit.php',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: s.cookieFor(72) },
+          payload: Array.from({ length: 3000 }, (_, i) => `field[k${i}][value]=1`).join('&'),
+        }),
+      status: 400,
+      answer: refused('表单格式无效'),
+    },
     { name: 'an upload without a session', attack: (s) => upload(s, {}), status: 401, answer: SESSION_GONE },
     {
       name: 'an upload of text',

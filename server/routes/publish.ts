@@ -1,5 +1,5 @@
 // Publishing: the field descriptions of the form, picture uploads, new posts for review, and deletion.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { currentUser } from '../auth.ts';
@@ -44,6 +44,13 @@ class Refusal extends Error {
 
 function refuse(reply: FastifyReply, msg: string, status: number): FastifyReply {
   return sendJson(reply, { recode: 1, msg }, status);
+}
+
+/** A form the server could not read (too large, too deep) is refused as every other bad input. */
+function unreadableForm(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = error.statusCode ?? 500;
+  if (status < 400 || status >= 500) throw error;
+  return refuse(reply, status === 413 ? '提交的内容过长' : '表单格式无效', status);
 }
 
 /** One description of `/wp-meta.php` as the server checks a submitted value against it. */
@@ -284,7 +291,7 @@ export function publishRoutes(
     return sendPicture(reply, ext, bytes);
   });
 
-  app.post('/wp-submit.php', (request, reply) => {
+  app.post('/wp-submit.php', { errorHandler: unreadableForm }, (request, reply) => {
     // the author is whoever the session says, whatever the form names
     const user = currentUser(request);
     if (!user) return sendJson(reply, SESSION_GONE, 401);
@@ -297,7 +304,7 @@ export function publishRoutes(
     return sendJson(reply, { recode: 0, msg: '提交成功，等待审核' });
   });
 
-  app.post('/wp-delete_post.php', async (request, reply) => {
+  app.post('/wp-delete_post.php', { errorHandler: unreadableForm }, async (request, reply) => {
     const user = currentUser(request);
     if (!user) return sendJson(reply, SESSION_GONE, 401);
     const body = bodyFields(request);
