@@ -1,3 +1,183 @@
-import type { Screen } from '../../platform/windows.ts';
+// The publish form `vantrel/fwfb`: title, text, the server-described fields, one picture, submit for review.
+import './form.css';
+import { html, render, type TemplateResult } from 'lit-html';
+import { queryFieldDescriptions, submitPost, type SubmittedValue } from '../../content/publish.ts';
+import { sessionGoneFrom } from '../../content/session.ts';
+import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
+import type { Page, Screen } from '../../platform/windows.ts';
+import { getUrlArgObject } from '../../shell/args.ts';
+import { NETWORK_ALERT } from '../../shell/conventions.ts';
+import { fitHeader, headerBar } from '../../shell/header.ts';
+import { onSessionGone } from '../../account/session-gone.ts';
+import { controlsFrom, rangeChoice, type Control } from './controls.ts';
+import { pictureSlot } from './picture.ts';
+import { NO_RANGE, rangeLists, rangeOf, type RangeRule } from './ranges.ts';
 
-export const screens: Record<string, Screen> = {};
+const TITLE = 'Qorvela手机报 免费发布信息';
+const SAVING_TITLE = '正在保存...';
+const WAITING_FOR_PICTURE = '图片上传中，完成后提交...';
+/** a refusal that gives no reason still has to say that nothing was stored */
+const SUBMIT_REFUSED = '提交失败，请稍后再试';
+
+function fwfb(page: Page): void {
+  page.el.classList.add('fwfb-page');
+  const postType = getUrlArgObject(page.address).fenlei ?? '';
+  let controls: Control[] = [];
+  // one value per control, in the controls' order: the chosen entry's value or the typed text
+  let values: string[] = [];
+  let title = '';
+  let note = '';
+  let submitting = false;
+  const picture = pictureSlot(() => draw(), page.signal);
+
+  const setValue = (i: number, value: string): void => {
+    values[i] = value;
+  };
+
+  /** Sets the range list of `rule` from the typed text of its field. */
+  const applyRange = (rule: RangeRule, typed: string): void => {
+    const at = controls.findIndex((c) => c.kind === 'list' && c.key === rangeLists[rule].list);
+    if (at < 0) return;
+    values[at] = rangeChoice(controls[at], rangeOf(rule, typed));
+    draw();
+  };
+
+  const applyAllRanges = (): void => {
+    controls.forEach((c, i) => {
+      if (c.kind === 'input' && c.range) applyRange(c.range, values[i] ?? '');
+    });
+  };
+
+  const list = (c: Control & { kind: 'list' }, i: number): TemplateResult =>
+    html`<label class="fwfb-row fwfb-select" ?hidden=${c.hidden}>
+      <select
+        aria-label=${c.label}
+        @change=${(e: Event) => setValue(i, (e.currentTarget as HTMLSelectElement).value)}
+      >
+        ${c.choices.map(
+          (choice) =>
+            html`<option value=${choice.value} ?selected=${choice.value === values[i]}>
+              ${choice.text}
+            </option>`,
+        )}
+      </select>
+    </label>`;
+
+  const input = (c: Control & { kind: 'input' }, i: number): TemplateResult =>
+    html`<label class="fwfb-row">
+      <input
+        type=${c.input === 'phone' ? 'tel' : 'text'}
+        inputmode=${c.input === 'phone' ? 'tel' : 'text'}
+        placeholder=${c.label}
+        aria-label=${c.label}
+        autocomplete="off"
+        @input=${(e: Event) => setValue(i, (e.currentTarget as HTMLInputElement).value)}
+        @blur=${() => {
+          if (c.range) applyRange(c.range, values[i] ?? '');
+        }}
+      />
+    </label>`;
+
+  const control = (c: Control, i: number): TemplateResult => (c.kind === 'list' ? list(c, i) : input(c, i));
+
+  const draw = (): void => {
+    if (page.signal.aborted) return;
+    const shown = controls.some((c) => c.kind === 'input' || !c.hidden);
+    render(
+      html`${headerBar({ title: TITLE, onBack: () => page.closeWin() })}
+        <div class="fwfb-body">
+          <div class="fwfb-notice">
+            <p>信息量较大，定时审核上传信息</p>
+            <p>请等待！</p>
+          </div>
+          <div class="fwfb-card">
+            <label class="fwfb-row">
+              <input
+                name="title"
+                type="text"
+                placeholder="标题"
+                aria-label="标题"
+                autocomplete="off"
+                @input=${(e: Event) => (title = (e.currentTarget as HTMLInputElement).value)}
+              />
+            </label>
+            <label class="fwfb-row fwfb-note">
+              <textarea
+                name="note"
+                rows="4"
+                placeholder="内容"
+                aria-label="内容"
+                @input=${(e: Event) => (note = (e.currentTarget as HTMLTextAreaElement).value)}
+              ></textarea>
+            </label>
+          </div>
+          <div class="fwfb-card fwfb-custom" ?hidden=${!shown}>${controls.map(control)}</div>
+          <div class="fwfb-pictures">${picture.view()}</div>
+          <div class="fwfb-buttons">
+            <button type="button" class="fwfb-cancel" @click=${() => page.closeWin()}>取消</button>
+            <button type="button" class="fwfb-submit" @click=${onSubmit}>提交审核</button>
+          </div>
+        </div>`,
+      page.el,
+    );
+  };
+
+  const submittedValues = (): SubmittedValue[] =>
+    controls.map((c, i) => ({ group: c.group, key: c.key, required: c.required, value: values[i] ?? '' }));
+
+  async function submit(): Promise<void> {
+    if (title === '') return void showAlert('请输入标题');
+    if (note === '') return void showAlert('请输入内容');
+    if (picture.current.state === 'uploading') showProgress({ title: WAITING_FOR_PICTURE });
+    // a picture the user sees attached goes with the post: a running upload is waited for
+    const attachId = await picture.settled();
+    if (attachId === null || page.signal.aborted) return;
+    applyAllRanges();
+    showProgress({ title: SAVING_TITLE });
+    try {
+      const result = await submitPost(
+        { post_type: postType, title, content: note, attach_id: attachId, values: submittedValues() },
+        { signal: page.signal },
+      );
+      hideProgress();
+      if (result.ok) {
+        void showAlert('发布成功!');
+        page.closeWin();
+      } else {
+        void showAlert(result.msg !== '' ? result.msg : SUBMIT_REFUSED);
+      }
+    } catch (error) {
+      hideProgress();
+      if (page.signal.aborted) return;
+      const gone = sessionGoneFrom(error);
+      if (gone) void onSessionGone(gone);
+      else void showAlert(NETWORK_ALERT);
+    }
+  }
+
+  function onSubmit(): void {
+    // a second tap while one submit runs sends nothing
+    if (submitting) return;
+    submitting = true;
+    void submit().finally(() => {
+      submitting = false;
+    });
+  }
+
+  draw();
+  fitHeader(page.el);
+  queryFieldDescriptions(postType, { signal: page.signal }).then(
+    (descriptions) => {
+      if (page.signal.aborted) return;
+      controls = controlsFrom(descriptions);
+      values = controls.map((c) => (c.kind === 'list' ? NO_RANGE : ''));
+      draw();
+    },
+    // the form still offers title, text, picture and submit
+    () => {
+      if (!page.signal.aborted) void showAlert(NETWORK_ALERT);
+    },
+  );
+}
+
+export const screens: Record<string, Screen> = { 'vantrel/fwfb': fwfb };

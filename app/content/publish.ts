@@ -1,0 +1,199 @@
+// The publishing scripts: the field descriptions of a post type, one picture upload, and the new post.
+import { getJson, HttpError, postForm, upload, type FormValues } from '../platform/http.ts';
+import { paths } from './endpoints.ts';
+import { serverUrl } from './server.ts';
+import { errorBody, forSignedInUser } from './session.ts';
+
+const UPLOAD_TIMEOUT_S = 120;
+
+export interface PublishOptions {
+  signal?: AbortSignal;
+}
+
+/** The server's mandatory flag, kept as it came so that it goes back unchanged. */
+export type RequiredFlag = string | number | boolean;
+
+export interface TaxonomyTerm {
+  slug: string;
+  name: string;
+}
+
+/** One field description, checked: every member the form reads is there and of its type. */
+export type FieldDescription =
+  | {
+      extend_type: 'taxonomy';
+      post_name: string;
+      post_title: string;
+      required: RequiredFlag;
+      terms: TaxonomyTerm[];
+    }
+  | {
+      extend_type: 'field';
+      post_name: string;
+      post_title: string;
+      required: RequiredFlag;
+      /** first element of `meta.type`: "pick", "text", "phone", "number" or another kind */
+      type: string;
+      /** first element of `meta.pick_format_type`; '' when absent */
+      format: string;
+      /** the lines of `meta.pick_custom` */
+      choices: string[];
+    };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const firstText = (list: unknown): string | null => {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return typeof first === 'string' ? first : null;
+};
+
+const requiredOf = (value: unknown): RequiredFlag =>
+  typeof value === 'string' ||
+  typeof value === 'boolean' ||
+  (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : '';
+
+function toTerm(value: unknown): TaxonomyTerm | null {
+  if (!isRecord(value) || typeof value.slug !== 'string' || typeof value.name !== 'string') return null;
+  return value.slug === '' ? null : { slug: value.slug, name: value.name };
+}
+
+/** A description the form can use, or null for one it cannot read (it is then left out). */
+export function toFieldDescription(raw: unknown): FieldDescription | null {
+  if (!isRecord(raw) || typeof raw.post_name !== 'string' || raw.post_name === '') return null;
+  const common = {
+    post_name: raw.post_name,
+    post_title: typeof raw.post_title === 'string' ? raw.post_title : raw.post_name,
+    required: requiredOf(raw.required),
+  };
+  if (raw.extend_type === 'taxonomy') {
+    if (!Array.isArray(raw.meta)) return null;
+    return { extend_type: 'taxonomy', ...common, terms: raw.meta.flatMap((t) => toTerm(t) ?? []) };
+  }
+  if (raw.extend_type !== 'field' || !isRecord(raw.meta)) return null;
+  const type = firstText(raw.meta.type);
+  if (type === null) return null;
+  const custom = firstText(raw.meta.pick_custom) ?? '';
+  return {
+    extend_type: 'field',
+    ...common,
+    type,
+    format: firstText(raw.meta.pick_format_type) ?? '',
+    choices: custom.split('\n').filter((line) => line !== ''),
+  };
+}
+
+export function toFieldDescriptions(raw: unknown[]): FieldDescription[] {
+  return raw.flatMap((item) => toFieldDescription(item) ?? []);
+}
+
+/** The field descriptions of a post type, in the form's order. Anything but an array is no answer. */
+export async function queryFieldDescriptions(
+  postType: string,
+  options: PublishOptions = {},
+): Promise<FieldDescription[]> {
+  const url = `${serverUrl(paths.meta)}?post_type=${encodeURIComponent(postType)}`;
+  const answer = await getJson(url, options);
+  if (!Array.isArray(answer)) throw new HttpError('parse', 'GET', url, null, null, 'the answer is no array');
+  return toFieldDescriptions(answer);
+}
+
+/** What a request of these scripts ended with: done, or the server's reason for refusing it. */
+export type Refused = { ok: false; msg: string };
+export type PictureUpload = { ok: true; url: string; attachId: string } | Refused;
+export type Submitted = { ok: true; msg: string } | Refused;
+
+const isDone = (recode: unknown): boolean =>
+  recode === 0 || (typeof recode === 'string' && recode.trim() === '0');
+
+/** A refusal explained by the server: an object with a `recode` that is not 0. */
+function refusalIn(body: unknown): Refused | null {
+  if (!isRecord(body) || body.recode === undefined || isDone(body.recode)) return null;
+  return { ok: false, msg: typeof body.msg === 'string' ? body.msg : '' };
+}
+
+/**
+ * Awaits a request for the signed-in user: throws `SessionGone` for the session-gone answer, gives the
+ * body of a refusal the server explained under an error status, and throws any other failure.
+ */
+async function answerFor(request: Promise<unknown>): Promise<unknown> {
+  try {
+    return await forSignedInUser(request);
+  } catch (error) {
+    const body = error instanceof HttpError ? errorBody(error) : null;
+    if (refusalIn(body)) return body;
+    throw error;
+  }
+}
+
+const malformed = (url: string): HttpError =>
+  new HttpError('parse', 'POST', url, null, null, 'the answer is not the protocol’s');
+
+function attachIdOf(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
+  if (typeof value === 'string' && /^\d+$/.test(value) && Number(value) > 0) return value;
+  return null;
+}
+
+/** Uploads one picture as it was picked (field `image`). */
+export async function uploadPicture(file: Blob, options: PublishOptions = {}): Promise<PictureUpload> {
+  const url = serverUrl(paths.upimg);
+  const answer = await answerFor(
+    upload(url, {}, { field: 'image', data: file }, { ...options, timeout: UPLOAD_TIMEOUT_S }),
+  );
+  const refusal = refusalIn(answer);
+  if (refusal) return refusal;
+  if (!isRecord(answer) || !isDone(answer.recode) || !isRecord(answer.list)) throw malformed(url);
+  const attachId = attachIdOf(answer.list.attach_id);
+  const picture = answer.list.url;
+  if (attachId === null || typeof picture !== 'string' || picture === '') throw malformed(url);
+  return { ok: true, url: picture, attachId };
+}
+
+/** One generated control's value as it is sent back. */
+export interface SubmittedValue {
+  group: 'field' | 'taxonomy';
+  key: string;
+  required: RequiredFlag;
+  value: string;
+}
+
+export interface Submission {
+  post_type: string;
+  title: string;
+  content: string;
+  /** '' when no picture is attached */
+  attach_id: string;
+  values: SubmittedValue[];
+}
+
+/**
+ * The form in its order: the four plain fields, then `field[KEY]` or `taxonomy[NAME]` with `required`
+ * and `value` for each control in turn (the keys are written out so that the controls keep their order).
+ */
+export function submissionForm(s: Submission): FormValues {
+  const form: FormValues = {
+    post_type: s.post_type,
+    title: s.title,
+    content: s.content,
+    attach_id: s.attach_id,
+  };
+  for (const v of s.values) {
+    form[`${v.group}[${v.key}][required]`] = v.required;
+    form[`${v.group}[${v.key}][value]`] = v.value;
+  }
+  return form;
+}
+
+/** Sends a new post for review. */
+export async function submitPost(s: Submission, options: PublishOptions = {}): Promise<Submitted> {
+  const url = serverUrl(paths.submit);
+  const answer = await answerFor(postForm(url, submissionForm(s), options));
+  const refusal = refusalIn(answer);
+  if (refusal) return refusal;
+  if (!isRecord(answer) || !isDone(answer.recode)) throw malformed(url);
+  return { ok: true, msg: typeof answer.msg === 'string' ? answer.msg : '' };
+}
