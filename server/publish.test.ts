@@ -482,6 +482,10 @@ describe('publishing', () => {
       expect(server.db.prepare(`SELECT count(*) AS n FROM ${table} = ?`).get(id), table).toEqual({ n: 0 });
     }
     expect(files(server.dir)).not.toContain(name);
+
+    // a link to the deleted post must never open the next one
+    await form(server, '/wp-submit.php', housing(), cookie);
+    expect(newestPostId(server.db)).toBeGreaterThan(id);
   });
 });
 

@@ -204,9 +204,11 @@ function createPost(db: Db, userId: number, post: Submission, now: string): void
     const content = paragraphs(post.content);
     const { id } = statement(
       db,
-      `INSERT INTO posts (post_type, post_status, post_author, post_date, post_modified_gmt, post_title,
+      `INSERT INTO posts (id, post_type, post_status, post_author, post_date, post_modified_gmt, post_title,
          post_excerpt, post_content, featured_image, search_title, search_excerpt, search_content)
-       VALUES (?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+       VALUES (max(coalesce((SELECT max(id) FROM posts), 0),
+                   coalesce((SELECT last_id FROM post_id_high_water), 0)) + 1,
+               ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     ).get(
       post.postType,
       userId,
@@ -220,6 +222,11 @@ function createPost(db: Db, userId: number, post: Submission, now: string): void
       excerpt.toLowerCase(),
       content.toLowerCase(),
     ) as { id: number };
+    statement(
+      db,
+      `INSERT INTO post_id_high_water (one, last_id) VALUES (1, ?)
+       ON CONFLICT (one) DO UPDATE SET last_id = excluded.last_id`,
+    ).run(id);
 
     const insertMeta = statement(
       db,
