@@ -113,13 +113,13 @@ CREATE TABLE IF NOT EXISTS field_defs (
   PRIMARY KEY (post_type, ord)
 ) WITHOUT ROWID;
 
--- uploaded post pictures; one no post claims within a day is swept away with its file
 -- the highest post id ever given: a deleted post's id is never given again, since links name posts by id
 CREATE TABLE IF NOT EXISTS post_id_high_water (
   one INTEGER PRIMARY KEY CHECK (one = 1),
   last_id INTEGER NOT NULL
 );
 
+-- uploaded post pictures; one no post claims within a day is swept away with its file
 CREATE TABLE IF NOT EXISTS attachments (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
