@@ -108,22 +108,24 @@ export function createListLoader<T>(options: LoaderOptions<T>): ListLoader<T> {
 
   // `append-only`: the new rows go after the shown ones; a page the server already gave (posts published
   // meanwhile push rows down) brings only what is new
-  const settleAppended = (asked: number, items: readonly T[]): void => {
+  // `append-only`: the new rows go after the shown ones; a page the server already gave (posts published
+  // meanwhile push rows down) brings only what is new. True when the next page should follow at once.
+  const settleAppended = (asked: number, items: readonly T[]): boolean => {
     running = null;
-    if (items.length > 0) {
-      const seen = new Set(pages.flatMap((p) => p.items.map(keyOf)));
-      const fresh = items.filter((item) => {
-        const key = keyOf(item);
-        if (seen.has(key)) return false;
-        seen.add(key);
-        return true;
-      });
-      if (fresh.length > 0) setPages([...pages, { key: nextKey++, items: fresh }]);
-      // a short page is asked again later, so that posts that fill it show up; a full one of old rows moves on
-      currentPage = Math.max(firstUnshownPage(), items.length >= pageSize ? asked + 1 : asked);
-    }
-    notices.hideProgress();
-    options.onSettled?.();
+    if (items.length === 0) return false;
+    const seen = new Set(pages.flatMap((p) => p.items.map(keyOf)));
+    const fresh = items.filter((item) => {
+      const key = keyOf(item);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    if (fresh.length > 0) setPages([...pages, { key: nextKey++, items: fresh }]);
+    const full = items.length >= pageSize;
+    // a short page is asked again later, so that posts that fill it show up; a full one of old rows moves on
+    currentPage = Math.max(firstUnshownPage(), full ? asked + 1 : asked);
+    // a full page that overlapped the shown rows brought less than a page: the next one follows
+    return full && fresh.length < pageSize;
   };
 
   const settle = (fill: Fill, items: readonly T[]): void => {
@@ -151,7 +153,8 @@ export function createListLoader<T>(options: LoaderOptions<T>): ListLoader<T> {
     if (mode === 'paged') isCanXLSX = 1;
   };
 
-  const load = (fill: Fill): void => {
+  // `followUp`: the page after one that overlapped the shown rows, in the same load
+  const load = (fill: Fill, followUp = false): void => {
     if (options.signal?.aborted) return;
     if (mode === 'paged' && isjiazaizhong !== 'no') return;
     // overlapping triggers would fetch the same page twice
@@ -169,8 +172,16 @@ export function createListLoader<T>(options: LoaderOptions<T>): ListLoader<T> {
     options.fetchPage(asked, request.signal).then(
       (items) => {
         if (running !== request) return;
-        if (mode === 'append-only') settleAppended(asked, items);
-        else settle(fill, items);
+        if (mode !== 'append-only') {
+          settle(fill, items);
+          return;
+        }
+        if (settleAppended(asked, items) && !followUp) {
+          load(fill, true);
+          return;
+        }
+        notices.hideProgress();
+        options.onSettled?.();
       },
       (error: unknown) => void (running === request && fail(error)),
     );
@@ -235,6 +246,8 @@ export interface ListSettings {
   notices?: LoaderNotices;
   onFailure?(error: unknown): void;
   canLoad?(): boolean;
+  /** after every answer and failure, once the rows are shown */
+  onSettled?(): void;
 }
 
 /**
@@ -275,7 +288,10 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
       // read by the long-list benchmark
       performance.measure('list-render', { start });
     },
-    onSettled: () => header?.done(),
+    onSettled: () => {
+      header?.done();
+      settings.onSettled?.();
+    },
   });
   loader.load('replace');
   header = setRefreshHeader(

@@ -1,3 +1,140 @@
-import type { Screen } from '../../platform/windows.ts';
+// My posts (`wfbdxx_frame1`): the signed-in user's published posts, appended page by page, with "删除".
+import './my-posts.css';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { deletePost, myPostsQuery } from '../../content/my-posts.ts';
+import { queryPosts } from '../../content/posts.ts';
+import type { Post } from '../../content/records.ts';
+import { shownText } from '../../content/text.ts';
+import { sessionGoneFrom } from '../../content/session.ts';
+import { onEvent } from '../../platform/events.ts';
+import { confirm, showAlert } from '../../platform/notices.ts';
+import { openWin, type Screen } from '../../platform/windows.ts';
+import { NETWORK_ALERT } from '../../shell/conventions.ts';
+import { mountList, type ListLoader } from '../../shell/list-loader.ts';
+import { onSessionGone } from '../../account/session-gone.ts';
+import { dataIdOf, LOGIN_SUCC, signedInBy, storedUser } from '../../account/user-record.ts';
+import { openDetail } from '../../browse/lists/open.ts';
 
-export const screens: Record<string, Screen> = {};
+const CUT = { title: 14, excerpt: 14 };
+const EMPTY_LINE = '还没有发布信息';
+const DELETE_CONFIRM = '是否删除';
+const DELETED = '删除成功';
+const DELETE_REFUSED = '删除失败';
+const DELETE_FAILED = '请求失败';
+
+const openSignIn = (): void => openWin({ name: 'login4', url: 'login4', bounces: false });
+
+const wfbdxx_frame1: Screen = (page) => {
+  render(
+    html`<div class="my-posts"></div>
+      <p class="my-posts-empty" hidden>${EMPTY_LINE}</p>`,
+    page.el,
+  );
+  const container = page.el.querySelector<HTMLElement>('.my-posts');
+  const emptyLine = page.el.querySelector<HTMLElement>('.my-posts-empty');
+  if (!container || !emptyLine) throw new Error('wfbdxx_frame1: no list element');
+
+  // the posts whose deletion is on its way: a second tap on their "删除" sends nothing
+  const deleting = new Set<string>();
+  // whose posts the rows are; another account signing in starts the list again
+  let author: string | null = null;
+  // whether a page has come back, so that an empty list can say so
+  let answered = false;
+  let failed = false;
+
+  const showEmptyLine = (): void => {
+    emptyLine.hidden = !answered || loader.items().length > 0;
+  };
+
+  const row = (post: Post): TemplateResult => {
+    const picture = post.img[0]?.guid;
+    return html`<li class="my-post">
+      ${picture ? html`<img class="my-post-picture" src=${picture} alt="" loading="lazy" decoding="async" />` : nothing}
+      <div class="my-post-texts">
+        <button type="button" class="my-post-title" @click=${() => openDetail(post.ID, post.post_type)}>
+          ${shownText(post.post_title, CUT.title)}
+        </button>
+        <p class="my-post-excerpt">${shownText(post.post_excerpt, CUT.excerpt)}</p>
+      </div>
+      <button type="button" class="my-post-delete" @click=${() => void remove(post)}>删除</button>
+    </li>`;
+  };
+
+  async function remove(post: Post): Promise<void> {
+    const user = storedUser();
+    if (!user) {
+      openSignIn();
+      return;
+    }
+    if (deleting.has(post.ID)) return;
+    deleting.add(post.ID);
+    try {
+      if (!(await confirm(DELETE_CONFIRM)) || page.signal.aborted) return;
+      const result = await deletePost(dataIdOf(user), post.ID, { signal: page.signal });
+      if (page.signal.aborted) return;
+      if (result.outcome === 'deleted') {
+        loader.remove((p) => p.ID === post.ID);
+        showEmptyLine();
+        void showAlert(DELETED);
+      } else if (result.outcome === 'refused') {
+        // the server's reason, when it gives one, under the system's own words
+        void showAlert(result.msg === '' ? DELETE_REFUSED : { title: DELETE_REFUSED, msg: result.msg });
+      } else {
+        void showAlert(DELETE_FAILED);
+      }
+    } catch (error) {
+      if (page.signal.aborted) return;
+      const gone = sessionGoneFrom(error);
+      if (gone) void onSessionGone(gone);
+      else void showAlert(DELETE_FAILED);
+    } finally {
+      deleting.delete(post.ID);
+    }
+  }
+
+  const loader: ListLoader<Post> = mountList(page, {
+    mode: 'append-only',
+    query: () => myPostsQuery(author ?? ''),
+    row,
+    container,
+    transport: queryPosts,
+    // every trigger, signed out, asks for a sign-in instead
+    canLoad: () => {
+      const user = storedUser();
+      if (!user) {
+        openSignIn();
+        return false;
+      }
+      author = String(user.ID);
+      return true;
+    },
+    onFailure: () => {
+      failed = true;
+      void showAlert(NETWORK_ALERT);
+    },
+    onSettled: () => {
+      // after a failure the alert has spoken; the list is not known to be empty
+      if (!failed) answered = true;
+      failed = false;
+      showEmptyLine();
+    },
+  });
+
+  onEvent(
+    LOGIN_SUCC,
+    (extra) => {
+      const record = signedInBy(extra);
+      if (!record) return;
+      if (author !== null && author !== String(record.ID) && loader.items().length > 0) {
+        answered = false;
+        showEmptyLine();
+        loader.restart({ clear: true });
+      } else {
+        loader.more();
+      }
+    },
+    page.signal,
+  );
+};
+
+export const screens: Record<string, Screen> = { wfbdxx_frame1 };

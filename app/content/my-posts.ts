@@ -1,0 +1,76 @@
+// The signed-in user's own posts: the query of My posts and the deletion of one post.
+import { HttpError, postForm } from '../platform/http.ts';
+import { paths } from './endpoints.ts';
+import type { PostQuery } from './records.ts';
+import { serverUrl } from './server.ts';
+import { errorBody, forSignedInUser } from './session.ts';
+
+/** Every type a user can have published; the banner and micro-shop types are the editors'. */
+export const MY_POST_TYPES = [
+  'fangwucz',
+  'cheliang',
+  'canyin',
+  'waimaixiaochi',
+  'xxyl',
+  'ershou',
+  'yuding',
+  'zpqz',
+  'qzzl',
+  'shfw',
+  'jiaoyou',
+  'shuma',
+  'zhuangshi',
+  'jypx',
+  'yiliao',
+  'qita',
+];
+
+export const MY_POSTS_PAGE_SIZE = 10;
+
+/** The list query without `paged`: the published posts of one author. */
+export const myPostsQuery = (author: number | string): PostQuery => ({
+  author,
+  post_type: MY_POST_TYPES,
+  post_status: 'publish',
+  posts_per_page: MY_POSTS_PAGE_SIZE,
+});
+
+/** What a deletion ended with; `failed` is no usable answer at all. */
+export type Deletion = { outcome: 'deleted' } | { outcome: 'refused'; msg: string } | { outcome: 'failed' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// 0 as a number or as its text; `Number` would also take "", null and false for 0
+const isDone = (recode: unknown): boolean =>
+  recode === 0 || (typeof recode === 'string' && recode.trim() === '0');
+
+function toDeletion(answer: unknown): Deletion {
+  if (!isRecord(answer)) return { outcome: 'failed' };
+  if (isDone(answer.recode)) return { outcome: 'deleted' };
+  return { outcome: 'refused', msg: typeof answer.msg === 'string' ? answer.msg : '' };
+}
+
+/**
+ * Deletes one post of the signed-in user (`user_id` first, then `id`). Throws `SessionGone` when the
+ * server no longer knows the user; every other outcome is a value.
+ */
+export async function deletePost(
+  userId: string,
+  id: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<Deletion> {
+  try {
+    return toDeletion(
+      await forSignedInUser(postForm(serverUrl(paths.deletePost), { user_id: userId, id }, options)),
+    );
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    // a refusal comes with an error status and the protocol's body; an error page is no answer
+    const body = error.kind === 'status' ? errorBody(error) : null;
+    return isRecord(body) && !isDone(body.recode)
+      ? { outcome: 'refused', msg: typeof body.msg === 'string' ? body.msg : '' }
+      : { outcome: 'failed' };
+  }
+}
