@@ -51,8 +51,12 @@ function fwfb(page: Page): void {
   const list = (c: Control & { kind: 'list' }, i: number): TemplateResult =>
     html`<label class="fwfb-row fwfb-select" ?hidden=${c.hidden}>
       <select
+        class=${values[i] === NO_RANGE ? 'fwfb-unset' : ''}
         aria-label=${c.label}
-        @change=${(e: Event) => setValue(i, (e.currentTarget as HTMLSelectElement).value)}
+        @change=${(e: Event) => {
+          setValue(i, (e.currentTarget as HTMLSelectElement).value);
+          draw();
+        }}
       >
         ${c.choices.map(
           (choice) =>
