@@ -30,18 +30,20 @@ export async function storeUpload(
   now: number,
 ): Promise<Attachment> {
   const name = `${userId}-${randomBytes(8).toString('hex')}.${ext}`;
-  await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, name), bytes, { flag: 'wx' });
+  // the row first: a stop between the two leaves a row the sweep removes, never a file nothing knows
+  const row = statement(
+    db,
+    'INSERT INTO attachments (user_id, stored_name, created_at) VALUES (?, ?, ?) RETURNING id',
+  ).get(userId, name, now) as { id: number };
   try {
-    const row = statement(
-      db,
-      'INSERT INTO attachments (user_id, stored_name, created_at) VALUES (?, ?, ?) RETURNING id',
-    ).get(userId, name, now) as { id: number };
-    return { id: row.id, name };
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, name), bytes, { flag: 'wx' });
   } catch (error) {
+    statement(db, 'DELETE FROM attachments WHERE id = ?').run(row.id);
     await removeFiles(dir, [name]);
     throw error;
   }
+  return { id: row.id, name };
 }
 
 export async function removeFiles(dir: string, names: readonly string[]): Promise<void> {
