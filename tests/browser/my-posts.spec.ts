@@ -290,6 +290,26 @@ test.describe('the list', () => {
   });
 });
 
+test.describe('a sign-in while the list is open', () => {
+  const cases: Array<{ name: string; who: FixtureUser; shown: string[] }> = [
+    { name: 'the same account loads the next page', who: wang, shown: newest },
+    { name: 'another account starts the list again with its own posts', who: li, shown: ['李四的旧书'] },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, serve }) => {
+      const served = await serve(fixture);
+      await openWangsFirstPage(page, served);
+      const record = await sessionFor(page, served, c.who);
+      await page.evaluate((r) => {
+        localStorage.setItem('qorvela:userInfo', JSON.stringify(r));
+        const app = (window as unknown as { qorvela: { sendEvent(n: string, e: unknown): void } }).qorvela;
+        app.sendEvent('LoginSucc', { recode: '0', msg: '', userInfo: r });
+      }, record);
+      await expect(titles(page)).toHaveText(c.shown);
+    });
+  }
+});
+
 test.describe('删除', () => {
   test('cancelling "是否删除" sends nothing and keeps the row', async ({ page, serve }) => {
     const served = await serve(fixture);
