@@ -369,7 +369,7 @@ test.describe('submit while the picture is still uploading', () => {
     await pickPicture(page, PICTURE);
     await expect(progress(page)).toHaveText('正在上传...');
     await button(page, '提交审核').click();
-    await expect(progress(page)).toHaveText('图片上传中，完成后提交...');
+    await expect(progress(page)).toHaveText('图片上传后提交...');
     await settle(page);
     expect(sent).toHaveLength(0);
     const uploaded = page.waitForResponse('**/wp-upimg.php');
@@ -394,7 +394,7 @@ test.describe('submit while the picture is still uploading', () => {
     await fillRequired(page);
     await pickPicture(page, PICTURE);
     await button(page, '提交审核').click();
-    await expect(progress(page)).toHaveText('图片上传中，完成后提交...');
+    await expect(progress(page)).toHaveText('图片上传后提交...');
     release();
     await dismiss(page, NOT_A_PICTURE);
     await settle(page);

@@ -15,7 +15,7 @@ import { NO_RANGE, rangeLists, rangeOf, type RangeRule } from './ranges.ts';
 
 const TITLE = 'Qorvela手机报 免费发布信息';
 const SAVING_TITLE = '正在保存...';
-const WAITING_FOR_PICTURE = '图片上传中，完成后提交...';
+const WAITING_FOR_PICTURE = '图片上传后提交...';
 /** a refusal that gives no reason still has to say that nothing was stored */
 const SUBMIT_REFUSED = '提交失败，请稍后再试';
 
