@@ -427,7 +427,8 @@ test.describe('entries', () => {
   const entries = [
     { label: '公司简介', window: 'jiameng', title: '加盟公司' },
     { label: '联系我们', window: 'about', title: '联系我们' },
-    { label: '我的消息', window: 'wfbdxx_window', title: '我的消息' },
+    // signed out, My posts asks for a sign-in over itself
+    { label: '我的消息', window: 'wfbdxx_window', title: '我的消息', over: ['login4'] },
   ];
   for (const e of entries) {
     test(`"${e.label}" opens ${e.window}`, async ({ page, serve }) => {
@@ -440,8 +441,9 @@ test.describe('entries', () => {
         .toEqual([
           { name: 'root', address: 'index8' },
           { name: e.window, address: e.window },
+          ...(e.over ?? []).map((name) => ({ name, address: name })),
         ]);
-      await expect(windowTitle(topWindow(page))).toHaveText(e.title);
+      await expect(windowTitle(page.locator(`section[data-window="${e.window}"]`))).toHaveText(e.title);
     });
   }
 
