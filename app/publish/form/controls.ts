@@ -30,12 +30,15 @@ export type Control =
       range: RangeRule | null;
     });
 
+/** the value of a list's first entry, "请选择…": the same "-1" that a range without an interval sends */
+export const NOTHING_CHOSEN = NO_RANGE;
+
 const hiddenLists = new Set(Object.values(rangeLists).map((r) => r.list));
 
 const ruleOfField = (key: string): RangeRule | null =>
   (Object.keys(rangeLists) as RangeRule[]).find((rule) => rangeLists[rule].field === key) ?? null;
 
-const pleaseChoose = (label: string): Choice => ({ text: `请选择${label}`, value: NO_RANGE });
+const pleaseChoose = (label: string): Choice => ({ text: `请选择${label}`, value: NOTHING_CHOSEN });
 
 /** The control a description asks for, or null for a kind the form offers none for ("multi" picks). */
 export function controlOf(d: FieldDescription): Control | null {

@@ -9,9 +9,9 @@ import { getUrlArgObject } from '../../shell/args.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { fitHeader, headerBar } from '../../shell/header.ts';
 import { onSessionGone } from '../../account/session-gone.ts';
-import { controlsFrom, rangeChoice, type Control } from './controls.ts';
+import { controlsFrom, NOTHING_CHOSEN, rangeChoice, type Control } from './controls.ts';
 import { pictureSlot } from './picture.ts';
-import { NO_RANGE, rangeLists, rangeOf, type RangeRule } from './ranges.ts';
+import { rangeLists, rangeOf, type RangeRule } from './ranges.ts';
 
 const TITLE = 'Qorvela手机报 免费发布信息';
 const SAVING_TITLE = '正在保存...';
@@ -51,7 +51,7 @@ function fwfb(page: Page): void {
   const list = (c: Control & { kind: 'list' }, i: number): TemplateResult =>
     html`<label class="fwfb-row fwfb-select" ?hidden=${c.hidden}>
       <select
-        class=${values[i] === NO_RANGE ? 'fwfb-unset' : ''}
+        class=${values[i] === NOTHING_CHOSEN ? 'fwfb-unset' : ''}
         aria-label=${c.label}
         @change=${(e: Event) => {
           setValue(i, (e.currentTarget as HTMLSelectElement).value);
@@ -174,7 +174,7 @@ function fwfb(page: Page): void {
     (descriptions) => {
       if (page.signal.aborted) return;
       controls = controlsFrom(descriptions);
-      values = controls.map((c) => (c.kind === 'list' ? NO_RANGE : ''));
+      values = controls.map((c) => (c.kind === 'list' ? NOTHING_CHOSEN : ''));
       draw();
     },
     // the form still offers title, text, picture and submit
