@@ -318,7 +318,6 @@ describe('publishing', () => {
       post_author: 72,
       post_title: '&lt;b&gt;&quot;阳光&quot; &amp; &#039;花园&#039;&lt;/b&gt;',
       post_excerpt: '第一段&lt;script&gt;x&lt;/script&gt; 第一段第二行 第二段',
-      post_content: '<p>第一段&lt;script&gt;x&lt;/script&gt;<br />\n第一段第二行</p>\n<p>第二段</p>',
     });
     expect(row.post_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(row.post_modified_gmt).toBe(row.post_date);
@@ -332,6 +331,11 @@ describe('publishing', () => {
       stored_name: string;
     };
     expect(attachment.post_id).toBe(id);
+    // the detail shows the body only: the picture leads it
+    expect(row.post_content).toBe(
+      `<p><img src="/wp-content/uploads/posts/${attachment.stored_name}" alt="" /></p>\n` +
+        '<p>第一段&lt;script&gt;x&lt;/script&gt;<br />\n第一段第二行</p>\n<p>第二段</p>',
+    );
 
     // the author sees it when asking for pending posts
     const mine = await form(

@@ -201,7 +201,8 @@ function createPost(db: Db, userId: number, post: Submission, now: string): void
     }
     const title = escapeText(post.title);
     const excerpt = escapeText([...post.content.replace(/\s+/g, ' ')].slice(0, EXCERPT_CHARS).join(''));
-    const content = paragraphs(post.content);
+    // the detail shows the body only, so the picture opens it as editors place one
+    const content = (picture ? `<p><img src="${picture}" alt="" /></p>\n` : '') + paragraphs(post.content);
     const { id } = statement(
       db,
       `INSERT INTO posts (id, post_type, post_status, post_author, post_date, post_modified_gmt, post_title,
