@@ -22,6 +22,8 @@ import { fieldRoutes } from './routes/field.ts';
 import { userRoutes } from './routes/users.ts';
 import { publishRoutes } from './routes/publish.ts';
 import { DEFAULT_UPLOAD_DIR, startSweeping } from './uploads.ts';
+import { defaultWorkers, inlineReader, type Reader, readWorkers, startReadPool } from './pool.ts';
+import { cachingAndCompression } from './caching.ts';
 
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -49,11 +51,15 @@ export interface ServerOptions {
   uploadDir?: string;
   /** the time in milliseconds, for tests that move it */
   clock?: () => number;
+  /** threads answering reads; default QORVELA_WORKERS, else the cores up to 8; a database in memory has 1 */
+  workers?: number;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** threads answering reads */
+  workers: number;
   close(): Promise<void>;
 }
 
@@ -73,11 +79,14 @@ export async function buildApp(
     avatarDir?: string;
     uploadDir?: string;
     clock?: () => number;
+    /** where reads are answered; default the app's own connection */
+    reader?: Reader;
   } = {},
 ): Promise<FastifyInstance> {
   // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
   const app = Fastify({ logger: options.log ?? false, forceCloseConnections: true });
   app.decorate('db', db);
+  app.decorate('reads', options.reader ?? inlineReader(db));
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -111,6 +120,7 @@ export async function buildApp(
       : reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'),
   );
 
+  await cachingAndCompression(app);
   postRoutes(app);
   restRoutes(app);
   getPostRoutes(app);
@@ -159,10 +169,19 @@ function uploadsHome(dbPath: string): string {
   return dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'qorvela-')) : dirname(resolve(dbPath));
 }
 
+/** A database in memory is one connection's own, so it is read where it lives. */
+function workerCount(dbPath: string, asked: number | undefined): number {
+  if (dbPath === ':memory:') return 1;
+  if (asked !== undefined) return asked;
+  const setting = process.env.QORVELA_WORKERS;
+  return setting ? readWorkers(setting, 'QORVELA_WORKERS') : defaultWorkers();
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dbPath = options.db ?? ':memory:';
   const db = openDatabase(dbPath);
   let app: FastifyInstance | undefined;
+  let reader: Reader | undefined;
   // the folder of a database in memory goes with it
   let temporary = '';
   const removeTemporary = (): void => {
@@ -172,8 +191,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await prepareContent(db, options);
     const home = options.avatarDir && options.uploadDir && options.outbox ? '' : uploadsHome(dbPath);
     temporary = dbPath === ':memory:' ? home : '';
+    const workers = workerCount(dbPath, options.workers);
+    if (workers > 1) reader = await startReadPool(dbPath, workers, db);
     app = await buildApp(db, {
       ...options,
+      reader,
       avatarDir: options.avatarDir ?? join(home, 'uploads', 'avatars'),
       uploadDir: options.uploadDir ?? join(home, 'uploads', 'posts'),
       outbox: options.outbox ?? (dbPath === ':memory:' ? join(home, 'outbox') : undefined),
@@ -184,17 +206,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
     const shownHost = host.includes(':') ? `[${host}]` : host;
     const running = app;
+    const runningReader = reader;
     return {
       url: `http://${shownHost}:${port}`,
       port,
+      workers,
       async close() {
         await running.close();
+        await runningReader?.close();
         db.close();
         removeTemporary();
       },
     };
   } catch (error) {
     await app?.close();
+    await reader?.close();
     db.close();
     removeTemporary();
     throw error;

@@ -1,11 +1,15 @@
 // Helpers for the server's unit tests: an app over an in-memory database filled from a fixture.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import qs from 'qs';
 import { buildApp } from './app.ts';
 import { createSession } from './auth.ts';
 import { type Db, openDatabase } from './db.ts';
 import { loadFixture } from './fixture.ts';
 import type { Fixture } from './fixture-types.ts';
+import { type Reader, readWorkers, startReadPool } from './pool.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -18,10 +22,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * QORVELA_TEST_WORKERS=N runs the same tests on a file database with N read workers, so that the
+ * answers of the pool are checked by every test of the reads.
+ */
 export async function testServer(fixture: Fixture): Promise<TestServer> {
-  const db = openDatabase(':memory:');
+  const setting = process.env.QORVELA_TEST_WORKERS;
+  const workers = setting ? readWorkers(setting, 'QORVELA_TEST_WORKERS') : 1;
+  const dir = workers > 1 ? mkdtempSync(join(tmpdir(), 'qorvela-test-')) : '';
+  const file = dir ? join(dir, 'test.sqlite') : ':memory:';
+  const db = openDatabase(file);
   await loadFixture(db, fixture);
-  const app = await buildApp(db);
+  const reader: Reader | undefined = dir ? await startReadPool(file, workers, db) : undefined;
+  const app = await buildApp(db, { reader });
   const cookieFor = (userId: number): string => `qorvela_session=${createSession(db, userId)}`;
   const postQuery = (filter: unknown, as?: number): Promise<LightMyRequestResponse> =>
     app.inject({
@@ -45,7 +58,9 @@ export async function testServer(fixture: Fixture): Promise<TestServer> {
     cookieFor,
     async close() {
       await app.close();
+      await reader?.close();
       db.close();
+      if (dir) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

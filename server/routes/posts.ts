@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth.ts';
-import { baseUrl, parseQueryString, sendJson } from '../http.ts';
+import { baseUrl, parseQueryString } from '../http.ts';
 import { readPostFilter } from '../filter.ts';
-import { findPostIds } from '../query.ts';
-import { postRecords } from '../records.ts';
+import { sendJsonText } from '../pool.ts';
 
 export function bodyFields(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
@@ -14,12 +13,16 @@ export function bodyFields(request: FastifyRequest): Record<string, unknown> {
 
 /** The post query (filter in the body) and the detail query (filter in the address). */
 export function postRoutes(app: FastifyInstance): void {
-  const handler = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+  const handler = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const body = bodyFields(request);
     const input = body.filter !== undefined ? body.filter : parseQueryString(request).filter;
     const filter = readPostFilter(input);
-    const ids = findPostIds(app.db, filter, currentUser(request)?.id ?? null);
-    return sendJson(reply, postRecords(app.db, ids, baseUrl(request)));
+    // the session is read (and renewed) here, where writes happen; the reader gets only its id
+    const viewer = currentUser(request)?.id ?? null;
+    return sendJsonText(
+      reply,
+      await app.reads.read({ kind: 'posts', filter, viewer, base: baseUrl(request) }),
+    );
   };
   app.route({ method: ['GET', 'POST'], url: '/wp-posts.php', handler });
 }

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, parseQueryString, sendJson } from '../http.ts';
+import { baseUrl, parseQueryString } from '../http.ts';
 import { FilterError, readPostFilter, readTexts } from '../filter.ts';
-import { findPostIds } from '../query.ts';
-import { restPosts } from '../records.ts';
+import { sendJsonText } from '../pool.ts';
 
 /** The REST list: `type[...]` names the post types, `filter[...]` narrows them; published posts only. */
 export function restRoutes(app: FastifyInstance): void {
-  app.get('/wp-json/posts', (request, reply) => {
+  app.get('/wp-json/posts', async (request, reply) => {
     const query = parseQueryString(request);
     const types = query.type === undefined || query.type === '' ? ['post'] : readTexts(query.type, 'type');
     const input = query.filter === undefined || query.filter === '' ? {} : query.filter;
@@ -20,7 +19,6 @@ export function restRoutes(app: FastifyInstance): void {
       // WP-API v1 pages with its own `page` key
       ...(query.page !== undefined ? { paged: query.page } : {}),
     });
-    const ids = findPostIds(app.db, filter, null);
-    return sendJson(reply, restPosts(app.db, ids, baseUrl(request)));
+    return sendJsonText(reply, await app.reads.read({ kind: 'rest', filter, base: baseUrl(request) }));
   });
 }

@@ -1,0 +1,175 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import qs from 'qs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, prepareContent, startServer } from './app.ts';
+import { createSession } from './auth.ts';
+import { type Db, openDatabase } from './db.ts';
+import { readPostFilter } from './filter.ts';
+import { type ReadPool, readWorkers, startReadPool, takeWorkersFlag } from './pool.ts';
+import type { ReadJob } from './reads.ts';
+
+const DEMO_USER = 72;
+let dir: string;
+let file: string;
+let db: Db;
+let pool: ReadPool;
+let single: FastifyInstance;
+let pooled: FastifyInstance;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'qorvela-pool-'));
+  file = join(dir, 'city.sqlite');
+  db = openDatabase(file);
+  await prepareContent(db, { seed: true });
+  pool = await startReadPool(file, 2, db);
+  single = await buildApp(db, { clientDir: '/nonexistent' });
+  pooled = await buildApp(db, { clientDir: '/nonexistent', reader: pool });
+}, 60_000);
+
+afterAll(async () => {
+  await single.close();
+  await pooled.close();
+  await pool.close();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const form = (value: object): { payload: string; headers: Record<string, string> } => ({
+  payload: qs.stringify(value),
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+});
+
+describe('reads answered by a pool of two workers', () => {
+  const list = { post_type: 'fangwucz', post_status: 'publish', posts_per_page: '10', paged: '1' };
+  // [what, method, url, form body or none, signed in as]
+  const cases: [string, 'GET' | 'POST', string, object | null, number | null][] = [
+    ['a list page', 'POST', '/wp-posts.php', { filter: list }, null],
+    ['its second page', 'POST', '/wp-posts.php', { filter: { ...list, paged: '2' } }, null],
+    ['a list in the address', 'GET', `/wp-posts.php?${qs.stringify({ filter: list })}`, null, null],
+    [
+      'a sub-category term',
+      'POST',
+      '/wp-posts.php',
+      { filter: { ...list, tax_query: [{ taxonomy: 'fanfwu', field: 'name', terms: '二手房出售' }] } },
+      null,
+    ],
+    ['a keyword over every type', 'POST', '/wp-posts.php', { filter: { s: '出租', post_type: 'any' } }, null],
+    ['the detail query', 'POST', '/wp-posts.php', { filter: { p: '1' } }, null],
+    [
+      "a user's own posts, pending ones too",
+      'POST',
+      '/wp-posts.php',
+      { filter: { author: String(DEMO_USER), post_status: ['publish', 'pending', 'draft'] } },
+      DEMO_USER,
+    ],
+    ['an unreadable filter', 'POST', '/wp-posts.php', { filter: { posts_per_page: 'many' } }, null],
+    [
+      'the micro-shop list',
+      'GET',
+      '/wp-json/posts?type[post_type]=wszl&filter[posts_per_page]=5',
+      null,
+      null,
+    ],
+    ['a REST page', 'GET', '/wp-json/posts?type[]=canyin&page=2', null, null],
+    ['a REST list with a bad filter', 'GET', '/wp-json/posts?filter=x', null, null],
+    ['one post', 'GET', '/wp-getpost.php?id=1', null, null],
+    ['one post from a form', 'POST', '/wp-getpost.php', { ID: '2' }, null],
+    ['a post that is not there', 'GET', '/wp-getpost.php?id=999999', null, null],
+    ['an id that is no number', 'GET', '/wp-getpost.php?id=abc', null, null],
+  ];
+
+  it.each(cases)('%s: the same bytes as the single process', async (_what, method, url, body, as) => {
+    const ask = (app: FastifyInstance) =>
+      app.inject({
+        method,
+        url,
+        ...(body ? form(body) : {}),
+        headers: {
+          ...(body ? form(body).headers : {}),
+          // the full addresses are built from the request's host, on the main thread
+          host: 'city.example:8443',
+          ...(as === null ? {} : { cookie: `qorvela_session=${createSession(db, as)}` }),
+        },
+      });
+    const [expected, actual] = [await ask(single), await ask(pooled)];
+    expect(actual.statusCode).toBe(expected.statusCode);
+    expect(actual.headers['content-type']).toBe(expected.headers['content-type']);
+    expect(actual.body).toBe(expected.body);
+    expect(actual.body.length).toBeGreaterThan(0);
+  });
+
+  it('builds full addresses from the base the request decided', async () => {
+    const reply = await pooled.inject({ ...form({ filter: list }), method: 'POST', url: '/wp-posts.php' });
+    const posts = reply.json() as { guid: string }[];
+    expect(posts.length).toBeGreaterThan(0);
+    for (const post of posts)
+      expect(post.guid).toMatch(/^http:\/\/localhost:80\/\?post_type=fangwucz&p=\d+$/);
+  });
+
+  it('sees what the server wrote a moment before', async () => {
+    const title = `新发布${Date.now()}`;
+    db.prepare(
+      `UPDATE posts SET post_title = ?, search_title = ? WHERE id = (SELECT min(id) FROM posts WHERE post_type = 'fangwucz' AND post_status = 'publish')`,
+    ).run(title, title.toLowerCase());
+    const job: ReadJob = {
+      kind: 'posts',
+      filter: readPostFilter({ post_type: 'fangwucz', s: title }),
+      viewer: null,
+      base: 'http://b',
+    };
+    for (let i = 0; i < 4; i++) expect(await pool.read(job)).toContain(title);
+  });
+});
+
+describe('a worker that dies', () => {
+  const job: ReadJob = { kind: 'single', id: 1, base: 'http://b' };
+
+  it('fails the reads it held, is replaced, and the pool answers as before', async () => {
+    const expected = await pool.read(job);
+    const stopped = Promise.all(pool.threads.map((thread) => thread.terminate()));
+    // both still count as ready until they are gone: the read goes to one of them and must not hang
+    await expect(pool.read(job)).rejects.toThrow(/read worker stopped/);
+    await stopped;
+    // until their replacements are ready, reads are answered on the server's own connection
+    await expect(pool.read(job)).resolves.toBe(expected);
+    await expect.poll(() => pool.threads.length, { timeout: 10_000 }).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    for (let i = 0; i < 4; i++) await expect(pool.read(job)).resolves.toBe(expected);
+  }, 20_000);
+});
+
+describe('the number of workers', () => {
+  it.each([
+    [['--port', '0', '--workers', '3'], 3, ['--port', '0']],
+    [['--workers=1', '--no-seed'], 1, ['--no-seed']],
+    [['--db', 'x.sqlite'], undefined, ['--db', 'x.sqlite']],
+  ])('%j gives %s workers and leaves %j', (args, workers, rest) => {
+    expect(takeWorkersFlag(args)).toEqual({ workers, rest });
+  });
+
+  it.each(['0', '-2', 'many', '', '2.5', '65'])('refuses %j', (text) => {
+    expect(() => readWorkers(text, '--workers')).toThrow(TypeError);
+    expect(() => takeWorkersFlag(['--workers', text])).toThrow(TypeError);
+  });
+
+  it('keeps a database in memory on one connection, whatever is asked', async () => {
+    const server = await startServer({ db: ':memory:', seed: false, workers: 4 });
+    expect(server.workers).toBe(1);
+    await server.close();
+  });
+
+  it('starts a pool on a file database and stops it on close', async () => {
+    const server = await startServer({ db: file, seed: false, workers: 2, clientDir: '/nonexistent' });
+    expect(server.workers).toBe(2);
+    const reply = await fetch(`${server.url}/wp-getpost.php?id=1`);
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toBe(
+      (await single.inject({ url: '/wp-getpost.php?id=1', headers: { host: new URL(server.url).host } }))
+        .body,
+    );
+    await server.close();
+  }, 30_000);
+});
