@@ -1,36 +1,16 @@
 // The signed-in user's own posts: the query of My posts and the deletion of one post.
 import { HttpError, postForm } from '../platform/http.ts';
 import { paths } from './endpoints.ts';
-import type { PostQuery } from './records.ts';
+import { LISTING_TYPES, type PostQuery } from './records.ts';
 import { serverUrl } from './server.ts';
 import { errorBody, forSignedInUser } from './session.ts';
-
-/** Every type a user can have published; the banner and micro-shop types are the editors'. */
-export const MY_POST_TYPES = [
-  'fangwucz',
-  'cheliang',
-  'canyin',
-  'waimaixiaochi',
-  'xxyl',
-  'ershou',
-  'yuding',
-  'zpqz',
-  'qzzl',
-  'shfw',
-  'jiaoyou',
-  'shuma',
-  'zhuangshi',
-  'jypx',
-  'yiliao',
-  'qita',
-];
 
 export const MY_POSTS_PAGE_SIZE = 10;
 
 /** The list query without `paged`: the published posts of one author. */
 export const myPostsQuery = (author: number | string): PostQuery => ({
   author,
-  post_type: MY_POST_TYPES,
+  post_type: LISTING_TYPES,
   post_status: 'publish',
   posts_per_page: MY_POSTS_PAGE_SIZE,
 });

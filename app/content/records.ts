@@ -150,3 +150,7 @@ export function toSinglePost(raw: unknown): SinglePost | null {
 export function typeList(names: string): string[] {
   return names.trim().split(/\s+/);
 }
+
+/** The sixteen listing types (no banners, no micro-shop), in the order the screens have always sent them. */
+export const LISTING_TYPES = typeList(`fangwucz cheliang canyin waimaixiaochi xxyl ershou yuding zpqz
+  qzzl shfw jiaoyou shuma zhuangshi jypx yiliao qita`);
