@@ -49,7 +49,8 @@ export async function serve(fixture?: Fixture): Promise<{ url: string; close(): 
   return startServer({
     db: ':memory:',
     ...(fixture ? { fixture, seed: false } : { seed: true }),
-    clientDir: resolve('dist'),
+    // another folder when several builds share the tree
+    clientDir: resolve(process.env.QORVELA_BENCH_CLIENT_DIR ?? 'dist'),
     port: 0,
   });
 }

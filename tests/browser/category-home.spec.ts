@@ -381,7 +381,8 @@ test.describe('list rows', () => {
       if (m.layout === 'picture') {
         await expect(full.locator('img')).toHaveAttribute('src', /\/a\.jpg$/);
         await expect(bare.locator('.row-picture')).toBeVisible();
-        if (m.rowFallback === null) await expect(bare.locator('img')).toHaveCount(0);
+        // an empty picture element, which loads nothing
+        if (m.rowFallback === null) await expect(bare.locator('img[src]')).toHaveCount(0);
         else await expect(bare.locator('img')).toHaveAttribute('src', m.rowFallback);
         expect((await bare.locator('.row-picture').boundingBox())?.height).toBe(80);
       } else {

@@ -174,7 +174,7 @@ test.describe('each category post list', () => {
       await expect(withPicture.getByRole('button')).toHaveText(textOf(m.titleCut));
       await expect(withPicture.locator('.row-excerpt')).toHaveText(textOf(m.excerptCut));
       await expect(withPicture.locator('img')).toHaveAttribute('src', PICTURE);
-      await expect(noPicture.locator('img')).toHaveCount(0);
+      await expect(noPicture.locator('img[src]')).toHaveCount(0);
       // from the row's own left edge, read in one frame: the window may still be sliding in
       const titleLeft = (row: Locator) =>
         row.evaluate(

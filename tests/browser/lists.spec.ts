@@ -206,7 +206,7 @@ test('rows: picture column, cut title and excerpt; avatar, cut nickname; markup 
   const [latest, allInfo] = lists;
   const latestRows = (await latest!.open(page)).getByRole('listitem');
   await expect(latestRows.nth(0).locator('.row-picture')).toBeVisible();
-  await expect(latestRows.nth(0).locator('img')).toHaveCount(0);
+  await expect(latestRows.nth(0).locator('img[src]')).toHaveCount(0);
   const withPicture = latestRows.nth(1);
   await expect(withPicture.locator('img')).toHaveAttribute('src', /\/a\.jpg$/);
   await expect(withPicture.getByRole('button')).toHaveText(title.slice(0, 14));

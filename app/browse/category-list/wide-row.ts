@@ -1,7 +1,8 @@
 // A row whose picture spans the row at its own height, with the title and the excerpt under it.
-import { html, nothing } from 'lit-html';
-import { openDetail } from '../lists/open.ts';
-import { rowTexts, type PostRow } from '../lists/rows.ts';
+import { html } from 'lit-html';
+import { shownText } from '../../content/text.ts';
+import { openPostDetail, prefetchDetail } from '../lists/open.ts';
+import { tapOn, type PostRow } from '../lists/rows.ts';
 
 export interface WideRowOptions {
   title: number;
@@ -13,22 +14,15 @@ export interface WideRowOptions {
 /** Picture and title open the post; a post without a picture shows its texts only. */
 export function wideRow(options: WideRowOptions): PostRow {
   return (post) => {
-    const open = (): void => openDetail(post.ID, options.postType);
+    prefetchDetail();
+    const tap = tapOn('.wide-picture, .row-title', () => openPostDetail(post, options.postType));
     const src = post.img[0]?.guid;
-    return html`<li class="post-row wide-row">
-      ${
-        src
-          ? html`<img
-              class="wide-picture"
-              src=${src}
-              alt=""
-              loading="lazy"
-              decoding="async"
-              @click=${open}
-            />`
-          : nothing
-      }
-      ${rowTexts(post, open, options)}
-    </li>`;
+    // one template per shape, without whitespace nodes between tags (see rows.ts)
+    // prettier-ignore
+    const texts = html`<div class="row-texts"><button type="button" class="row-title" .textContent=${shownText(post.post_title, options.title)}></button><p class="row-excerpt" .textContent=${shownText(post.post_excerpt, options.excerpt)}></p></div>`;
+    // prettier-ignore
+    return src
+      ? html`<li class="post-row wide-row" @click=${tap}><img class="wide-picture" src=${src} alt="" loading="lazy" decoding="async">${texts}</li>`
+      : html`<li class="post-row wide-row" @click=${tap}>${texts}</li>`;
   };
 }

@@ -1,20 +1,58 @@
 // Post bodies are server markup: only what DOMPurify lets through reaches the page.
 import DOMPurify from 'dompurify';
+import { baseUrl } from '../../content/server.ts';
 
-// our own instance, so that the hook below applies to post bodies only
+// our own instance, so that the hooks below apply to post bodies only
 const purify = DOMPurify();
 
 const STAYS_IN_APP = /^(?:tel|sms|mailto):/i;
 
-// a link in a body would otherwise replace the whole app
+/**
+ * A relative address in a body is relative to the content server, which wrote it, not to the app; full
+ * addresses and fragments stay. Without a base address the server is the app's own origin.
+ */
+function fromServer(address: string): string {
+  const value = address.trim();
+  if (baseUrl === '' || value === '' || value.startsWith('#')) return address;
+  try {
+    return new URL(value, `${baseUrl}/`).href;
+  } catch {
+    return address;
+  }
+}
+
+// "a.jpg 1x, /b.jpg 2x": each candidate's address, its descriptor kept
+const fromServerSet = (set: string): string =>
+  set
+    .split(',')
+    .map((candidate) => candidate.trim().replace(/^\S+/, fromServer))
+    .join(', ');
+
 purify.addHook('afterSanitizeAttributes', (node) => {
+  // the attributes left here have passed DOMPurify's checks, so no unsafe scheme is among them
+  for (const name of ['src', 'href']) {
+    const value = node.getAttribute(name);
+    if (value !== null) node.setAttribute(name, fromServer(value));
+  }
+  const set = node.getAttribute('srcset');
+  if (set !== null) node.setAttribute('srcset', fromServerSet(set));
+  if (node.tagName === 'IMG') {
+    // pictures below the card's first screen wait until they come near
+    node.setAttribute('loading', 'lazy');
+    node.setAttribute('decoding', 'async');
+  }
+  // a link in a body would otherwise replace the whole app
   const href = node.tagName === 'A' ? node.getAttribute('href') : null;
   if (href === null || href.startsWith('#') || STAYS_IN_APP.test(href.trim())) return;
   node.setAttribute('target', '_blank');
   node.setAttribute('rel', 'noopener noreferrer');
 });
 
-/** Markup without scripts, event handlers or script links; style sheets would restyle the whole app. */
-export function cleanBody(markup: string): string {
-  return purify.sanitize(markup, { FORBID_TAGS: ['style'] });
+/**
+ * Markup without scripts, event handlers or script links, as nodes ready to insert: parsed once, not
+ * serialised and parsed again. Style sheets would restyle the whole app.
+ */
+export function cleanBody(markup: string): DocumentFragment | '' {
+  // null: markup that could not be parsed shows as an empty body
+  return purify.sanitize(markup, { FORBID_TAGS: ['style'], RETURN_DOM_FRAGMENT: true }) ?? '';
 }

@@ -1,10 +1,8 @@
 // The cards of the detail screens. Titles and field values are text: lit escapes them.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { CustomField, SinglePost } from '../../content/records.ts';
 import { decodeEntities } from '../../content/text.ts';
 import { config } from '../../shell/config.ts';
-import { cleanBody } from './body.ts';
 import { dialHref } from './dial.ts';
 
 /** fields that only the filters read */
@@ -23,9 +21,9 @@ const phonePicture = (number: string): TemplateResult =>
 export const titleCard = (title: string): TemplateResult =>
   card(html`<h2 class="detail-title">${title}</h2>`);
 
-/** The body is the one piece of server markup shown as markup, after DOMPurify. */
-export const bodyCard = (markup: string): TemplateResult =>
-  card(html`<div class="detail-body">${unsafeHTML(cleanBody(markup))}</div>`);
+/** The body is the one piece of server markup shown as markup: the nodes that DOMPurify let through. */
+export const bodyCard = (body: Node | ''): TemplateResult =>
+  card(html`<div class="detail-body">${body}</div>`);
 
 export const lastCard = (modified: string): TemplateResult =>
   card(

@@ -1,10 +1,12 @@
-// One screen function for the three detail windows: header at once, cards when the answer comes.
+// One screen function for the three detail windows: the header at once, with the post a list row handed
+// over or a quiet placeholder, then the cards of the answer, which is the truth.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
 import type { Page, Screen } from '../../platform/windows.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { fitHeader, headerBar } from '../../shell/header.ts';
+import { cleanBody } from './body.ts';
 import { bodyCard, lastCard, titleCard } from './cards.ts';
 import type { DetailRow, DetailView } from './detail.table.ts';
 import './detail.css';
@@ -16,6 +18,12 @@ const shareIcon = (onTap: () => void): TemplateResult =>
     <img src="image/header/share.png" alt="" />
   </button>`;
 
+// the shape of the cards to come, while nothing is known of the post
+const placeholder = html`<div class="detail-cards detail-placeholder" aria-hidden="true">
+  <div class="detail-skeleton"><span></span></div>
+  <div class="detail-skeleton"><span></span><span></span><span></span></div>
+</div>`;
+
 function openShare(page: Page): void {
   page.openFrame({
     name: 'shareframe',
@@ -25,38 +33,65 @@ function openShare(page: Page): void {
   });
 }
 
+const cards = (view: DetailView, body: Node | ''): TemplateResult =>
+  html`<div class="detail-cards">
+    ${titleCard(shownText(view.title, TITLE_CHARS))} ${bodyCard(body)} ${view.cards}
+    ${lastCard(view.modified)}
+  </div>`;
+
+/**
+ * Runs the cards' code once on a sample, away from the page, when the chunk arrives: the first detail
+ * would otherwise pay for compiling the sanitiser and preparing the templates.
+ */
+export function warmUp(sample: DetailView): void {
+  const scratch = cleanBody(`<p>${sample.title}</p>`);
+  if (scratch !== '') render(cards(sample, cleanBody(sample.body)), scratch);
+}
+
+/** what the screen shows under its header: the post, the placeholder while waiting, or nothing */
+type Shown = DetailView | 'waiting' | null;
+
 export function detailScreen(row: DetailRow): Screen {
   return (page) => {
     page.el.classList.add('detail-page');
-    const draw = (view: DetailView | null): void => {
-      const title = view ? shownText(view.title, TITLE_CHARS) : '';
+    // the body's nodes, made once per markup: the answer often repeats what the row handed over
+    let body: { markup: string; nodes: Node | '' } | null = null;
+    const bodyNodes = (markup: string): Node | '' => {
+      if (body?.markup !== markup) body = { markup, nodes: cleanBody(markup) };
+      return body.nodes;
+    };
+    const draw = (shown: Shown): void => {
+      const view = shown === 'waiting' ? null : shown;
+      page.el.classList.toggle('detail-waiting', shown === 'waiting');
       render(
         html`${headerBar({
-          title,
+          title: view ? shownText(view.title, TITLE_CHARS) : '',
           onBack: () => page.closeWin(),
           right: row.share ? shareIcon(() => openShare(page)) : nothing,
         })}
-        ${
-          view
-            ? html`<div class="detail-cards">
-                ${titleCard(title)} ${bodyCard(view.body)} ${view.cards} ${lastCard(view.modified)}
-              </div>`
-            : nothing
-        }`,
+        ${view ? cards(view, bodyNodes(view.body)) : shown === 'waiting' ? placeholder : nothing}`,
         page.el,
       );
     };
+
+    const loading = row.load(page.address, page.winName, page.signal);
+    // the header is measured alone: measured with the cards under it, it would lay them out twice
     draw(null);
     fitHeader(page.el);
-
-    const loading = row.load(page.address, page.signal);
-    loading?.then(
+    if (!loading) return;
+    // with nothing to show yet the question goes first; with the row's post, the post does
+    const answer = loading.preview ? null : loading.ask();
+    draw(loading.preview ?? 'waiting');
+    (answer ?? loading.ask()).then(
       (view) => {
-        if (view && !page.signal.aborted) draw(view);
+        // an answer without a post leaves the screen empty, whatever the row showed
+        if (!page.signal.aborted) draw(view);
       },
       () => {
         // a window closed before its answer came is no failure to report
-        if (!page.signal.aborted) void showAlert(NETWORK_ALERT);
+        if (page.signal.aborted) return;
+        draw(null);
+        void showAlert(NETWORK_ALERT);
       },
     );
   };

@@ -3,6 +3,7 @@ import type { nothing, TemplateResult } from 'lit-html';
 import { queryDetail, querySingle } from '../../content/posts.ts';
 import type { Post, SinglePost } from '../../content/records.ts';
 import { readDetailArgs, readSingleDetailArg } from '../../shell/args.ts';
+import { takeHandedPost } from '../../shell/post-handover.ts';
 import { fieldCards, phoneAddressCards } from './cards.ts';
 
 export interface DetailView {
@@ -16,24 +17,37 @@ export interface DetailView {
 interface DetailSource<Args, Answer> {
   read(address: string): Args | null;
   query(args: Args, signal: AbortSignal): Promise<Answer | null>;
+  /** the record a list row handed to this window, if it is the one asked for */
+  handed?(args: Args, windowName: string): Answer | null;
   view(answer: Answer): DetailView;
+}
+
+export interface DetailLoad {
+  /** what the opening row already held, shown until the answer comes; null when nothing came with the open */
+  preview: DetailView | null;
+  /** sends the question; resolves null when the answer holds no post */
+  ask(): Promise<DetailView | null>;
 }
 
 export interface DetailRow {
   page: string;
   share: boolean;
-  /** null when the address names nothing to load; resolves null when the answer holds no post */
-  load(address: string, signal: AbortSignal): Promise<DetailView | null> | null;
+  /** null when the address names nothing to load */
+  load(address: string, windowName: string, signal: AbortSignal): DetailLoad | null;
 }
 
 function row<Args, Answer>(page: string, share: boolean, source: DetailSource<Args, Answer>): DetailRow {
   return {
     page,
     share,
-    load(address, signal) {
+    load(address, windowName, signal) {
       const args = source.read(address);
       if (args === null) return null;
-      return source.query(args, signal).then((answer) => (answer === null ? null : source.view(answer)));
+      const handed = source.handed?.(args, windowName) ?? null;
+      return {
+        preview: handed && source.view(handed),
+        ask: () => source.query(args, signal).then((post) => (post === null ? null : source.view(post))),
+      };
     },
   };
 }
@@ -45,6 +59,7 @@ const postDetail: DetailSource<{ id: string; postType: string }, Post> = {
     return args && args.id !== '' ? args : null;
   },
   query: ({ id, postType }, signal) => queryDetail(id, postType, { signal }),
+  handed: ({ id }, windowName) => takeHandedPost(windowName, id),
   view: (post) => ({
     title: post.post_title,
     body: post.post_content,
@@ -69,3 +84,19 @@ export const detailRows: DetailRow[] = [
   row('act_view', false, postDetail),
   row('act_viewzx', true, singleDetail),
 ];
+
+/** a post of every card kind, for the warm-up */
+export const warmUpSample: DetailView = postDetail.view({
+  ID: '0',
+  post_title: '样例',
+  post_excerpt: '',
+  post_content: '<p>样例<a href="/a">链接</a><img src="" alt=""></p>',
+  post_type: '',
+  post_modified_gmt: '',
+  img: [],
+  custom_field: [
+    { title: '电话', value: '0' },
+    { title: '样例', value: '0' },
+  ],
+  authorinfo: { touxiang: '', data: { user_nicename: '' } },
+});

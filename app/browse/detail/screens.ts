@@ -1,6 +1,9 @@
 import type { Screen } from '../../platform/windows.ts';
-import { detailScreen } from './detail-screen.ts';
-import { detailRows } from './detail.table.ts';
+import { detailScreen, warmUp } from './detail-screen.ts';
+import { detailRows, warmUpSample } from './detail.table.ts';
+
+// when the chunk comes, which is ahead of the first tap (lists fetch it while idle)
+warmUp(warmUpSample);
 
 export const detailScreens: Record<string, Screen> = Object.fromEntries(
   detailRows.map((row) => [row.page, detailScreen(row)]),

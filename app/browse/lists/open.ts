@@ -1,11 +1,22 @@
 // Opening a post from a row or a slide.
+import type { Post } from '../../content/records.ts';
 import { openWin } from '../../platform/windows.ts';
 import { addressArg } from '../../shell/args.ts';
+import { handOverPost } from '../../shell/post-handover.ts';
 
 const detailWindow = { opaque: true, vScrollBarEnabled: false, bounces: false } as const;
 
-/** `act_viewfw` with the post's id and type; rows open it under the window name `name`. */
-export function openDetail(id: string, postType: string, windowName = 'name'): void {
+/**
+ * `act_viewfw` with the post's id and type; rows open it under the window name `name`. A row hands over
+ * the post it holds, which the detail shows until its own answer comes.
+ */
+export function openDetail(
+  id: string,
+  postType: string,
+  windowName = 'name',
+  post: Post | null = null,
+): void {
+  handOverPost(windowName, post);
   openWin({
     ...detailWindow,
     name: windowName,
@@ -13,7 +24,22 @@ export function openDetail(id: string, postType: string, windowName = 'name'): v
   });
 }
 
+/** A row's post in `act_viewfw`, with the list's post type when it has one. */
+export function openPostDetail(post: Post, postType = post.post_type): void {
+  openDetail(post.ID, postType, 'name', post);
+}
+
 /** `act_viewzx`, which takes the id only. */
 export function openSingleDetail(id: string): void {
   openWin({ ...detailWindow, name: 'name', url: `act_viewzx?ID=${addressArg(id)}` });
+}
+
+let detailChunk: Promise<unknown> | null = null;
+
+/** A list that shows rows fetches the detail screens' chunk once, so that a tap waits for no fetch. */
+export function prefetchDetail(): void {
+  detailChunk ??= import('../detail/screens.ts').catch(() => {
+    // offline: the next row asks again
+    detailChunk = null;
+  });
 }

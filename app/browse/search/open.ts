@@ -1,17 +1,20 @@
 // What the search screens open: the result window and the detail of a found post.
+import type { Post } from '../../content/records.ts';
 import { openWin } from '../../platform/windows.ts';
 import { addressArg } from '../../shell/args.ts';
+import { handOverPost } from '../../shell/post-handover.ts';
 
 /** The keyword travels as a page parameter, never in the address. */
 export function openResult(keyword: string): void {
   openWin({ name: 'search_result', url: 'search_result', bounces: false, pageParam: { text: keyword } });
 }
 
-/** `act_view` in the window `name`, as list rows open their details. */
-export function openSearchDetail(id: string, postType: string): void {
+/** A found post in `act_view`, in the window `name` as list rows open their details, handed over as they do. */
+export function openSearchDetail(post: Post): void {
+  handOverPost('name', post);
   openWin({
     name: 'name',
-    url: `act_view?ID=${addressArg(id)}&post_type=${addressArg(postType)}`,
+    url: `act_view?ID=${addressArg(post.ID)}&post_type=${addressArg(post.post_type)}`,
     opaque: true,
     vScrollBarEnabled: false,
     bounces: false,

@@ -6,6 +6,8 @@ import { shownText } from '../../content/text.ts';
 import type { Screen } from '../../platform/windows.ts';
 import { DEFAULT_PICTURE } from '../../shell/conventions.ts';
 import { createListLoader } from '../../shell/list-loader.ts';
+import { prefetchDetail } from '../lists/open.ts';
+import { tapOn } from '../lists/rows.ts';
 import { keywordOf, openSearchDetail } from './open.ts';
 import { searchQuery } from './search.table.ts';
 
@@ -16,24 +18,11 @@ function usePlaceholder(event: Event): void {
 }
 
 function entry(post: Post): TemplateResult {
-  const open = (): void => openSearchDetail(post.ID, post.post_type);
-  return html`<li class="search-entry">
-    <button type="button" class="entry-title" @click=${open}>${shownText(post.post_title, Infinity)}</button>
-    <div class="entry-body">
-      <img
-        class="entry-picture"
-        src=${post.img[0]?.guid ?? DEFAULT_PICTURE}
-        alt=""
-        width="90"
-        height="66"
-        loading="lazy"
-        decoding="async"
-        @click=${open}
-        @error=${usePlaceholder}
-      />
-      <p class="entry-excerpt">${shownText(post.post_excerpt, Infinity)}</p>
-    </div>
-  </li>`;
+  prefetchDetail();
+  const tap = tapOn('.entry-title, .entry-picture', () => openSearchDetail(post));
+  // few nodes per entry, as in the list rows
+  // prettier-ignore
+  return html`<li class="search-entry" @click=${tap}><button type="button" class="entry-title" .textContent=${shownText(post.post_title, Infinity)}></button><div class="entry-body"><img class="entry-picture" src=${post.img[0]?.guid ?? DEFAULT_PICTURE} alt="" width="90" height="66" loading="lazy" decoding="async" @error=${usePlaceholder}><p class="entry-excerpt" .textContent=${shownText(post.post_excerpt, Infinity)}></p></div></li>`;
 }
 
 export const searchResultFrame: Screen = (page) => {
