@@ -20,10 +20,7 @@ if (sources.some((s) => newest(s) > built)) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const port = process.env.QORVELA_PORT ?? '4500';
-const db = process.env.QORVELA_DB ?? 'data/qorvela.sqlite';
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--db', db, ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
+// the server reads its own settings (QORVELA_PORT, QORVELA_DB, ...), so both commands start the same server
+const server = spawn('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { type Db, isEmpty, openDatabase } from './db.ts';
 import { FixtureError, loadFixture, readFixtureFile } from './fixture.ts';
 import type { Fixture } from './fixture-types.ts';
-import { parseForm, sendJson } from './http.ts';
+import { bodyParsers, sendJson } from './http.ts';
+import { connectionLimits } from './limits.ts';
+import { publicUrlHook } from './public-url.ts';
+import { type SecurityOptions, securityHeaders } from './security-headers.ts';
 import { mailer } from './mail.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { getPostRoutes } from './routes/getpost.ts';
@@ -53,6 +56,13 @@ export interface ServerOptions {
   clock?: () => number;
   /** threads answering reads; default QORVELA_WORKERS, else the cores up to 8; a database in memory has 1 */
   workers?: number;
+  /** the start of full addresses in answers; default `QORVELA_PUBLIC_URL`, else each request's own origin */
+  publicUrl?: string;
+  /** the app page's other origins and the origins allowed to use the content paths */
+  security?: SecurityOptions;
+  /** milliseconds a whole request, and its headers, may take; tests make them short */
+  requestTimeout?: number;
+  headersTimeout?: number;
 }
 
 export interface RunningServer {
@@ -81,24 +91,27 @@ export async function buildApp(
     clock?: () => number;
     /** where reads are answered; default the app's own connection */
     reader?: Reader;
+    publicUrl?: string;
+    security?: SecurityOptions;
+    requestTimeout?: number;
+    headersTimeout?: number;
+    /** where the log lines go instead of the standard output, for tests */
+    logStream?: { write(line: string): void };
   } = {},
 ): Promise<FastifyInstance> {
   // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
-  const app = Fastify({ logger: options.log ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    // a failure of the server itself is logged with its cause even when request logging is off
+    logger: { level: options.log ? 'info' : 'error', ...(options.logStream && { stream: options.logStream }) },
+    forceCloseConnections: true,
+    ...connectionLimits(options),
+  });
   app.decorate('db', db);
   app.decorate('reads', options.reader ?? inlineReader(db));
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      try {
-        done(null, parseForm(body as string, 'body'));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
-    },
-  );
+  publicUrlHook(app, options.publicUrl);
+  securityHeaders(app, options.security);
+  bodyParsers(app);
   await app.register(fastifyCookie);
   // for the upload scripts: one phone photo per request
   await app.register(fastifyMultipart, {

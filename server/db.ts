@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { STATEMENT_CACHE_SIZE } from './limits.ts';
 import { ensureSearchIndex } from './search-index.ts';
 
 export type Db = Database.Database;
@@ -162,7 +163,10 @@ export function isEmpty(db: Db): boolean {
 
 const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** Queries are built from a handful of shapes; preparing each shape once keeps lists fast. */
+/**
+ * Queries are built from a handful of shapes; preparing each shape once keeps lists fast. The least
+ * recently used goes first, so that however many shapes requests make, the cache stays this size.
+ */
 export function statement(db: Db, sql: string): Database.Statement {
   let cache = statementCache.get(db);
   if (!cache) {
@@ -170,12 +174,19 @@ export function statement(db: Db, sql: string): Database.Statement {
     statementCache.set(db, cache);
   }
   let prepared = cache.get(sql);
-  if (!prepared) {
+  if (prepared) cache.delete(sql);
+  else {
     prepared = db.prepare(sql);
-    if (cache.size > 500) cache.clear();
-    cache.set(sql, prepared);
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value ?? '');
   }
+  // a Map keeps insertion order: the entry set last is the most recently used
+  cache.set(sql, prepared);
   return prepared;
+}
+
+/** How many prepared statements a database keeps. */
+export function cachedStatements(db: Db): number {
+  return statementCache.get(db)?.size ?? 0;
 }
 
 /** WordPress matches term names after sanitize_text_field (blanks collapsed and trimmed), letter case ignored. */

@@ -1,10 +1,10 @@
 import { HttpError } from './http.ts';
+import { MAX_CONDITIONS, MAX_LIST } from './limits.ts';
 
 // The `filter` of a post query as WP_Query reads it: checked and turned into a PostFilter.
 
 export const DEFAULT_PER_PAGE = 10;
 export const MAX_PER_PAGE = 100;
-const MAX_ITEMS = 100;
 const MAX_PAGE = 1_000_000_000;
 
 export type Relation = 'AND' | 'OR';
@@ -55,6 +55,11 @@ function scalar(value: unknown, place: string): string {
   throw new FilterError(place, 'must be a text');
 }
 
+function bounded<T>(list: T[], place: string): T[] {
+  if (list.length > MAX_LIST) throw new FilterError(place, `more than ${MAX_LIST} elements`);
+  return list;
+}
+
 /** Elements of a list, or of a map with index keys (qs gives maps for sparse indexes). */
 function elements(value: unknown, place: string, skip: readonly string[] = []): [string, unknown][] {
   let entries: [string, unknown][];
@@ -64,8 +69,7 @@ function elements(value: unknown, place: string, skip: readonly string[] = []): 
       .filter(([key]) => !skip.includes(key))
       .map(([key, v]) => [/^\d+$/.test(key) ? `${place}[${key}]` : `${place}.${key}`, v]);
   } else throw new FilterError(place, 'must be a list');
-  if (entries.length > MAX_ITEMS) throw new FilterError(place, `more than ${MAX_ITEMS} elements`);
-  return entries;
+  return bounded(entries, place);
 }
 
 /** A text, or a list (or index map) of texts. */
@@ -108,7 +112,10 @@ function readId(value: unknown, place: string): number | null {
 
 function readAuthors(value: unknown, place: string): number[] | null {
   if (isAbsent(value)) return null;
-  const ids = readTexts(value, place).flatMap((t) => t.split(','));
+  const ids = bounded(
+    readTexts(value, place).flatMap((t) => t.split(',')),
+    place,
+  );
   return ids.map((t) => {
     const n = wholeNumber(t);
     if (n === null || n < 0 || !Number.isSafeInteger(n)) throw new FilterError(place, 'must be a user id');
@@ -179,7 +186,10 @@ export function readPostFilter(input: unknown, place = 'filter'): PostFilter {
   const postTypes = isAbsent(f.post_type) ? ['post'] : readTexts(f.post_type, at('post_type'));
   let statuses = isAbsent(f.post_status)
     ? ['publish']
-    : readTexts(f.post_status, at('post_status')).flatMap((s) => s.split(',').map((t) => t.trim()));
+    : bounded(
+        readTexts(f.post_status, at('post_status')).flatMap((s) => s.split(',').map((t) => t.trim())),
+        at('post_status'),
+      );
   if (statuses.includes('any')) statuses = ['publish', 'pending', 'draft'];
 
   const tax = isAbsent(f.tax_query)
@@ -188,6 +198,13 @@ export function readPostFilter(input: unknown, place = 'filter'): PostFilter {
   const meta = isAbsent(f.meta_query)
     ? []
     : elements(f.meta_query, at('meta_query'), ['relation']).flatMap(([p, v]) => readMetaClause(v, p) ?? []);
+  // an AND of terms checks each term on its own
+  const conditions =
+    tax.reduce((n, clause) => n + (clause.operator === 'AND' ? Math.max(1, clause.terms.length) : 1), 0) +
+    meta.length;
+  if (conditions > MAX_CONDITIONS) {
+    throw new FilterError(place, `more than ${MAX_CONDITIONS} term and field conditions`);
+  }
   const relationOf = (list: unknown): Relation => readRelation(isMap(list) ? list.relation : undefined);
 
   return {

@@ -1,6 +1,15 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import qs from 'qs';
 import type { Db } from './db.ts';
+import {
+  FORM_PATHS_WITH_TEXT,
+  MAX_DEPTH,
+  MAX_INDEX,
+  MAX_PARAMETERS,
+  QUERY_FORM_BYTES,
+  SUBMIT_FORM_BYTES,
+} from './limits.ts';
+import { configuredPublicUrl, isPlainHost } from './public-url.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,11 +29,30 @@ export class HttpError extends Error {
 
 // PHP reads bracket notation into nested lists and maps; these limits keep a hostile body small.
 const QS_OPTIONS: qs.IParseOptions = {
-  depth: 6,
-  arrayLimit: 100,
-  parameterLimit: 2000,
+  depth: MAX_DEPTH,
+  strictDepth: true,
+  arrayLimit: MAX_INDEX,
+  parameterLimit: MAX_PARAMETERS,
   throwOnLimitExceeded: true,
 };
+
+/**
+ * The limits checked before any key is rewritten: numbering the brackets of a key costs its length
+ * times its depth, which a key of 450,000 brackets turns into seconds.
+ */
+function checkFormShape(text: string): void {
+  let fields = 1;
+  for (let at = text.indexOf('&'); at >= 0; at = text.indexOf('&', at + 1)) {
+    if (++fields > MAX_PARAMETERS) throw new RangeError(`more than ${MAX_PARAMETERS} fields`);
+  }
+  for (const part of text.split('&')) {
+    const end = part.indexOf('=');
+    const key = end < 0 ? part : part.slice(0, end);
+    // an encoded bracket is three characters, so this counts each bracket once whichever way it is written
+    const brackets = (key.match(/\[|%5B/gi) ?? []).length;
+    if (brackets > MAX_DEPTH + 1) throw new RangeError(`a field name nested more than ${MAX_DEPTH} deep`);
+  }
+}
 
 function decodeKey(key: string): string | null {
   try {
@@ -69,10 +97,37 @@ export function numberEmptyBrackets(text: string): string {
 
 export function parseForm(text: string, place: string): Record<string, unknown> {
   try {
+    checkFormShape(text);
     return qs.parse(numberEmptyBrackets(text), QS_OPTIONS);
   } catch (error) {
     throw new HttpError(400, `${place}: ${(error as Error).message}`);
   }
+}
+
+/** Form bodies as PHP reads them; a query's form is small, only the publish form carries a text. */
+export function bodyParsers(app: FastifyInstance): void {
+  // no screen sends JSON; a filter in JSON is as small as a query's form
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: QUERY_FORM_BYTES },
+    app.getDefaultJsonParser('error', 'error'),
+  );
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: SUBMIT_FORM_BYTES },
+    (request, body, done) => {
+      const limit = FORM_PATHS_WITH_TEXT.includes(request.routeOptions.url ?? '')
+        ? SUBMIT_FORM_BYTES
+        : QUERY_FORM_BYTES;
+      try {
+        if (Buffer.byteLength(body as string) > limit)
+          throw new HttpError(413, `body: more than ${limit} bytes`);
+        done(null, parseForm(body as string, 'body'));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 }
 
 export function parseQueryString(request: FastifyRequest): Record<string, unknown> {
@@ -84,11 +139,16 @@ export function sendJson(reply: FastifyReply, value: unknown, status = 200): Fas
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
-/** Where the server's own picture addresses point: a setting, else the origin the request came to. */
+/**
+ * Where the server's own addresses point: the public address, else the origin the request came to, but
+ * only from a Host that is plainly a host name, since it is written into every answer.
+ */
 export function baseUrl(request: FastifyRequest): string {
-  const setting = process.env.QORVELA_PUBLIC_URL;
-  if (setting) return setting.replace(/\/+$/, '');
-  return `${request.protocol}://${request.host}`;
+  const configured = configuredPublicUrl(request);
+  if (configured) return configured;
+  const host = request.headers.host ?? '';
+  if (!isPlainHost(host)) throw new HttpError(400, 'Host: not a host name');
+  return `${request.protocol}://${host}`;
 }
 
 /** A stored address that begins with `/` lives on this server. */

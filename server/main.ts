@@ -1,38 +1,16 @@
-import { parseArgs } from 'node:util';
 import { startServer } from './app.ts';
 import { FixtureError } from './fixture.ts';
-
-const USAGE =
-  'usage: npm run server -- --port N --db FILE|:memory: [--fixture FILE] [--no-seed] [--outbox DIR]';
+import { readSettings, USAGE } from './settings.ts';
+import { takeWorkersFlag } from './pool.ts';
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      port: { type: 'string', default: '4700' },
-      db: { type: 'string', default: 'data/qorvela.sqlite' },
-      fixture: { type: 'string' },
-      'no-seed': { type: 'boolean', default: false },
-      log: { type: 'boolean', default: false },
-      outbox: { type: 'string', default: 'data/outbox/' },
-      help: { type: 'boolean', default: false },
-    },
-  });
-  if (values.help) {
+  const { workers, rest } = takeWorkersFlag(process.argv.slice(2));
+  const settings = readSettings(rest, process.env);
+  if (settings === 'help') {
     console.log(USAGE);
     return;
   }
-  const port = Number(values.port);
-  if (!/^\d+$/.test(values.port) || port > 65535) throw new Error(`--port ${values.port}: not a port number`);
-
-  const server = await startServer({
-    db: values.db,
-    fixture: values.fixture,
-    seed: !values['no-seed'],
-    port,
-    log: values.log,
-    outbox: values.outbox,
-    smtpUrl: process.env.QORVELA_SMTP_URL || undefined,
-  });
+  const server = await startServer({ ...settings, workers });
   console.log(`listening on ${server.url}`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

@@ -226,7 +226,7 @@ describe('post query', () => {
     ['keyword: letter case is ignored', { post_type: 'shfw', s: 'clean' }, [521]],
     ['keyword: % is literal', { post_type: 'shfw', s: '100%纯净' }, [517]],
     ['keyword: _ is literal', { post_type: 'shfw', s: 'a_b' }, [519]],
-    ['keyword: a text longer than SQLite’s LIKE patterns', { post_type: 'shfw', s: '保'.repeat(60_000) }, []],
+    ['keyword: a text longer than SQLite’s LIKE patterns', { post_type: 'shfw', s: 'a'.repeat(60_000) }, []],
     ['an empty keyword is no search', { post_type: 'shfw', s: '', posts_per_page: '2' }, [521, 520]],
     ['unknown keys are ignored', { post_type: 'xxyl', orderby: 'title', foo: { bar: '1' } }, [302, 301]],
   ];

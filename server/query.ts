@@ -48,10 +48,11 @@ class SqlBuilder {
     return '?';
   }
 
-  /** `= ?` for one value, `IN (?, ?)` for more; values are bound, only the placeholders are written. */
+  /** `= ?` for one value, else a JSON list in one placeholder; values are bound, never written. */
   inList(values: readonly unknown[]): string {
-    this.params.push(...values);
-    return placeholders(values);
+    const list = inValues(values);
+    this.params.push(...list.params);
+    return list.sql;
   }
 }
 
@@ -77,8 +78,14 @@ interface Subquery {
 
 type Condition = string | Subquery;
 
-function placeholders(values: readonly unknown[]): string {
-  return values.length === 1 ? '= ?' : `IN (${values.map(() => '?').join(', ')})`;
+/**
+ * The SQL text is the same for any number of values, so that a request cannot make a new statement
+ * per count; a single value keeps its plain equality for the planner.
+ */
+function inValues(values: readonly unknown[]): { sql: string; params: unknown[] } {
+  return values.length === 1
+    ? { sql: '= ?', params: [values[0]] }
+    : { sql: 'IN (SELECT value FROM json_each(?))', params: [JSON.stringify(values)] };
 }
 
 function taxConditions(clause: TaxClause): Condition[] {
@@ -86,14 +93,17 @@ function taxConditions(clause: TaxClause): Condition[] {
   if (clause.taxonomy === '') return ['0'];
   const keys = [...new Set(clause.terms.map(termKey))];
   if (keys.length === 0) return [clause.operator === 'IN' ? '0' : '1'];
-  const terms = (list: readonly string[], negate = false): Subquery => ({
-    table: 'post_terms t',
-    column: 't.post_id',
-    where: `t.taxonomy = ? AND t.name_key ${placeholders(list)}`,
-    params: [clause.taxonomy, ...list],
-    negate,
-    mayDrive: !negate,
-  });
+  const terms = (list: readonly string[], negate = false): Subquery => {
+    const names = inValues(list);
+    return {
+      table: 'post_terms t',
+      column: 't.post_id',
+      where: `t.taxonomy = ? AND t.name_key ${names.sql}`,
+      params: [clause.taxonomy, ...names.params],
+      negate,
+      mayDrive: !negate,
+    };
+  };
   if (clause.operator === 'NOT IN') return [terms(keys, true)];
   if (clause.operator === 'AND') return keys.map((key) => terms([key]));
   return [terms(keys)];

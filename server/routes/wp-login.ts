@@ -4,6 +4,7 @@ import { statement } from '../db.ts';
 import { parseQueryString, sendJson } from '../http.ts';
 import type { SendMail } from '../mail.ts';
 import { issueResetKey, PASSWORD_RULE, resetLinkUser, resetPassword } from '../password-reset.ts';
+import { configuredPublicUrl } from '../public-url.ts';
 import { bodyFields } from './posts.ts';
 
 const CHECK_MAIL = '请在您的电子邮箱中检查确认链接。';
@@ -36,8 +37,8 @@ function text(value: unknown): string {
  * Host header is not used, since whoever asks for the link could name their own site there.
  */
 function linkBase(request: FastifyRequest): string {
-  const setting = process.env.QORVELA_PUBLIC_URL;
-  if (setting) return setting.replace(/\/+$/, '');
+  const configured = configuredPublicUrl(request);
+  if (configured) return configured;
   const socket = request.raw.socket;
   const address = (socket.localAddress ?? '').replace(/^::ffff:/, '') || 'localhost';
   const host = address.includes(':') ? `[${address}]` : address;

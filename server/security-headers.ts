@@ -1,0 +1,109 @@
+// Headers that tell browsers how little the answers may do: the app page runs only its own code, no answer
+// is read as another type than it says, and only the listed origins may use the content paths.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface SecurityOptions {
+  /**
+   * origins besides the server's own that the app page loads pictures from and sends requests to: the
+   * content server's and the field server's when they live elsewhere
+   */
+  serverOrigins?: readonly string[];
+  /** further origins of pictures only, such as WeChat avatars or pictures a body links to */
+  pictureOrigins?: readonly string[];
+  /** origins whose pages may read the content paths' answers, with their cookies */
+  allowedOrigins?: readonly string[];
+}
+
+/** `https://a.test/x/` → `https://a.test`; an address that has no origin of its own is an error at start. */
+export function originOf(address: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new TypeError(`${name}: ${address} is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new TypeError(`${name}: ${address} is not an http or https address`);
+  }
+  return url.origin;
+}
+
+/** A comma-separated list of addresses as their origins; empty entries are skipped. */
+export function originList(value: string | undefined, name: string): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => originOf(entry, name));
+}
+
+/** The policy of the built client's page; `data:` pictures are the small icons the build inlines. */
+export function appPolicy(options: SecurityOptions): string {
+  const servers = [...new Set(options.serverOrigins ?? [])];
+  const pictures = [...new Set([...servers, ...(options.pictureOrigins ?? [])])];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${["'self'", 'data:', ...pictures].join(' ')}`,
+    `connect-src ${["'self'", ...servers].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// JSON, pictures and error texts: nothing in them is to run, and no page may frame them
+const OTHER_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
+
+/** The paths a page on another origin may use: the scripts, not the picture folder nor the app itself. */
+function isContentPath(url: string): boolean {
+  // /wp-field.php answers any origin on its own, without cookies
+  return url.startsWith('/wp-') && !url.startsWith('/wp-content/') && !/^\/wp-field\.php(?:[?#]|$)/.test(url);
+}
+
+function allowOrigin(reply: FastifyReply, origin: string): void {
+  reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
+}
+
+export function securityHeaders(app: FastifyInstance, options: SecurityOptions = {}): void {
+  const policy = appPolicy(options);
+  const allowed = new Set(options.allowedOrigins ?? []);
+  const allowedOrigin = (request: FastifyRequest): string | null => {
+    const origin = request.headers.origin;
+    return typeof origin === 'string' && allowed.has(origin) && isContentPath(request.url) ? origin : null;
+  };
+
+  app.addHook('onRequest', (request, reply, done) => {
+    const origin = allowedOrigin(request);
+    if (origin === null) return done();
+    allowOrigin(reply, origin);
+    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) {
+      return done();
+    }
+    const asked = request.headers['access-control-request-headers'];
+    reply
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-max-age', '600')
+      .code(204);
+    if (typeof asked === 'string' && asked !== '') reply.header('access-control-allow-headers', asked);
+    reply.send();
+  });
+
+  app.addHook('onSend', (request, reply, payload, done) => {
+    // the answer differs by Origin wherever an origin may be allowed
+    if (allowed.size > 0 && isContentPath(request.url)) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
+    }
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('referrer-policy'))
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (!reply.hasHeader('content-security-policy')) {
+      const type = String(reply.getHeader('content-type') ?? '');
+      reply.header('content-security-policy', type.startsWith('text/html') ? policy : OTHER_POLICY);
+    }
+    done(null, payload);
+  });
+}
