@@ -59,9 +59,10 @@ function post(
   });
 }
 
+/** The mails delivered so far; one being written is a hidden `.part` file until it is whole. */
 function mailFiles(outbox: string): string[] {
   try {
-    return readdirSync(outbox);
+    return readdirSync(outbox).filter((name) => name.endsWith('.eml'));
   } catch {
     return [];
   }
