@@ -15,6 +15,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // the app's service worker would answer requests that tests route; the offline tests allow it
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
   },

@@ -8,12 +8,16 @@ import {
 } from './platform/windows.ts';
 import { showAlert } from './platform/notices.ts';
 import { initPush } from './platform/push.ts';
+import { startParam } from './platform/start-address.ts';
+import { registerServiceWorker } from './platform/sw-register.ts';
 import { config } from './shell/config.ts';
 import { NETWORK_ALERT } from './shell/conventions.ts';
 import { index } from './shell/index.ts';
 import { index8 } from './shell/index8.ts';
+import { setPostLink } from './shell/post-link.ts';
 import { registerAccount } from './account/feature.ts';
 import { registerBrowse } from './browse/feature.ts';
+import { openSingleDetail } from './browse/lists/open.ts';
 import { registerPublish } from './publish/feature.ts';
 import { registerShare } from './share/feature.ts';
 
@@ -27,4 +31,8 @@ setScreenLoadFailure(() => void showAlert(NETWORK_ALERT));
 exposeForDevelopers();
 initPush({ channel: config.pushChannel, appKey: config.pushAppKey });
 
+// `/?p=ID`: the post's id is all a link has, and `act_viewzx` opens a post by its id alone
+setPostLink(startParam('p'), openSingleDetail);
+
 startWindows('app', 'index');
+registerServiceWorker();

@@ -46,6 +46,31 @@ export interface RequestOptions {
 
 const DEFAULT_TIMEOUT_S = 30;
 
+/** set by the service worker on the last answer it kept, given when the network could not be reached */
+const CACHED_HEADER = 'x-qorvela-cached';
+
+interface AnswerSource {
+  cached: boolean;
+}
+
+let noting: AnswerSource | null = null;
+
+/**
+ * Runs `start`, which sends its request at once, and tells whether the answer was the one the service
+ * worker kept rather than a fresh one from the network.
+ */
+export async function withAnswerSource<T>(start: () => Promise<T>): Promise<{ value: T; cached: boolean }> {
+  const source: AnswerSource = { cached: false };
+  noting = source;
+  let answer: Promise<T>;
+  try {
+    answer = start();
+  } finally {
+    noting = null;
+  }
+  return { value: await answer, cached: source.cached };
+}
+
 /**
  * Bracket notation as PHP reads it: `filter[tax_query][0][taxonomy]=…`.
  * Lists get explicit indexes so that records inside them stay together.
@@ -72,6 +97,7 @@ async function send(
   body: BodyInit | undefined,
   options: RequestOptions,
 ): Promise<unknown> {
+  const source = noting;
   const timeoutMs = (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000;
   const controller = new AbortController();
   let timedOut = false;
@@ -101,6 +127,7 @@ async function send(
       if (timedOut) throw fail('timeout', null, null, `no answer within ${timeoutMs / 1000} s`);
       throw fail('network', null, null, error instanceof Error ? error.message : String(error));
     }
+    if (source && response.headers.get(CACHED_HEADER) === '1') source.cached = true;
     let text: string;
     try {
       text = await response.text();

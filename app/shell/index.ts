@@ -4,6 +4,7 @@ import type { Screen } from '../platform/windows.ts';
 import { holdNotices } from '../platform/notices.ts';
 import { after } from '../platform/timers.ts';
 import { serverUrl } from '../content/server.ts';
+import { openLinkedPost } from './post-link.ts';
 
 export const SPLASH_MS = 5000;
 export const SPLASH_PATH = '/wp-content/themes/bridge/img/4.png';
@@ -23,6 +24,13 @@ export const index: Screen = (page) => {
   // goes; their notices wait until then.
   holdNotices(page.signal);
   const showMain = page.prepareNavigate('index8');
-  // the timer does not wait for the picture
-  after(SPLASH_MS, showMain, page.signal);
+  // the timer does not wait for the picture; a post the app was linked to opens over the main screen
+  after(
+    SPLASH_MS,
+    () => {
+      showMain();
+      openLinkedPost();
+    },
+    page.signal,
+  );
 };

@@ -5,6 +5,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { queryPosts, queryRest } from '../../content/posts.ts';
 import type { Post, RestPost } from '../../content/records.ts';
 import { setRefreshHeader, type RefreshHeader } from '../../platform/gestures.ts';
+import { withAnswerSource } from '../../platform/http.ts';
 import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
 import { openWin, prefetchScreens, type Screen } from '../../platform/windows.ts';
 import { addressArg } from '../../shell/args.ts';
@@ -24,6 +25,9 @@ import { shopRow } from './shop-row.ts';
 const BANNER_TERM = '首页';
 const BANNER_TARGET_POSITION = 1;
 const BANNER_COUNT = 5;
+
+/** shown while a list shows the answer the service worker kept because the network was not there */
+export const OFFLINE_LINE = '网络不可用，显示的是缓存内容';
 
 function openAdvertiser(target: string): void {
   openWin({
@@ -57,6 +61,8 @@ export const frame0: Screen = (page) => {
   let nearby: Post[] = [];
   let shops: RestPost[] = [];
   let header: RefreshHeader | null = null;
+  // which lists show a kept answer rather than a fresh one
+  const cached = { nearby: false, shops: false };
   // a pull while the lists load makes the earlier answers stale
   let listRound = 0;
   // once the banner and both lists have answered, the other screens' chunks are fetched while idle
@@ -69,6 +75,7 @@ export const frame0: Screen = (page) => {
   const draw = (): void => {
     render(
       html`<div class="home">
+        <p class="home-offline" role="status" ?hidden=${!cached.nearby && !cached.shops}>${OFFLINE_LINE}</p>
         <div class="home-banner"></div>
         <nav class="home-grid" aria-label="分类">${gridEntries.map(gridEntry)}</nav>
         ${sectionBar('附近消息', () => openWin({ name: 'qbxx_frame', url: 'qbxx_frame', bounces: false }))}
@@ -99,23 +106,25 @@ export const frame0: Screen = (page) => {
     const round = ++listRound;
     const current = (): boolean => round === listRound && !signal.aborted;
     showProgress({ title: LOADING_TITLE });
-    const nearbyAnswer = queryPosts(nearbyQuery, { signal });
-    const shopsAnswer = queryRest(shopPostType, shopCount, { signal });
+    const nearbyAnswer = withAnswerSource(() => queryPosts(nearbyQuery, { signal }));
+    const shopsAnswer = withAnswerSource(() => queryRest(shopPostType, shopCount, { signal }));
     if (round === 1) void Promise.allSettled([nearbyAnswer, shopsAnswer]).then(() => answered(2));
     nearbyAnswer.then(
-      (posts) => {
+      ({ value: posts, cached: kept }) => {
         // an answer without posts keeps the rows and does nothing else
         if (!current() || posts.length === 0) return;
         nearby = posts;
+        cached.nearby = kept;
         draw();
         settle();
       },
       () => void (current() && fail()),
     );
     shopsAnswer.then(
-      (posts) => {
+      ({ value: posts, cached: kept }) => {
         if (!current()) return;
         shops = posts;
+        cached.shops = kept;
         draw();
         settle();
       },

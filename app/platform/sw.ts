@@ -1,0 +1,93 @@
+/// <reference lib="webworker" />
+// The service worker: the client from its precache, the content server's pictures from a bounded cache,
+// and post queries from the network with their last answer kept for a start without network. Account and
+// publishing requests are not routed here at all, so they are never kept nor sent again.
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import type { RouteHandlerCallbackOptions } from 'workbox-core/types.js';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+/** The header an answer from the cache carries, so that the app can say its content is not current. */
+const CACHED_HEADER = 'x-qorvela-cached';
+const ANSWERS_CACHE = 'qorvela-answers';
+const PICTURES_CACHE = 'qorvela-pictures';
+const DAY_S = 24 * 60 * 60;
+
+// No skipWaiting: a new version waits until every window of the app has closed, never mid-form.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// every address of the app (`/?p=12` too) is the one page
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+// Pictures under /wp-content/ keep their names for good (uploads get names of their own), so the cache
+// answers first; another origin's pictures come opaque, status 0.
+registerRoute(
+  ({ request, url }) => request.destination === 'image' && url.pathname.includes('/wp-content/'),
+  new CacheFirst({
+    cacheName: PICTURES_CACHE,
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+const answers = new CacheExpiration(ANSWERS_CACHE, { maxEntries: 200, maxAgeSeconds: 14 * DAY_S });
+
+function hex(bytes: ArrayBuffer): string {
+  return [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A Cache holds GET requests only: a query is kept under its own address with the digest of its form
+ * body added, so that two queries to the same script are two entries.
+ */
+async function answerKey(request: Request): Promise<string> {
+  if (request.method === 'GET') return request.url;
+  const digest = await crypto.subtle.digest('SHA-256', await request.clone().arrayBuffer());
+  const url = new URL(request.url);
+  url.searchParams.append('__body', hex(digest));
+  return url.href;
+}
+
+async function marked(response: Response): Promise<Response> {
+  const headers = new Headers(response.headers);
+  headers.set(CACHED_HEADER, '1');
+  return new Response(await response.blob(), {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
+/** The network first; without it, the last answer to the same query, marked as such. */
+async function queryAnswer({ request }: RouteHandlerCallbackOptions): Promise<Response> {
+  const key = await answerKey(request);
+  const cache = await caches.open(ANSWERS_CACHE);
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch (error) {
+    const kept = await cache.match(key);
+    if (!kept) throw error;
+    return marked(kept);
+  }
+  if (response.ok) {
+    await cache.put(key, response.clone());
+    await answers.updateTimestamp(key);
+    void answers.expireEntries();
+  }
+  return response;
+}
+
+// the post and detail queries, the REST list and the single post: all that the lists and details show
+const QUERY_SCRIPTS = ['/wp-posts.php', '/wp-json/posts', '/wp-getpost.php'];
+const isQuery = (url: URL): boolean => QUERY_SCRIPTS.some((script) => url.pathname.endsWith(script));
+registerRoute(({ url }) => isQuery(url), queryAnswer, 'POST');
+registerRoute(({ url }) => isQuery(url), queryAnswer, 'GET');
