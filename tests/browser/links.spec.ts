@@ -1,0 +1,101 @@
+// `/?p=ID`, a post's short link: after the splash the post opens over the main screen, and the back key
+// returns to the home tab; anything but a post id starts the app as usual.
+import type { Page } from '@playwright/test';
+import type { Fixture } from '../../server/fixture-types.ts';
+import {
+  type Served,
+  expect,
+  footerTab,
+  mainFooter,
+  openWindows,
+  test,
+  topWindow,
+  windowTitle,
+} from './support.ts';
+
+const fixture: Fixture = {
+  users: [{ ID: 72, user_login: '13800000072', display_name: 'Qorvela编辑部' }],
+  posts: [
+    {
+      ID: 201,
+      post_type: 'fangwucz',
+      post_author: 72,
+      post_title: '城东两居室出租',
+      post_content: '<p>南北通透，拎包入住</p>',
+      fields: [
+        { key: 'dianhua', title: '电话', value: '13800000001' },
+        { key: 'dizhi', title: '地址', value: '城东路8号' },
+      ],
+    },
+    { ID: 202, post_type: 'canyin', post_author: 72, post_title: '老街火锅店开业' },
+  ],
+};
+
+/** Starts the app at `search` and lets the splash pass. */
+async function startAt(page: Page, served: Served, search: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(`${served.url}/${search}`);
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await expect(mainFooter(page)).toBeVisible();
+}
+
+const cases: Array<{ name: string; search: string; opens: string | null; title?: string }> = [
+  { name: 'an existing post', search: '?p=201', opens: 'act_viewzx?ID=201', title: '城东两居室出租' },
+  {
+    name: 'with other parameters around it',
+    search: '?from=share&p=202&utm_source=x',
+    opens: 'act_viewzx?ID=202',
+    title: '老街火锅店开业',
+  },
+  { name: 'a post that does not exist', search: '?p=999', opens: 'act_viewzx?ID=999', title: '' },
+  { name: 'letters', search: '?p=abc', opens: null },
+  { name: 'a number with an exponent', search: '?p=1e3', opens: null },
+  { name: 'empty', search: '?p=', opens: null },
+  { name: 'a very long number', search: `?p=${'9'.repeat(40)}`, opens: null },
+  { name: 'a script', search: `?p=${encodeURIComponent('201<script>')}`, opens: null },
+];
+
+for (const { name, search, opens, title } of cases) {
+  test(`/${search}: ${name}`, async ({ page, serve }) => {
+    const served = await serve(fixture);
+    await startAt(page, served, search);
+    // the link is read once: a reload starts the app as usual
+    expect(new URL(page.url()).search).toBe('');
+    if (opens === null) {
+      await page.waitForTimeout(300);
+      expect(await openWindows(page)).toEqual([{ name: 'root', address: 'index8' }]);
+      await expect(footerTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+      return;
+    }
+    expect(await openWindows(page)).toEqual([
+      { name: 'root', address: 'index8' },
+      { name: 'name', address: opens },
+    ]);
+    const detail = topWindow(page);
+    if (title) {
+      await expect(windowTitle(detail)).toHaveText(title);
+      await expect(detail.locator('.detail-title')).toHaveText(title);
+    } else {
+      // the empty state: the header only, never another post
+      await expect(detail.locator('.qv-header')).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(detail.locator('.detail-card')).toHaveCount(0);
+      await expect(windowTitle(detail)).toHaveText('');
+    }
+    await page.goBack();
+    await expect.poll(() => openWindows(page)).toEqual([{ name: 'root', address: 'index8' }]);
+    await expect(footerTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.home-nearby li')).toHaveCount(2);
+  });
+}
+
+test('an existing post shows its body, phone and address, and the share icon', async ({ page, serve }) => {
+  const served = await serve(fixture);
+  await startAt(page, served, '?p=201');
+  const detail = topWindow(page);
+  await expect(detail.locator('.detail-body')).toHaveText('南北通透，拎包入住');
+  await expect(detail).toContainText('13800000001');
+  await expect(detail).toContainText('城东路8号');
+  await expect(detail.getByRole('button', { name: '分享' })).toBeVisible();
+});
