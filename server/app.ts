@@ -102,7 +102,10 @@ export async function buildApp(
   // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
   const app = Fastify({
     // a failure of the server itself is logged with its cause even when request logging is off
-    logger: { level: options.log ? 'info' : 'error', ...(options.logStream && { stream: options.logStream }) },
+    logger: {
+      level: options.log ? 'info' : 'error',
+      ...(options.logStream && { stream: options.logStream }),
+    },
     forceCloseConnections: true,
     ...connectionLimits(options),
   });
