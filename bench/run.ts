@@ -12,6 +12,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['long list', () => import('./long-list.ts')],
   ['keyword search', () => import('./search.ts')],
   ['category open', () => import('./category-open.ts')],
+  ['installed app offline', () => import('./pwa.ts')],
 ];
 
 for (const [name, load] of benches) {
