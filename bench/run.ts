@@ -10,6 +10,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['bundle size', () => import('./bundle-size.ts')],
   ['start-up', () => import('./startup.ts')],
   ['long list', () => import('./long-list.ts')],
+  ['detail open', () => import('./detail-open.ts')],
   ['keyword search', () => import('./search.ts')],
   ['category open', () => import('./category-open.ts')],
   ['installed app offline', () => import('./pwa.ts')],

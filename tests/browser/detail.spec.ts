@@ -1,4 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { startServer } from '../../server/app.ts';
 import type { FixturePost } from '../../server/fixture-types.ts';
 import {
   alertDialog,
@@ -174,6 +177,48 @@ test.describe('act_viewfw and act_view', () => {
     const [pictureBox, cardBox] = [await picture.boundingBox(), await bodyCard.boundingBox()];
     expect(pictureBox && cardBox && pictureBox.width <= cardBox.width).toBe(true);
     expect(pictureBox && pictureBox.width > 250).toBe(true);
+  });
+
+  test('what editors paste with inline widths fits the card: pictures, tables, blocks', async ({
+    page,
+    serve,
+  }) => {
+    const body = [
+      '<p>宽内容</p>',
+      '<img alt="内联宽" src="/image/qorvela.png" style="width:2000px;height:900px">',
+      '<img alt="属性宽" src="/image/qorvela.png" width="2000" height="900">',
+      '<table style="width:2000px" width="2000"><tr><td>表格</td></tr></table>',
+      '<div style="width:2000px;min-width:2000px">宽块</div>',
+    ].join('');
+    const served = await serve({ posts: [post(5, { post_content: body })] });
+    // the page without its style policy, as a plain web host serves it: the inline styles apply
+    await page.route(`${served.url}/`, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    });
+    await openApp(page, served);
+    await openDetailByHand(page, 'act_viewfw?ID=5&post_type=canyin');
+    const win = topWindow(page);
+    await expect(win.getByText('宽块')).toBeVisible();
+    const card = await cards(page).nth(1).boundingBox();
+    for (const name of ['内联宽', '属性宽']) {
+      const picture = win.getByRole('img', { name });
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const box = await picture.boundingBox();
+      expect(box!.width).toBeLessThanOrEqual(card!.width);
+      // the height follows the width, not the pasted 900 px
+      expect(box!.height).toBeLessThan(900);
+    }
+    for (const el of [win.locator('.detail-body table'), win.getByText('宽块')]) {
+      expect((await el.boundingBox())!.width).toBeLessThanOrEqual(card!.width);
+    }
+    // nothing scrolls sideways
+    const page_ = win.locator('.detail-page');
+    expect(await page_.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
   });
 
   for (const address of ['act_view?ID=3', 'act_viewfw?ID=3', 'act_viewfw']) {
@@ -389,5 +434,79 @@ test.describe('share panel', () => {
     }
     const shares = await page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares);
     expect(shares).toEqual([expectedShare(served), expectedShare(served)]);
+  });
+});
+
+test.describe('a content server on another address', () => {
+  const CLIENT = 'dist-t-content-base';
+  const BASE = 'http://content.qorvela.test';
+
+  // a client built with the content server's base address
+  test.beforeAll(() => {
+    execFileSync('npx', ['vite', 'build', '--outDir', CLIENT, '--logLevel', 'warn'], {
+      env: { ...process.env, QORVELA_PUBLIC_BASE_URL: BASE },
+      stdio: 'inherit',
+    });
+  });
+
+  test('relative addresses in a body resolve against it; full ones stay; script links stay removed', async ({
+    page,
+  }) => {
+    const server = await startServer({
+      db: ':memory:',
+      fixture: { posts: [post(6)] },
+      seed: false,
+      clientDir: resolve(CLIENT),
+      port: 0,
+      security: { serverOrigins: [BASE] },
+    });
+    try {
+      const appOrigin = new URL(server.url).origin;
+      // as the reference server writes them full, a WordPress answer with relative addresses stands in
+      const body = [
+        '<img alt="根" src="/wp-content/uploads/x.png">',
+        '<img alt="相对" src="uploads/y.png">',
+        '<img alt="全址" src="https://cdn.example/z.png">',
+        '<img alt="集" src="/a.png" srcset="/a.png 1x, /b.png 2x">',
+        '<a href="/about">关于</a>',
+        '<a href="#top">本页</a>',
+        '<a href="javascript:window.__pwned=1">坏链</a>',
+      ].join('');
+      await page.route(`${BASE}/**`, async (route) => {
+        const url = new URL(route.request().url());
+        const cors = { 'access-control-allow-origin': appOrigin, 'access-control-allow-credentials': 'true' };
+        if (url.pathname === '/wp-posts.php' && url.search !== '') {
+          const answer = [{ ID: 6, post_type: 'canyin', post_title: '相对地址', post_content: body }];
+          await route.fulfill({
+            contentType: 'application/json',
+            headers: cors,
+            body: JSON.stringify(answer),
+          });
+          return;
+        }
+        const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
+        await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+      });
+      await openApp(page, { url: server.url });
+      await openDetailByHand(page, 'act_viewfw?ID=6&post_type=canyin');
+      const win = topWindow(page);
+      await expect(windowTitle(win)).toHaveText('相对地址');
+      for (const [name, src] of [
+        ['根', `${BASE}/wp-content/uploads/x.png`],
+        ['相对', `${BASE}/uploads/y.png`],
+        ['全址', 'https://cdn.example/z.png'],
+      ]) {
+        await expect(win.getByRole('img', { name })).toHaveAttribute('src', src!);
+      }
+      await expect(win.getByRole('img', { name: '集' })).toHaveAttribute(
+        'srcset',
+        `${BASE}/a.png 1x, ${BASE}/b.png 2x`,
+      );
+      await expect(win.getByRole('link', { name: '关于' })).toHaveAttribute('href', `${BASE}/about`);
+      await expect(win.getByRole('link', { name: '本页' })).toHaveAttribute('href', '#top');
+      await expect(win.getByText('坏链')).not.toHaveAttribute('href', /./);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -266,3 +266,106 @@ test.describe('by touch', () => {
       .toBe(0);
   });
 });
+
+test.describe('rows stay small and still', () => {
+  const shared = { post_author: 72, post_title: '标题'.repeat(10), post_excerpt: '摘要'.repeat(20) };
+  const small: Fixture = {
+    users: [{ ID: 72, user_login: '13800000072', user_nicename: '编辑部' }],
+    posts: [
+      { ID: 1, post_type: 'canyin', ...shared, img: ['/image/qorvela.png'] },
+      { ID: 2, post_type: 'canyin', ...shared },
+      { ID: 3, post_type: 'shfw', ...shared, terms: { shfwxx: ['开锁'] } },
+      { ID: 4, post_type: 'juhui', ...shared, img: ['/image/qorvela.png'] },
+      { ID: 5, post_type: 'wszl', ...shared },
+    ],
+  };
+
+  /** Opens a screen of one row kind; returns its rows. */
+  const kinds: Array<{ kind: string; open(page: Page): Promise<Locator> }> = [
+    { kind: 'nearby (avatar)', open: async (page) => page.locator('.home-nearby > li') },
+    { kind: 'micro-shop', open: async (page) => page.locator('.home-shops > li') },
+    {
+      kind: 'latest (picture)',
+      open: async (page) => {
+        await footerTab(page, '最新').click();
+        return page.locator('[data-frame="frame1"] li');
+      },
+    },
+    {
+      kind: 'sub-category (text)',
+      open: async (page) => {
+        await page.evaluate(() =>
+          (window as unknown as { qorvela: { openWin(o: unknown): void } }).qorvela.openWin({
+            name: 'fuwulb_window',
+            url: 'fuwulb_window?fenlei=开锁',
+          }),
+        );
+        return topWindow(page).locator('.qv-frame li');
+      },
+    },
+    {
+      kind: 'dating parties (wide)',
+      open: async (page) => {
+        await page.evaluate(() =>
+          (window as unknown as { qorvela: { openWin(o: unknown): void } }).qorvela.openWin({
+            name: 'juhui_window',
+            url: 'juhui_window',
+          }),
+        );
+        return topWindow(page).locator('.qv-frame li');
+      },
+    },
+    {
+      kind: 'search results',
+      open: async (page) => {
+        await page.evaluate(() =>
+          (window as unknown as { qorvela: { openWin(o: unknown): void } }).qorvela.openWin({
+            name: 'search_result',
+            url: 'search_result',
+            pageParam: { text: '标题' },
+          }),
+        );
+        return topWindow(page).locator('.search-entry');
+      },
+    },
+  ];
+
+  for (const { kind, open } of kinds) {
+    test(`${kind}: at most 15 nodes a row, text and comment nodes counted`, async ({ page, serve }) => {
+      await openApp(page, await serve(small));
+      const rows = await open(page);
+      await expect(rows.first()).toBeVisible();
+      const counts = await rows.evaluateAll((els) => {
+        const count = (node: Node): number =>
+          1 + [...node.childNodes].reduce((sum, child) => sum + count(child), 0);
+        // lit's marker comment before each row belongs to the row
+        return els.map((el) => count(el) + (el.previousSibling?.nodeType === Node.COMMENT_NODE ? 1 : 0));
+      });
+      expect(counts.length).toBeGreaterThan(0);
+      for (const nodes of counts) expect(nodes).toBeLessThanOrEqual(15);
+    });
+  }
+
+  test('pictures load lazily and keep their box while they come', async ({ page, serve }) => {
+    let releasePictures = (): void => {};
+    const pictures = new Promise<void>((resolve) => (releasePictures = resolve));
+    await page.route('**/image/qorvela.png', async (route) => {
+      await pictures;
+      await route.continue();
+    });
+    await openApp(page, await serve(small));
+    await footerTab(page, '最新').click();
+    const row = page.locator('[data-frame="frame1"] li').filter({ has: page.locator('img[src]') });
+    const picture = row.locator('img');
+    await expect(picture).toHaveAttribute('loading', 'lazy');
+    await expect(picture).toHaveAttribute('decoding', 'async');
+    const before = { row: await row.boundingBox(), picture: await picture.boundingBox() };
+    expect(before.picture?.height).toBe(80);
+    releasePictures();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect({ row: await row.boundingBox(), picture: await picture.boundingBox() }).toEqual(before);
+    for (const avatar of await page.locator('.home-nearby img, .home-shops img').all()) {
+      await expect(avatar).toHaveAttribute('loading', 'lazy');
+    }
+  });
+});
