@@ -412,14 +412,14 @@ describe('security headers', () => {
 
   const OTHER = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
-  it('lets the app page run only its own code and talk only to its servers', () => {
+  it('lets the app page run only its own code and load only from its servers', () => {
     expect(appPolicy(security)).toBe(
       [
         "default-src 'self'",
         "script-src 'self'",
         "style-src 'self'",
         "img-src 'self' data: https://content.test https://field.test https://wx.qlogo.test",
-        "connect-src 'self' https://content.test https://field.test",
+        "connect-src 'self' https://content.test https://field.test https://wx.qlogo.test",
         "object-src 'none'",
         "base-uri 'none'",
         "form-action 'self'",
@@ -431,7 +431,8 @@ describe('security headers', () => {
   it.each([
     ['/', /^text\/html/, appPolicy(security)],
     ['/index.html', /^text\/html/, appPolicy(security)],
-    ['/static/main.js', /^(text|application)\/javascript/, OTHER],
+    // a worker runs under its script's policy
+    ['/static/main.js', /^(text|application)\/javascript/, appPolicy(security)],
     ['/wp-content/uploads/demo/shfw-1.jpg', /^image\/jpeg$/, OTHER],
     ['/wp-content/themes/bridge/img/4.png', /^image\/png$/, OTHER],
     ['/wp-posts.php?filter[post_type]=canyin', /^application\/json/, OTHER],

@@ -37,16 +37,18 @@ export function originList(value: string | undefined, name: string): string[] {
     .map((entry) => originOf(entry, name));
 }
 
-/** The policy of the built client's page; `data:` pictures are the small icons the build inlines. */
+/**
+ * The policy of the built client's page and of its scripts, which a worker runs under: `data:` pictures
+ * are the small icons the build inlines, and the service worker fetches the pictures it keeps.
+ */
 export function appPolicy(options: SecurityOptions): string {
-  const servers = [...new Set(options.serverOrigins ?? [])];
-  const pictures = [...new Set([...servers, ...(options.pictureOrigins ?? [])])];
+  const origins = [...new Set([...(options.serverOrigins ?? []), ...(options.pictureOrigins ?? [])])];
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src ${["'self'", 'data:', ...pictures].join(' ')}`,
-    `connect-src ${["'self'", ...servers].join(' ')}`,
+    `img-src ${["'self'", 'data:', ...origins].join(' ')}`,
+    `connect-src ${["'self'", ...origins].join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
@@ -102,7 +104,7 @@ export function securityHeaders(app: FastifyInstance, options: SecurityOptions =
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     if (!reply.hasHeader('content-security-policy')) {
       const type = String(reply.getHeader('content-type') ?? '');
-      reply.header('content-security-policy', type.startsWith('text/html') ? policy : OTHER_POLICY);
+      reply.header('content-security-policy', /^text\/html|javascript/.test(type) ? policy : OTHER_POLICY);
     }
     done(null, payload);
   });

@@ -771,6 +771,8 @@ test.describe('the field server', () => {
       seed: false,
       clientDir: resolve(CLIENT),
       port: 0,
+      // as QORVELA_PUBLIC_FIELD_SERVER_URL at start does: the page's policy lets it ask that server
+      security: { serverOrigins: [new URL(fieldServer.url).origin] },
     });
     try {
       const asked = fieldRequests(page);
