@@ -2,6 +2,7 @@
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { basename, extname } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** For names that change whenever their bytes do: hashed client files, stored pictures. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -14,7 +15,35 @@ export const NEVER = 'no-store';
 const COMPRESSIBLE =
   /^(?:text\/(?!event-stream)|application\/(?:json|javascript|manifest\+json)|image\/svg\+xml)/;
 // below about a packet, compressing saves nothing worth the time
-const THRESHOLD = 1024;
+export const THRESHOLD = 1024;
+// answers are small: compressing one at once costs far less than a trip through libuv's four threads,
+// which file reads and password checks need
+const SYNC_UP_TO = 1024 * 1024;
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding the compression plugin picks for a request: brotli, else gzip, else none. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((text) => text.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    weights.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const accepts = (name: string): boolean => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  return accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null;
+}
+
+/** A JSON answer compressed as the plugin would, where it is done off the main thread. */
+export function compressJson(
+  text: string,
+  encoding: Encoding | null,
+): { body: string | Buffer; encoding?: Encoding } {
+  if (!encoding || Buffer.byteLength(text) < THRESHOLD) return { body: text };
+  const body = encoding === 'br' ? brotliCompressSync(text, BROTLI) : gzipSync(text);
+  return { body, encoding };
+}
 // the build names its chunks `static/<name>-<hash>.<ext>`
 const HASHED = /^static\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
 const PICTURE = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp', '.svg', '.ico']);
@@ -37,6 +66,8 @@ function isScriptPath(url: string): boolean {
 export async function cachingAndCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     threshold: THRESHOLD,
+    syncThreshold: SYNC_UP_TO,
+    brotliOptions: BROTLI,
     encodings: ['br', 'gzip'],
     customTypes: COMPRESSIBLE,
   });

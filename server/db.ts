@@ -142,7 +142,12 @@ CREATE TABLE IF NOT EXISTS field_options (
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // an answered submission or sign-in must outlive a power cut too, not only a killed process (which
+    // NORMAL survives): each commit waits for the log on disk; writes are few beside the reads
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

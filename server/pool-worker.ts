@@ -1,15 +1,18 @@
 // One reader of the pool: its own read-only connection to the server's SQLite file.
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
+import { compressJson, type Encoding } from './caching.ts';
 import { answerRead, type ReadJob } from './reads.ts';
 
 export interface JobMessage {
   id: number;
   job: ReadJob;
+  encoding: Encoding | null;
 }
 
 export type AnswerMessage =
-  { id: number; text: string } | { id: number; error: { message: string; statusCode?: number } };
+  | { id: number; body: string | Uint8Array; encoding?: Encoding }
+  | { id: number; error: { message: string; statusCode?: number } };
 
 const { file } = workerData as { file: string };
 const db = new Database(file, { readonly: true, fileMustExist: true });
@@ -18,14 +21,23 @@ db.pragma('busy_timeout = 5000');
 const port = parentPort;
 if (!port) throw new Error('pool-worker runs only as a worker thread');
 
-port.on('message', ({ id, job }: JobMessage) => {
+// compressing here keeps the main thread, which every request passes, free for the next one
+port.on('message', ({ id, job, encoding }: JobMessage) => {
   let answer: AnswerMessage;
+  const transfer: ArrayBuffer[] = [];
   try {
-    answer = { id, text: answerRead(db, job) };
+    const { body, encoding: used } = compressJson(answerRead(db, job), encoding);
+    if (typeof body === 'string') answer = { id, body };
+    else {
+      // a copy of its own, so that the buffer moves to the main thread instead of being copied
+      const bytes = new Uint8Array(body);
+      transfer.push(bytes.buffer);
+      answer = { id, body: bytes, encoding: used };
+    }
   } catch (error) {
     const { message, statusCode } = error as { message?: string; statusCode?: number };
     answer = { id, error: { message: message ?? String(error), statusCode } };
   }
-  port.postMessage(answer);
+  port.postMessage(answer, transfer);
 });
 port.postMessage('ready');

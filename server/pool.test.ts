@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, prepareContent, startServer } from './app.ts';
@@ -36,6 +37,13 @@ afterAll(async () => {
   db.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+function decoded(reply: LightMyRequestResponse): string {
+  const encoding = reply.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(reply.rawPayload).toString();
+  if (encoding === 'gzip') return gunzipSync(reply.rawPayload).toString();
+  return reply.body;
+}
 
 const form = (value: object): { payload: string; headers: Record<string, string> } => ({
   payload: qs.stringify(value),
@@ -81,8 +89,8 @@ describe('reads answered by a pool of two workers', () => {
     ['an id that is no number', 'GET', '/wp-getpost.php?id=abc', null, null],
   ];
 
-  it.each(cases)('%s: the same bytes as the single process', async (_what, method, url, body, as) => {
-    const ask = (app: FastifyInstance) =>
+  it.each(cases)('%s: the same answer as the single process', async (_what, method, url, body, as) => {
+    const ask = (app: FastifyInstance, encoding: string) =>
       app.inject({
         method,
         url,
@@ -91,14 +99,21 @@ describe('reads answered by a pool of two workers', () => {
           ...(body ? form(body).headers : {}),
           // the full addresses are built from the request's host, on the main thread
           host: 'city.example:8443',
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
           ...(as === null ? {} : { cookie: `qorvela_session=${createSession(db, as)}` }),
         },
       });
-    const [expected, actual] = [await ask(single), await ask(pooled)];
-    expect(actual.statusCode).toBe(expected.statusCode);
-    expect(actual.headers['content-type']).toBe(expected.headers['content-type']);
-    expect(actual.body).toBe(expected.body);
-    expect(actual.body.length).toBeGreaterThan(0);
+    // the workers compress what the single process leaves to the compression plugin
+    for (const encoding of ['', 'gzip, deflate, br', 'gzip']) {
+      const [expected, actual] = [await ask(single, encoding), await ask(pooled, encoding)];
+      expect(actual.statusCode).toBe(expected.statusCode);
+      for (const header of ['content-type', 'content-encoding', 'vary', 'cache-control']) {
+        expect(actual.headers[header], header).toBe(expected.headers[header]);
+      }
+      expect(decoded(actual)).toBe(decoded(expected));
+      expect(decoded(actual).length).toBeGreaterThan(0);
+      if (!encoding) expect(actual.body).toBe(expected.body);
+    }
   });
 
   it('builds full addresses from the base the request decided', async () => {
@@ -120,7 +135,7 @@ describe('reads answered by a pool of two workers', () => {
       viewer: null,
       base: 'http://b',
     };
-    for (let i = 0; i < 4; i++) expect(await pool.read(job)).toContain(title);
+    for (let i = 0; i < 4; i++) expect((await pool.read(job)).body).toContain(title);
   });
 });
 
@@ -134,10 +149,10 @@ describe('a worker that dies', () => {
     await expect(pool.read(job)).rejects.toThrow(/read worker stopped/);
     await stopped;
     // until their replacements are ready, reads are answered on the server's own connection
-    await expect(pool.read(job)).resolves.toBe(expected);
+    await expect(pool.read(job)).resolves.toEqual(expected);
     await expect.poll(() => pool.threads.length, { timeout: 10_000 }).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    for (let i = 0; i < 4; i++) await expect(pool.read(job)).resolves.toBe(expected);
+    for (let i = 0; i < 4; i++) await expect(pool.read(job)).resolves.toEqual(expected);
   }, 20_000);
 });
 

@@ -3,6 +3,7 @@
 import type { FastifyReply } from 'fastify';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { compressJson, type Encoding } from './caching.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
 import type { AnswerMessage, JobMessage } from './pool-worker.ts';
@@ -16,16 +17,24 @@ declare module 'fastify' {
   }
 }
 
-/** An answer a reader wrote, sent as sendJson sends the value it is given. */
-export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(text);
+/** A read's JSON, compressed already when a worker wrote it. */
+export interface ReadAnswer {
+  body: string | Buffer;
+  encoding?: Encoding;
+}
+
+/** A reader's answer, sent as sendJson sends the value it is given. */
+export function sendRead(reply: FastifyReply, answer: ReadAnswer): FastifyReply {
+  if (answer.encoding) reply.header('content-encoding', answer.encoding).header('vary', 'accept-encoding');
+  return reply.code(200).type('application/json; charset=utf-8').send(answer.body);
 }
 
 /** Where reads are answered: on the server's own connection, or by a pool of workers. */
 export interface Reader {
   /** how many threads answer reads; 1 is the server's own */
   readonly workers: number;
-  read(job: ReadJob): Promise<string>;
+  /** `encoding`: what the client accepts; a worker compresses, the main thread leaves it to the plugin */
+  read(job: ReadJob, encoding?: Encoding | null): Promise<ReadAnswer>;
   close(): Promise<void>;
 }
 
@@ -47,13 +56,13 @@ export function readWorkers(text: string, place: string): number {
 export function inlineReader(db: Db): Reader {
   return {
     workers: 1,
-    read: (job) => Promise.resolve(answerRead(db, job)),
+    read: (job) => Promise.resolve({ body: answerRead(db, job) }),
     close: () => Promise.resolve(),
   };
 }
 
 interface Pending {
-  resolve(text: string): void;
+  resolve(answer: ReadAnswer): void;
   reject(error: Error): void;
 }
 
@@ -102,8 +111,10 @@ export async function startReadPool(file: string, size: number, fallback: Db): P
         const waiting = thread.pending.get(message.id);
         thread.pending.delete(message.id);
         if (!waiting) return;
-        if ('text' in message) waiting.resolve(message.text);
-        else {
+        if ('body' in message) {
+          const { body, encoding } = message;
+          waiting.resolve(typeof body === 'string' ? { body } : { body: Buffer.from(body), encoding });
+        } else {
           const { message: text, statusCode } = message.error;
           waiting.reject(
             statusCode !== undefined && statusCode >= 400 && statusCode < 500
@@ -144,17 +155,17 @@ export async function startReadPool(file: string, size: number, fallback: Db): P
     get threads() {
       return threads.map((thread) => thread.worker);
     },
-    read(job) {
+    read(job, encoding = null) {
       let chosen: Thread | undefined;
       for (const thread of threads) {
         if (thread.ready && (!chosen || thread.pending.size < chosen.pending.size)) chosen = thread;
       }
-      if (!chosen || closing) return Promise.resolve(answerRead(fallback, job));
+      if (!chosen || closing) return Promise.resolve(compressJson(answerRead(fallback, job), encoding));
       const id = nextId++;
       const target = chosen;
       return new Promise((resolve, reject) => {
         target.pending.set(id, { resolve, reject });
-        target.worker.postMessage({ id, job } satisfies JobMessage);
+        target.worker.postMessage({ id, job, encoding } satisfies JobMessage);
       });
     },
     async close() {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { baseUrl, parseQueryString, sendJson } from '../http.ts';
-import { sendJsonText } from '../pool.ts';
+import { acceptedEncoding } from '../caching.ts';
+import { sendRead } from '../pool.ts';
 import { bodyFields } from './posts.ts';
 
 /** One published post by `id`, as the micro-shop detail reads it; null for any other id. */
@@ -10,7 +11,13 @@ export function getPostRoutes(app: FastifyInstance): void {
     const text = typeof raw === 'number' ? String(raw) : raw;
     const id = typeof text === 'string' && /^\s*\d+\s*$/.test(text) ? Number.parseInt(text, 10) : null;
     if (id === null || !Number.isSafeInteger(id)) return sendJson(reply, null);
-    return sendJsonText(reply, await app.reads.read({ kind: 'single', id, base: baseUrl(request) }));
+    return sendRead(
+      reply,
+      await app.reads.read(
+        { kind: 'single', id, base: baseUrl(request) },
+        acceptedEncoding(request.headers['accept-encoding']),
+      ),
+    );
   };
   app.route({ method: ['GET', 'POST'], url: '/wp-getpost.php', handler });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { baseUrl, parseQueryString } from '../http.ts';
 import { readPostFilter } from '../filter.ts';
-import { sendJsonText } from '../pool.ts';
+import { acceptedEncoding } from '../caching.ts';
+import { sendRead } from '../pool.ts';
 
 export function bodyFields(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
@@ -19,9 +20,12 @@ export function postRoutes(app: FastifyInstance): void {
     const filter = readPostFilter(input);
     // the session is read (and renewed) here, where writes happen; the reader gets only its id
     const viewer = currentUser(request)?.id ?? null;
-    return sendJsonText(
+    return sendRead(
       reply,
-      await app.reads.read({ kind: 'posts', filter, viewer, base: baseUrl(request) }),
+      await app.reads.read(
+        { kind: 'posts', filter, viewer, base: baseUrl(request) },
+        acceptedEncoding(request.headers['accept-encoding']),
+      ),
     );
   };
   app.route({ method: ['GET', 'POST'], url: '/wp-posts.php', handler });

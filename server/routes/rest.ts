@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, parseQueryString } from '../http.ts';
 import { FilterError, readPostFilter, readTexts } from '../filter.ts';
-import { sendJsonText } from '../pool.ts';
+import { acceptedEncoding } from '../caching.ts';
+import { sendRead } from '../pool.ts';
 
 /** The REST list: `type[...]` names the post types, `filter[...]` narrows them; published posts only. */
 export function restRoutes(app: FastifyInstance): void {
@@ -19,6 +20,12 @@ export function restRoutes(app: FastifyInstance): void {
       // WP-API v1 pages with its own `page` key
       ...(query.page !== undefined ? { paged: query.page } : {}),
     });
-    return sendJsonText(reply, await app.reads.read({ kind: 'rest', filter, base: baseUrl(request) }));
+    return sendRead(
+      reply,
+      await app.reads.read(
+        { kind: 'rest', filter, base: baseUrl(request) },
+        acceptedEncoding(request.headers['accept-encoding']),
+      ),
+    );
   });
 }
