@@ -37,7 +37,7 @@ function random(seed: number): () => number {
   };
 }
 
-function generatePosts(): FixturePost[] {
+export function generatePosts(): FixturePost[] {
   const next = random(7);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
   const start = Date.parse('2024-01-01T00:00:00Z');
@@ -64,7 +64,7 @@ function generatePosts(): FixturePost[] {
   });
 }
 
-function filterFor(page: number, change: Record<string, unknown> = {}): Record<string, unknown> {
+export function filterFor(page: number, change: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     post_type: 'fangwucz',
     post_status: 'publish',
@@ -80,7 +80,7 @@ function filterFor(page: number, change: Record<string, unknown> = {}): Record<s
 }
 
 // harder shapes than the lists send, for comparison: a rare term, a narrow range, a keyword
-const OTHERS: [string, Record<string, unknown>][] = [
+export const OTHERS: [string, Record<string, unknown>][] = [
   ['term no post carries', { tax_query: [{ taxonomy: 'fanfwu', field: 'name', terms: '没有这个分类' }] }],
   [
     'price range of few posts',

@@ -7,6 +7,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['post query', () => import('./post-query.ts')],
   ['filtered-list query', () => import('./filtered-query.ts')],
+  ['server pool', () => import('./server-pool.ts')],
+  ['server load', () => import('./load.ts')],
   ['bundle size', () => import('./bundle-size.ts')],
   ['start-up', () => import('./startup.ts')],
   ['long list', () => import('./long-list.ts')],

@@ -1,0 +1,144 @@
+// Helpers of the server benches: the reference server as a child process, and keep-alive clients on loopback.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ChildServer {
+  url: string;
+  child: ChildProcess;
+  /** the server's resident memory in MB, its worker threads included */
+  rssMb(): number;
+  /** SIGTERM, and wait for the clean stop */
+  stop(): Promise<void>;
+  /** SIGKILL: the process ends at once, whatever it is doing */
+  kill(): Promise<void>;
+}
+
+/**
+ * `tsx server/main.ts` on `db` on a free loopback port, answering reads with `workers` threads; run as
+ * `node --import tsx` so that the child is the server itself, not a launcher in front of it.
+ */
+export async function spawnServer(db: string, workers: number, outbox: string): Promise<ChildServer> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--db', db, '--no-seed', '--port', '0', '--outbox', outbox],
+    {
+      cwd: ROOT,
+      env: { ...process.env, QORVELA_WORKERS: String(workers), QORVELA_HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /listening on (http\S+)/.exec(out);
+      if (found?.[1]) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${errors}`)));
+  });
+  return {
+    url,
+    child,
+    rssMb() {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await ended;
+    },
+    async kill() {
+      child.kill('SIGKILL');
+      await ended;
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+  ms: number;
+}
+
+export interface Ask {
+  method?: 'GET' | 'POST';
+  path: string;
+  body?: string | Buffer;
+  headers?: Record<string, string>;
+  /** the client's own loopback address (127.0.0.2 and so on), so that each phone has an address of its own */
+  from?: string;
+}
+
+/** Keep-alive connections for `clients` concurrent clients, as phones hold theirs. */
+export function clientAgent(clients: number): Agent {
+  return new Agent({ keepAlive: true, maxSockets: clients, maxFreeSockets: clients });
+}
+
+/** One request; a failed connection rejects, any status resolves. */
+export function ask(
+  agent: Agent,
+  base: string,
+  { method = 'GET', path, body, headers = {}, from }: Ask,
+): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      new URL(path, base),
+      {
+        method,
+        agent,
+        ...(from ? { localAddress: from } : {}),
+        headers: {
+          'accept-encoding': 'br, gzip',
+          ...(body === undefined ? {} : { 'content-length': String(Buffer.byteLength(body)) }),
+          ...headers,
+        },
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('error', reject);
+        reply.on('end', () =>
+          resolve({
+            status: reply.statusCode ?? 0,
+            body: Buffer.concat(chunks),
+            headers: reply.headers,
+            ms: performance.now() - started,
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+/** The q-quantile of some times, by the nearest rank. */
+export function quantile(times: readonly number[], q: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+}
+
+/** `clients` loops, each sending its next request when the last is answered, until `ms` have passed. */
+export async function closedLoop(
+  clients: number,
+  ms: number,
+  next: (client: number, turn: number) => Promise<void>,
+): Promise<void> {
+  const end = performance.now() + ms;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      for (let turn = 0; performance.now() < end; turn++) await next(client, turn);
+    }),
+  );
+}
