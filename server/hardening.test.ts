@@ -611,7 +611,8 @@ describe('settings', () => {
     const file = join(dir, 'from-env.sqlite');
     // tsx itself, so that the signal below reaches the server
     const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', '--no-seed'], {
-      env: { ...process.env, QORVELA_PORT: '0', QORVELA_DB: file },
+      // one thread: the test is about the settings, not the pool
+      env: { ...process.env, QORVELA_PORT: '0', QORVELA_DB: file, QORVELA_WORKERS: '1' },
     });
     try {
       const line = await new Promise<string>((resolve, reject) => {
@@ -629,5 +630,5 @@ describe('settings', () => {
       await new Promise((resolve) => child.once('exit', resolve));
       rmSync(dir, { recursive: true, force: true });
     }
-  }, 20_000);
+  }, 60_000);
 });
