@@ -1,6 +1,6 @@
 // The paged list loader: page counter, busy and refresh flags, end of list and stale answers, for every list.
 import './list-loader.css';
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { onScrollBottom, setRefreshHeader, type RefreshHeader } from '../platform/gestures.ts';
@@ -8,6 +8,9 @@ import { hideProgress, showAlert, showProgress } from '../platform/notices.ts';
 import type { Page } from '../platform/windows.ts';
 import { LOADING_TITLE, NETWORK_ALERT, refreshHeaderOptions } from './conventions.ts';
 import type { Post, PostQuery } from '../content/records.ts';
+
+/** under the last row once an empty page has ended the list */
+const LIST_END = '没有更多了';
 
 export type Fill = 'replace' | 'append';
 
@@ -261,6 +264,26 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
   const { transport } = settings;
   const currentQuery = typeof query === 'function' ? query : () => query;
   let header: RefreshHeader | null = null;
+  let shown: readonly ListPage<Post>[] = [];
+  // the last answer counted was an empty page: the list has ended, and says so under its last row
+  let lastEmpty = false;
+  let ended = false;
+  const draw = (): void => {
+    const start = performance.now();
+    render(
+      html`${repeat(
+        shown,
+        (p) => p.key,
+        (p) =>
+          html`<ul class="qv-list-page">
+            ${guard([p.items], () => p.items.map((post) => row(post)))}
+          </ul>`,
+      )}${ended && shown.length > 0 ? html`<p class="qv-list-end">${LIST_END}</p>` : nothing}`,
+      container,
+    );
+    // read by the long-list benchmark
+    performance.measure('list-render', { start });
+  };
   const loader = createListLoader<Post>({
     mode,
     signal: page.signal,
@@ -269,28 +292,31 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
     canLoad: settings.canLoad,
     pageSize: currentQuery().posts_per_page ?? 10,
     key: (post) => post.ID,
-    fetchPage: (pageNumber, signal) =>
-      transport(mode === 'single' ? currentQuery() : { ...currentQuery(), paged: pageNumber }, { signal }),
+    fetchPage: (pageNumber, signal) => {
+      const answer = transport(
+        mode === 'single' ? currentQuery() : { ...currentQuery(), paged: pageNumber },
+        { signal },
+      );
+      lastEmpty = false;
+      answer.then(
+        (posts) => void (signal.aborted || (lastEmpty = posts.length === 0)),
+        () => undefined,
+      );
+      return answer;
+    },
     // one list element per page: an append adds one box and leaves earlier pages alone, in lit and in layout
     show: (pages) => {
-      const start = performance.now();
-      render(
-        html`${repeat(
-          pages,
-          (p) => p.key,
-          (p) =>
-            html`<ul class="qv-list-page">
-              ${guard([p.items], () => p.items.map((post) => row(post)))}
-            </ul>`,
-        )}`,
-        container,
-      );
-      // read by the long-list benchmark
-      performance.measure('list-render', { start });
+      shown = pages;
+      draw();
     },
     onSettled: () => {
       header?.done();
       settings.onSettled?.();
+      const nowEnded = mode === 'paged' && lastEmpty;
+      if (nowEnded !== ended) {
+        ended = nowEnded;
+        draw();
+      }
     },
   });
   loader.load('replace');

@@ -77,15 +77,23 @@ for (const list of lists) {
       serve,
     }) => {
       const { pages, scroller, rows } = await openFirstPage(page, serve, list);
+      const end = scroller.getByText('没有更多了');
       for (const count of [20, 25]) {
         await settle(page);
         await wheelToEnd(page, scroller);
         await expect(rows).toHaveCount(count);
+        // a page with posts is no end, even a short one
+        await expect(end).toHaveCount(0);
       }
       await settle(page);
       await wheelToEnd(page, scroller);
       await expect.poll(() => pages).toEqual([1, 2, 3, 4]);
       await expect(progress(page)).toBeHidden();
+      // the empty page 4 ends the list, which says so under its last row
+      await expect(end).toBeVisible();
+      expect((await end.boundingBox())!.y).toBeGreaterThanOrEqual(
+        (await rows.last().boundingBox())!.y + (await rows.last().boundingBox())!.height - 1,
+      );
       await settle(page);
       await wheelToEnd(page, scroller);
       await settle(page);
@@ -95,6 +103,7 @@ for (const list of lists) {
       await pullToRefresh(page, scroller);
       await expect(rows).toHaveCount(10);
       await expect(rows.first()).toContainText('第25条信息');
+      await expect(end).toHaveCount(0);
       await settle(page);
       await wheelToEnd(page, scroller);
       await expect(rows).toHaveCount(20);
@@ -136,7 +145,22 @@ for (const list of lists) {
         serve,
       }) => {
         const { pages, scroller, rows } = await openFirstPage(page, serve, list);
+        // a failed page is no end of the list: the line stays away through the failure and the recovery
+        await scroller.evaluate((el) => {
+          const seen = { end: false };
+          (window as unknown as { endSeen: typeof seen }).endSeen = seen;
+          new MutationObserver(() => (seen.end ||= el.textContent?.includes('没有更多了') ?? false)).observe(
+            el,
+            {
+              childList: true,
+              subtree: true,
+            },
+          );
+        });
         await failedPage2RecoversOnPull(page, { failure, scroller, rows, pages: () => pages, total: 20 });
+        expect(
+          await page.evaluate(() => (window as unknown as { endSeen: { end: boolean } }).endSeen.end),
+        ).toBe(false);
       });
     }
   });
