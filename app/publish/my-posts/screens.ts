@@ -13,7 +13,7 @@ import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { mountList, type ListLoader } from '../../shell/list-loader.ts';
 import { onSessionGone } from '../../account/session-gone.ts';
 import { dataIdOf, LOGIN_SUCC, signedInBy, storedUser } from '../../account/user-record.ts';
-import { openDetail } from '../../browse/lists/open.ts';
+import { openPostDetail } from '../../browse/lists/open.ts';
 
 const CUT = { title: 14, excerpt: 14 };
 const EMPTY_LINE = '还没有发布信息';
@@ -51,7 +51,7 @@ const wfbdxx_frame1: Screen = (page) => {
     return html`<li class="my-post">
       ${picture ? html`<img class="my-post-picture" src=${picture} alt="" loading="lazy" decoding="async" />` : nothing}
       <div class="my-post-texts">
-        <button type="button" class="my-post-title" @click=${() => openDetail(post.ID, post.post_type)}>
+        <button type="button" class="my-post-title" @click=${() => openPostDetail(post)}>
           ${shownText(post.post_title, CUT.title)}
         </button>
         <p class="my-post-excerpt">${shownText(post.post_excerpt, CUT.excerpt)}</p>
