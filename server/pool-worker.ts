@@ -21,23 +21,27 @@ db.pragma('busy_timeout = 5000');
 const port = parentPort;
 if (!port) throw new Error('pool-worker runs only as a worker thread');
 
-// compressing here keeps the main thread, which every request passes, free for the next one
-port.on('message', ({ id, job, encoding }: JobMessage) => {
-  let answer: AnswerMessage;
-  const transfer: ArrayBuffer[] = [];
+function answer({ id, job, encoding }: JobMessage, transfer: ArrayBuffer[]): AnswerMessage {
   try {
     const { body, encoding: used } = compressJson(answerRead(db, job), encoding);
-    if (typeof body === 'string') answer = { id, body };
-    else {
-      // a copy of its own, so that the buffer moves to the main thread instead of being copied
-      const bytes = new Uint8Array(body);
-      transfer.push(bytes.buffer);
-      answer = { id, body: bytes, encoding: used };
-    }
+    if (typeof body === 'string') return { id, body };
+    // a copy of its own, so that the buffer moves to the main thread instead of being copied
+    const bytes = new Uint8Array(body);
+    transfer.push(bytes.buffer);
+    return { id, body: bytes, encoding: used };
   } catch (error) {
     const { message, statusCode } = error as { message?: string; statusCode?: number };
-    answer = { id, error: { message: message ?? String(error), statusCode } };
+    return { id, error: { message: message ?? String(error), statusCode } };
   }
-  port.postMessage(answer, transfer);
+}
+
+// compressing here keeps the main thread, which every request passes, free for the next one; reads
+// come and go in batches, since waking a thread costs more than a small read on a busy machine
+port.on('message', (jobs: JobMessage[]) => {
+  const transfer: ArrayBuffer[] = [];
+  port.postMessage(
+    jobs.map((job) => answer(job, transfer)),
+    transfer,
+  );
 });
 port.postMessage('ready');

@@ -70,6 +70,8 @@ interface Thread {
   worker: Worker;
   ready: boolean;
   pending: Map<number, Pending>;
+  /** reads not yet sent: everything asked in one turn of the event loop goes in one message */
+  outbox: JobMessage[];
 }
 
 // the worker is TypeScript, and a worker thread does not inherit the loader of the tsx command line
@@ -88,6 +90,23 @@ export interface ReadPool extends Reader {
   readonly threads: readonly Worker[];
 }
 
+function settle(thread: Thread, message: AnswerMessage): void {
+  const waiting = thread.pending.get(message.id);
+  thread.pending.delete(message.id);
+  if (!waiting) return;
+  if ('body' in message) {
+    const { body, encoding } = message;
+    waiting.resolve(typeof body === 'string' ? { body } : { body: Buffer.from(body), encoding });
+  } else {
+    const { message: text, statusCode } = message.error;
+    waiting.reject(
+      statusCode !== undefined && statusCode >= 400 && statusCode < 500
+        ? new HttpError(statusCode, text)
+        : new Error(`read worker: ${text}`),
+    );
+  }
+}
+
 /**
  * A pool of `size` readers over `file`. A worker that dies fails its unanswered reads (never leaving a
  * request waiting) and is replaced; while none is ready, reads run on `fallback`, the server's connection.
@@ -98,30 +117,17 @@ export async function startReadPool(file: string, size: number, fallback: Db): P
   let closing = false;
 
   const start = (): Promise<Thread> => {
-    const thread: Thread = { worker: spawnWorker(file), ready: false, pending: new Map() };
+    const thread: Thread = { worker: spawnWorker(file), ready: false, pending: new Map(), outbox: [] };
     threads.push(thread);
     const startedAt = Date.now();
     return new Promise((resolve, reject) => {
-      thread.worker.on('message', (message: 'ready' | AnswerMessage) => {
-        if (message === 'ready') {
+      thread.worker.on('message', (messages: 'ready' | AnswerMessage[]) => {
+        if (messages === 'ready') {
           thread.ready = true;
           resolve(thread);
           return;
         }
-        const waiting = thread.pending.get(message.id);
-        thread.pending.delete(message.id);
-        if (!waiting) return;
-        if ('body' in message) {
-          const { body, encoding } = message;
-          waiting.resolve(typeof body === 'string' ? { body } : { body: Buffer.from(body), encoding });
-        } else {
-          const { message: text, statusCode } = message.error;
-          waiting.reject(
-            statusCode !== undefined && statusCode >= 400 && statusCode < 500
-              ? new HttpError(statusCode, text)
-              : new Error(`read worker: ${text}`),
-          );
-        }
+        for (const message of messages) settle(thread, message);
       });
       thread.worker.on('error', (error) => {
         if (!thread.ready) reject(error);
@@ -165,7 +171,12 @@ export async function startReadPool(file: string, size: number, fallback: Db): P
       const target = chosen;
       return new Promise((resolve, reject) => {
         target.pending.set(id, { resolve, reject });
-        target.worker.postMessage({ id, job, encoding } satisfies JobMessage);
+        if (target.outbox.push({ id, job, encoding }) > 1) return;
+        setImmediate(() => {
+          const jobs = target.outbox;
+          target.outbox = [];
+          target.worker.postMessage(jobs);
+        });
       });
     },
     async close() {
