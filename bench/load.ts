@@ -47,6 +47,7 @@ const UPLOAD = Buffer.concat([
 
 interface Tally {
   reads: number[];
+  byKind: { pictures: number[]; queries: number[] };
   writes: number[];
   errors: string[];
   /** titles of the submissions answered recode 0 */
@@ -55,7 +56,14 @@ interface Tally {
   sessions: string[];
 }
 
-const newTally = (): Tally => ({ reads: [], writes: [], errors: [], submitted: [], sessions: [] });
+const newTally = (): Tally => ({
+  reads: [],
+  byKind: { pictures: [], queries: [] },
+  writes: [],
+  errors: [],
+  submitted: [],
+  sessions: [],
+});
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -105,6 +113,8 @@ class Client {
     if (answer.status !== 200)
       this.tally.errors.push(`${path}: ${answer.status} ${answer.body.toString().slice(0, 120)}`);
     this.tally.reads.push(answer.ms);
+    const kind = path.startsWith('/wp-content/') ? 'pictures' : 'queries';
+    this.tally.byKind[kind].push(answer.ms);
   }
 
   async signIn(): Promise<void> {
@@ -193,7 +203,8 @@ class Client {
       const filter = { post_type: type, s: pick(WORDS, turn), posts_per_page: '10', paged: '1' };
       return this.read('/wp-posts.php', qs.stringify({ filter }));
     }
-    if (r < 94) return this.read(`/wp-content/uploads/demo/${pick(PICTURES, turn * 13 + this.n)}`);
+    if (r < 96) return this.read(`/wp-content/uploads/demo/${pick(PICTURES, turn * 13 + this.n)}`);
+    // a phone signs in once and keeps its session for weeks: few password checks, each costly
     if (r < 97) return this.signIn();
     return this.submit(turn);
   }
@@ -202,7 +213,7 @@ class Client {
 function figures(label: string, times: readonly number[], aim?: number): string {
   const p99 = quantile(times, 0.99);
   const share = aim === undefined ? '' : `  (${(p99 / aim).toFixed(2)} of the ${aim} ms p99 aim)`;
-  return `${label.padEnd(7)} ${String(times.length).padStart(7)}  p50 ${quantile(times, 0.5).toFixed(1)} ms  p95 ${quantile(times, 0.95).toFixed(1)} ms  p99 ${p99.toFixed(1)} ms${share}`;
+  return `${label.padEnd(8)} ${String(times.length).padStart(7)}  p50 ${quantile(times, 0.5).toFixed(1)} ms  p95 ${quantile(times, 0.95).toFixed(1)} ms  p99 ${p99.toFixed(1)} ms${share}`;
 }
 
 /** Accounts made through the registration form, as new users make them. */
@@ -263,7 +274,7 @@ export async function run(): Promise<void> {
       .pluck()
       .all() as number[];
     console.log(
-      `synchronous = ${String(db.pragma('synchronous', { simple: true }))} (2: FULL), journal ${String(db.pragma('journal_mode', { simple: true }))}`,
+      `synchronous = ${String(db.pragma('synchronous', { simple: true }))} (1: NORMAL, 2: FULL), journal ${String(db.pragma('journal_mode', { simple: true }))}`,
     );
     db.close();
 
@@ -299,6 +310,8 @@ export async function run(): Promise<void> {
       `errors ${tally.errors.length} (aim 0)${tally.errors.length ? `: ${[...new Set(tally.errors)].slice(0, 5).join(' | ')}` : ''}`,
     );
     console.log(figures('reads', tally.reads, READ_P99_AIM_MS));
+    console.log(`  of which ${figures('queries', tally.byKind.queries).trim()}`);
+    console.log(`  and ${figures('pictures', tally.byKind.pictures).trim()}`);
     console.log(figures('writes', tally.writes));
     console.log(`requests/s ${((tally.reads.length + tally.writes.length) / seconds).toFixed(0)}`);
     const growth = (rss.at(-1) ?? 0) / (rss[0] || 1);

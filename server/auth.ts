@@ -23,12 +23,35 @@ export interface UserRow {
   user_registered: string;
 }
 
-function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT.keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+// scrypt runs on libuv's four threads, which also read every file the server sends: password checks
+// take at most two of them and wait their turn here, so that a burst of sign-ins never stalls pictures
+const PARALLEL_HASHES = 2;
+let hashing = 0;
+const waitingToHash: (() => void)[] = [];
+
+/** A free place among the parallel hashes; a finished hash hands its place straight to the next. */
+async function hashingPlace(): Promise<void> {
+  if (hashing < PARALLEL_HASHES) hashing++;
+  else await new Promise<void>((resolve) => waitingToHash.push(resolve));
+}
+
+function leaveHashingPlace(): void {
+  const next = waitingToHash.shift();
+  if (next) next();
+  else hashing--;
+}
+
+async function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+  await hashingPlace();
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, SCRYPT.keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+        error ? reject(error) : resolve(key),
+      );
+    });
+  } finally {
+    leaveHashingPlace();
+  }
 }
 
 /** `scrypt$N$r$p$salt$key`, the parameters kept so that they can be raised later. */

@@ -144,9 +144,10 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
-    // an answered submission or sign-in must outlive a power cut too, not only a killed process (which
-    // NORMAL survives): each commit waits for the log on disk; writes are few beside the reads
-    db.pragma('synchronous = FULL');
+    // NORMAL: a commit is in the log before it is answered, so a killed process loses nothing; only a
+    // power cut may lose the last commits. FULL would wait for the disk in every sign-in and submission
+    // on the one thread that all requests pass (5 ms a commit here, stalling every read meanwhile)
+    db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
