@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { type Db, openDatabase } from './db.ts';
 import { loadFixture } from './fixture.ts';
+import { PUBLIC_DIR } from './records.ts';
 import { hour } from './testing.ts';
 
 const PAGE = `<!doctype html><html><head><title>app</title></head><body>${'<p>行</p>'.repeat(300)}</body></html>`;
@@ -115,6 +116,28 @@ describe('cache headers and compression', () => {
       expect(text).toBe(plain.body);
       expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length);
     }
+  });
+
+  it.each([
+    ['/wp-content/uploads/demo/nothing-here.jpg'],
+    ['/wp-content/uploads/demo/'],
+    ['/wp-content/..%2f..%2fpackage.json'],
+    ['/wp-content/%2e%2e/records.ts'],
+    ['/wp-content/uploads/../../db.ts'],
+  ])('%s is no picture of the server', async (url) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).toBe('Not found\n');
+  });
+
+  it('sends a picture of the server as it is on disk, with its type', async () => {
+    const reply = await app.inject({ url: '/wp-content/uploads/demo/avatar-1.jpg' });
+    expect(reply.headers['content-type']).toBe('image/jpeg');
+    expect(reply.rawPayload.equals(readFileSync(join(PUBLIC_DIR, 'uploads', 'demo', 'avatar-1.jpg')))).toBe(
+      true,
+    );
+    const head = await app.inject({ method: 'HEAD', url: '/wp-content/uploads/demo/avatar-1.jpg' });
+    expect(head.headers.etag).toBe(reply.headers.etag);
   });
 
   it('gzips for a client without brotli', async () => {

@@ -1,7 +1,6 @@
 // What a browser may keep, and compression of what is worth compressing.
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
-import { basename, extname } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** For names that change whenever their bytes do: hashed client files, stored pictures. */
@@ -46,16 +45,10 @@ export function compressJson(
 }
 // the build names its chunks `static/<name>-<hash>.<ext>`
 const HASHED = /^static\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
-const PICTURE = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp', '.svg', '.ico']);
 
 /** The client folder's files, by their path inside it: hashed ones forever, the rest revalidated. */
 export function clientCacheControl(relativePath: string): string {
   return HASHED.test(relativePath.replace(/\\/g, '/')) ? IMMUTABLE : REVALIDATE;
-}
-
-/** The server's own pictures keep their names for good; anything else there is revalidated. */
-export function pictureCacheControl(path: string): string {
-  return PICTURE.has(extname(basename(path)).toLowerCase()) ? IMMUTABLE : REVALIDATE;
 }
 
 /** A script path answers JSON (or a page) made for this request. */
