@@ -13,6 +13,7 @@ import {
   white,
 } from './kit.ts';
 import { BANNER_ADS } from '../server/demo/banner-ads.ts';
+import { DEMO_USERS } from '../server/demo/users.ts';
 import { photoScenes } from './photo-scenes.ts';
 import { place, type Placed } from './props.ts';
 import { topicScenes } from './topic-scenes.ts';
@@ -113,9 +114,11 @@ function bannerPicture(banner: Banner): Picture {
     circle(40, 280, 70, shade(color, 0.08)) +
     [0, 1, 2, 3, 4].map((i) => circle(60 + i * 26, 60, 4, white, 'opacity="0.5"')).join('') +
     banner.items.map(place).join('') +
-    text(48, 150, banner.headline, { size: headlineSize, fill: white, weight: 900 }) +
-    text(50, 200, banner.line, { size: 28, fill: white, opacity: 0.92 }) +
-    captionPill(48, 222, `${banner.action} ›`, 22, white, shade(color, 0.2));
+    // the words keep to the middle band (y 46 to 254) that the category homes' 120 px high box shows on
+    // screens up to 430 px wide
+    text(48, 121, banner.headline, { size: headlineSize, fill: white, weight: 900 }) +
+    text(50, 171, banner.line, { size: 28, fill: white, opacity: 0.92 }) +
+    captionPill(48, 193, `${banner.action} ›`, 22, white, shade(color, 0.2));
   return jpeg(`${folder}/banner-${banner.key}.jpg`, width, height, 70, body);
 }
 
@@ -170,48 +173,77 @@ function avatarPicture([bg, face, hair]: (typeof avatarLooks)[number], index: nu
   return jpeg(`${folder}/avatar-${index + 1}.jpg`, size, size, 75, body);
 }
 
-// Advertisers of the housing and vehicle menus: three agencies, three car dealers.
-const shopFronts: [string, string, 'tower' | 'house' | 'car'][] = [
-  ['安居房产', hues.blue, 'tower'],
-  ['鑫诚地产', hues.orange, 'house'],
-  ['万家置业', hues.teal, 'tower'],
-  ['顺达二手车', hues.red, 'car'],
-  ['宏运车行', hues.indigo, 'car'],
-  ['车之家汽车服务', hues.emerald, 'car'],
-];
+// Advertisers of the housing and vehicle menus: the shop front of every account with an advertiser
+// picture, its sign the account's own name as the tile under it shows it.
+const shopLooks: Record<number, [color: string, shown: 'tower' | 'house' | 'car']> = {
+  81: [hues.blue, 'tower'],
+  82: [hues.orange, 'house'],
+  83: [hues.teal, 'tower'],
+  84: [hues.red, 'car'],
+  85: [hues.indigo, 'car'],
+  86: [hues.emerald, 'car'],
+};
 
-function shopFrontPicture([name, color, shown]: (typeof shopFronts)[number], index: number): Picture {
+interface ShopFront {
+  file: string;
+  name: string;
+  color: string;
+  shown: 'tower' | 'house' | 'car';
+}
+
+const shopFronts: ShopFront[] = DEMO_USERS.flatMap((user) => {
+  if (user.xvtp === undefined) return [];
+  const look = shopLooks[user.ID];
+  if (look === undefined) throw new Error(`no shop front for the advertiser ${user.ID}`);
+  const [color, shown] = look;
+  const file = user.xvtp.slice(user.xvtp.lastIndexOf('/') + 1);
+  return [{ file, name: user.display_name ?? user.user_login, color, shown }];
+});
+
+// The menus show it 120 px high across the card, so only about y 49 to 191 is sure to show (430 px
+// screens): the sign sits in that band, the windows below may be cut.
+function shopFrontPicture({ file, name, color, shown }: ShopFront): Picture {
   const width = 480;
   const height = 240;
+  const signTop = 50;
+  const signHeight = 66;
+  const awningTop = signTop + signHeight;
   let awning = '';
   for (let i = 0; i < 12; i++) {
     const fill = i % 2 === 0 ? color : white;
-    awning += rect(i * 40, 92, 40, 18, fill) + circle(20 + i * 40, 110, 20, fill);
+    awning += rect(i * 40, awningTop, 40, 18, fill) + circle(20 + i * 40, awningTop + 18, 20, fill);
   }
   const display = (x: number): string =>
-    rect(x, 132, 150, 82, '#dff0ff', 4) +
-    rect(x, 132, 150, 82, 'none', 4, `stroke="${shade(color, 0.35)}" stroke-width="6"`) +
+    rect(x, 160, 150, 62, '#dff0ff', 4) +
+    rect(x, 160, 150, 62, 'none', 4, `stroke="${shade(color, 0.35)}" stroke-width="6"`) +
     place({
       prop: shown,
       x: x + 75,
-      y: 208,
-      size: shown === 'car' ? 110 : 80,
+      y: 218,
+      size: shown === 'car' ? 90 : 54,
       color: shown === 'car' ? tint(color, 0.1) : color,
     });
-  const nameSize = textWidth(name, 44) > 400 ? 36 : 44;
+  const nameSize = Math.min(40, Math.floor((width - 64) / textWidth(name, 1)));
   const body =
-    `<defs><clipPath id="awning"><rect x="10" y="92" width="${width - 20}" height="38"/></clipPath></defs>` +
+    `<defs><clipPath id="awning"><rect x="10" y="${awningTop}" width="${width - 20}" height="38"/></clipPath></defs>` +
     rect(0, 0, width, height, '#d8ecff') +
     rect(10, 18, width - 20, 212, '#fdf7ef') +
-    rect(10, 18, width - 20, 74, shade(color, 0.1)) +
-    text(width / 2, 70, name, { size: nameSize, fill: white, weight: 900, anchor: 'middle', spacing: 4 }) +
+    rect(10, 18, width - 20, signTop - 18, shade(color, 0.35)) +
+    rect(10, signTop, width - 20, signHeight, shade(color, 0.1)) +
+    text(width / 2, signTop + signHeight / 2 + nameSize * 0.36, name, {
+      size: nameSize,
+      fill: white,
+      weight: 900,
+      anchor: 'middle',
+      spacing: 2,
+    }) +
     `<g clip-path="url(#awning)">${awning}</g>` +
     display(28) +
     display(302) +
-    rect(198, 138, 84, 92, shade(color, 0.3), 4) +
-    circle(268, 186, 4, '#ffd166') +
+    rect(198, 160, 84, 70, shade(color, 0.3), 4) +
+    circle(268, 196, 4, '#ffd166') +
     rect(0, 226, width, 14, '#c3c9d3');
-  return jpeg(`${folder}/xvtp-${index + 1}.jpg`, width, height, 70, body);
+  return jpeg(`${folder}/${file}`, width, height, 70, body);
 }
 
 export function photoPictures(): Picture[] {

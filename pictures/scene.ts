@@ -2,6 +2,8 @@ import { circle, ellipse, rect, text, tint, white } from './kit.ts';
 import { place, type Placed, type PropName } from './props.ts';
 
 // A flat scene: wall over floor (or sky over ground), props standing on the floor line, a caption pill.
+// Captions must read where the app shows these photos at 80 px high, squares cut to the middle 360 x 360:
+// one short phrase at 46 px (10 px in such a box), centred on the floor.
 export interface Scene {
   caption: string;
   wall: string;
@@ -63,6 +65,27 @@ function backdrop(width: number, scene: Scene): string {
   );
 }
 
+const captionSize = 46;
+const captionWidth = 6 * captionSize;
+
+function sceneCaption(content: string, width: number, height: number): string {
+  const textSpan = textWidth(content, captionSize);
+  if (textSpan > captionWidth) {
+    throw new Error(`the caption "${content}" is too long to read in an 80 px thumbnail`);
+  }
+  const h = captionSize * 1.5;
+  const w = textSpan + captionSize * 1.2;
+  const y = height - 14 - h;
+  return (
+    rect((width - w) / 2, y, w, h, white, h / 2, 'opacity="0.92"') +
+    text(width / 2, y + h / 2 + captionSize * 0.36, content, {
+      size: captionSize,
+      weight: 700,
+      anchor: 'middle',
+    })
+  );
+}
+
 export function drawScene(
   scene: Scene,
   width: number = photoSize.width,
@@ -78,6 +101,6 @@ export function drawScene(
     rect(0, horizon, width, height - horizon, scene.floor) +
     shadows +
     scene.items.map(place).join('') +
-    captionPill(20, height - 58, scene.caption, 24)
+    sceneCaption(scene.caption, width, height)
   );
 }

@@ -99,10 +99,11 @@ function brandSlide(): Picture {
     rect(0, 0, width, height, brand) +
     circle(590, 170, 200, tint(brand, 0.16)) +
     circle(700, 20, 90, tint(brand, 0.28)) +
-    `<g transform="translate(44 60) scale(0.36)">${logoMark()}</g>` +
-    text(150, 108, 'Qorvela手机报', { size: 44, fill: white, weight: 900 }) +
-    text(46, 196, '发现身边的美食', { size: 48, fill: white, weight: 700 }) +
-    captionPill(46, 222, '餐饮 · 外卖 · 小吃', 22, white, shade(brand, 0.2)) +
+    // as the banners of pictures/photos.ts: within y 46 to 254, which the 120 px high box shows
+    `<g transform="translate(44 50) scale(0.36)">${logoMark()}</g>` +
+    text(150, 98, 'Qorvela手机报', { size: 44, fill: white, weight: 900 }) +
+    text(46, 186, '发现身边的美食', { size: 48, fill: white, weight: 700 }) +
+    captionPill(46, 212, '餐饮 · 外卖 · 小吃', 22, white, shade(brand, 0.2)) +
     place({ prop: 'hotpot', x: 560, y: 280, size: 180 }) +
     place({ prop: 'noodles', x: 680, y: 276, size: 120 });
   return png(`${image}/qorvela.png`, width, height, body);
