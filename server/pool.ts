@@ -171,6 +171,11 @@ export async function startReadPool(file: string, size: number, fallback: Db): P
       const target = chosen;
       return new Promise((resolve, reject) => {
         target.pending.set(id, { resolve, reject });
+        // an idle worker starts at once; a busy one gets what comes meanwhile in one message
+        if (target.pending.size === 1) {
+          target.worker.postMessage([{ id, job, encoding }]);
+          return;
+        }
         if (target.outbox.push({ id, job, encoding }) > 1) return;
         setImmediate(() => {
           const jobs = target.outbox;
