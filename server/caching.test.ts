@@ -63,6 +63,8 @@ afterAll(async () => {
 });
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+// the server's own pictures keep their names when a new version redraws them
+const FOR_A_DAY = 'public, max-age=86400';
 const list = qs.stringify({ filter: { post_type: 'fangwucz' } });
 
 describe('cache headers and compression', () => {
@@ -74,8 +76,8 @@ describe('cache headers and compression', () => {
     ['/static/index-C7XNr9_v.css', null, IMMUTABLE, true, true],
     ['/extra.js', null, 'no-cache', true, true],
     ['/image/moren.png', null, 'no-cache', true, false],
-    ['/wp-content/uploads/demo/avatar-1.jpg', null, IMMUTABLE, true, false],
-    ['/wp-content/themes/bridge/img/4.png', null, IMMUTABLE, true, false],
+    ['/wp-content/uploads/demo/avatar-1.jpg', null, FOR_A_DAY, true, false],
+    ['/wp-content/themes/bridge/img/4.png', null, FOR_A_DAY, true, false],
     [`/wp-content/uploads/avatars/${AVATAR}`, null, IMMUTABLE, false, false],
     [`/wp-content/uploads/posts/${UPLOAD}`, null, IMMUTABLE, false, false],
     ['/wp-posts.php', list, 'no-store', false, true],

@@ -5,6 +5,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** For names that change whenever their bytes do: hashed client files, stored pictures. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** For files whose names stay when a new version redraws them (the server's own pictures): a day, then asked again. */
+export const FOR_A_DAY = 'public, max-age=86400';
 /** Kept, but asked about again (by its ETag) before every use. */
 export const REVALIDATE = 'no-cache';
 /** Lists, sessions and every other script answer change under the same address: never kept. */

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
-import { clientCacheControl, IMMUTABLE } from '../caching.ts';
+import { clientCacheControl, FOR_A_DAY } from '../caching.ts';
 import { PUBLIC_DIR } from '../records.ts';
 
 const PICTURE_TYPES: Record<string, string> = {
@@ -50,7 +50,7 @@ function pictureRoutes(app: FastifyInstance): void {
       kept.delete(file);
       return reply.callNotFound();
     }
-    reply.header('cache-control', IMMUTABLE).header('etag', picture.etag).type(picture.type);
+    reply.header('cache-control', FOR_A_DAY).header('etag', picture.etag).type(picture.type);
     if (request.headers['if-none-match'] === picture.etag) return reply.code(304).send();
     return reply.send(picture.bytes);
   });
