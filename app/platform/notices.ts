@@ -1,5 +1,6 @@
 // User notices: our own accessible dialogs, toasts and the one non-modal progress indicator.
 import { html, render } from 'lit-html';
+import { openLayer } from './layers.ts';
 
 export interface AlertOptions {
   title?: string;
@@ -24,8 +25,10 @@ let toastState: {
   location: 'bottom' | 'middle' | 'top';
   timer: ReturnType<typeof setTimeout>;
 } | null = null;
-let focusBefore: Element | null = null;
+/** ends the dialogs' layer, giving focus back to what had it before the first dialog */
+let releaseLayer: (() => void) | null = null;
 let held = 0;
+let focused: Dialog | null = null;
 
 function noticeLayer(): HTMLElement {
   if (!layer) {
@@ -41,20 +44,18 @@ function draw(): void {
   const toast = toastState;
   render(
     html`
-      ${
-        progressTitle === null
-          ? null
-          : html`<div class="qv-progress" role="status" aria-live="polite">
-              <span class="qv-spinner" aria-hidden="true"></span><span>${progressTitle}</span>
-            </div>`
-      }
-      ${
-        toast
-          ? html`<div class="qv-toast qv-toast-${toast.location}" role="status" aria-live="polite">
-              ${toast.msg}
-            </div>`
-          : null
-      }
+      <div role="status" aria-live="polite">
+        ${
+          progressTitle === null
+            ? null
+            : html`<div class="qv-progress">
+                <span class="qv-spinner" aria-hidden="true"></span><span>${progressTitle}</span>
+              </div>`
+        }
+      </div>
+      <div role="status" aria-live="polite">
+        ${toast ? html`<div class="qv-toast qv-toast-${toast.location}">${toast.msg}</div>` : null}
+      </div>
       ${
         dialog
           ? html`<div class="qv-dialog-shade">
@@ -64,7 +65,6 @@ function draw(): void {
                 aria-modal="true"
                 aria-labelledby=${dialog.title ? 'qv-dialog-title' : 'qv-dialog-msg'}
                 aria-describedby=${dialog.title ? 'qv-dialog-msg' : ''}
-                @keydown=${onDialogKey}
               >
                 ${dialog.title ? html`<h2 id="qv-dialog-title">${dialog.title}</h2>` : null}
                 <p id="qv-dialog-msg">${dialog.msg}</p>
@@ -81,14 +81,19 @@ function draw(): void {
     noticeLayer(),
   );
   noticeLayer().hidden = held > 0;
-  if (dialog && held === 0) noticeLayer().querySelector<HTMLButtonElement>('.qv-dialog button')?.focus();
+  // a dialog takes focus when it shows, not on every redraw (a toast must not pull it back to the first button)
+  if (dialog && held === 0 && focused !== dialog) {
+    focused = dialog;
+    noticeLayer().querySelector<HTMLButtonElement>('.qv-dialog button')?.focus();
+  }
 }
 
 /** Notices raised until `signal` fires wait unseen, then show: nothing may cover the start page. */
 export function holdNotices(signal: AbortSignal): void {
   if (signal.aborted) return;
   held += 1;
-  if (layer) draw();
+  // the live regions stand empty from the start, so that the first toast is announced
+  draw();
   signal.addEventListener(
     'abort',
     () => {
@@ -99,33 +104,30 @@ export function holdNotices(signal: AbortSignal): void {
   );
 }
 
-function onDialogKey(event: KeyboardEvent): void {
+/** Escape picks the dialog's cancel button, if it has one; an alert waiting unseen stays. */
+function onEscape(): void {
   const dialog = queue[0];
-  if (!dialog) return;
-  if (event.key === 'Escape' && dialog.cancelIndex !== null) {
-    event.preventDefault();
-    answer(dialog.cancelIndex);
-  } else if (event.key === 'Tab') {
-    // keep focus inside the dialog
-    const buttons = [...noticeLayer().querySelectorAll<HTMLButtonElement>('.qv-dialog button')];
-    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-    const next = buttons[(at + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length];
-    event.preventDefault();
-    next?.focus();
-  }
+  if (dialog && dialog.cancelIndex !== null && held === 0) answer(dialog.cancelIndex);
 }
 
 function answer(index: number): void {
   const dialog = queue.shift();
   if (!dialog) return;
   draw();
-  if (queue.length === 0 && focusBefore instanceof HTMLElement) focusBefore.focus();
+  if (queue.length === 0) {
+    releaseLayer?.();
+    releaseLayer = null;
+  }
   dialog.resolve(index);
 }
 
 function open(title: string, msg: string, buttons: string[], cancelIndex: number | null): Promise<number> {
   return new Promise((resolve) => {
-    if (queue.length === 0) focusBefore = document.activeElement;
+    // Tab stays among the dialog's buttons and the page beneath hears no Escape
+    releaseLayer ??= openLayer({
+      boxes: () => [noticeLayer().querySelector<HTMLElement>('.qv-dialog')],
+      onEscape,
+    });
     queue.push({ title, msg, buttons: buttons.length > 0 ? buttons : ['确定'], resolve, cancelIndex });
     draw();
   });

@@ -1,5 +1,6 @@
 // Windows and frames: pages shown by name, stacked over the main screen, with the back key wired to history.
 import { sendEvent } from './events.ts';
+import { setEscapeBeneathLayers } from './layers.ts';
 
 export interface Page {
   /** page name without query, e.g. `canyinlb_frame1` */
@@ -163,6 +164,8 @@ interface Host {
 interface WindowEntry extends Host {
   /** whether a history entry stands for this window */
   inHistory: boolean;
+  /** the control that had focus when the window opened, which gets it back at the close */
+  opener: Element | null;
 }
 
 let appRoot: HTMLElement | null = null;
@@ -300,7 +303,8 @@ function prepareInPlace(host: Host, address: string): () => void {
     if (at >= 0) stack[at] = twin as WindowEntry;
     else if (host.parent && host.frameName !== null) host.parent.frames.set(host.frameName, twin);
     box.style.visibility = '';
-    box.inert = false;
+    // a window still covered by another stays out of reach
+    box.inert = at >= 0 && at < stack.length - 1;
     box.removeAttribute('aria-hidden');
     prepared();
   };
@@ -415,12 +419,17 @@ export function startWindows(rootId: string, startAddress: string): void {
     winName: 'root',
     frameName: null,
     inHistory: false,
+    opener: null,
   };
   stack.push(rootWin);
   // One entry of our own, so that the back key on the main screen stays inside the app.
   history.replaceState({ qorvela: 'base' }, '');
   history.pushState({ qorvela: 'main' }, '');
   window.addEventListener('popstate', onPopState);
+  // Escape with no dialog or panel up is the back key: the top window closes, the main screen stays
+  setEscapeBeneathLayers(() => {
+    if (stack.length > 1) history.back();
+  });
   runScreen(rootWin, startAddress, {});
 }
 
@@ -456,6 +465,8 @@ export function openWin(options: OpenWinOptions): void {
       const box = document.createElement('section');
       box.className = 'qv-window qv-opening';
       box.dataset.window = options.name;
+      // focus moves into the new window; the ones beneath are out of reach until it closes
+      box.tabIndex = -1;
       box.addEventListener('animationend', () => box.classList.remove('qv-opening'), { once: true });
       entry = {
         name: pageName,
@@ -466,9 +477,13 @@ export function openWin(options: OpenWinOptions): void {
         winName: options.name,
         frameName: null,
         inHistory: true,
+        opener: document.activeElement,
       };
+      const beneath = stack[stack.length - 1];
+      if (beneath) beneath.box.inert = true;
       stack.push(entry);
       root().append(box);
+      box.focus({ preventScroll: true });
       history.pushState({ qorvela: options.name }, '');
     }
     entry.box.classList.toggle('qv-opaque', options.opaque === true);
@@ -482,9 +497,15 @@ export function openWin(options: OpenWinOptions): void {
 function removeWindow(entry: WindowEntry): void {
   const at = stack.indexOf(entry);
   if (at <= 0) return;
+  const wasTop = at === stack.length - 1;
   stack.splice(at, 1);
   abortTree(entry);
   entry.box.remove();
+  const top = stack[stack.length - 1];
+  if (!wasTop || !top) return;
+  top.box.inert = false;
+  if (entry.opener instanceof HTMLElement && entry.opener.isConnected)
+    entry.opener.focus({ preventScroll: true });
 }
 
 /** Closes the named window, or the top window when no name is given; the main screen never closes. */

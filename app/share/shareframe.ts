@@ -1,5 +1,6 @@
 // The share panel over a detail window: one target, WeChat, sharing the app's download page.
 import { html, render } from 'lit-html';
+import { openLayer } from '../platform/layers.ts';
 import { showAlert } from '../platform/notices.ts';
 import { shareWebpage, type WebpageShare } from '../platform/wechat.ts';
 import type { Screen } from '../platform/windows.ts';
@@ -21,6 +22,9 @@ export function appShare(pageBase: string): WebpageShare {
 export const shareframe: Screen = (page) => {
   page.el.classList.add('share-panel');
   let sharing = false;
+  // before the target takes focus, so that the share icon gets it back at the close
+  const release = openLayer({ boxes: () => [page.el], onEscape: () => page.closeFrame() });
+  page.signal.addEventListener('abort', release, { once: true });
 
   const share = async (): Promise<void> => {
     if (sharing) return;

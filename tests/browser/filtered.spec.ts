@@ -539,7 +539,7 @@ test.describe('the filter bar', () => {
 
     await headerOf(frame, '类型').click();
     await expect(headerOf(frame, '类型', true)).toHaveAttribute('aria-expanded', 'true');
-    await expect(headerOf(frame, '类型', true)).toHaveCSS('color', 'rgb(30, 136, 229)');
+    await expect(headerOf(frame, '类型', true)).toHaveCSS('color', 'rgb(26, 115, 200)');
     await expect(panelOf(frame, '类型').getByRole('button')).toHaveText(['- 轿车', '- SUV']);
 
     await headerOf(frame, '价格').click();

@@ -86,8 +86,9 @@ test.describe('tab shell', () => {
     await footerTab(page, '最新').click();
     const latest = footerTab(page, '最新');
     await expect(latest.locator('img')).toHaveAttribute('src', 'image/footer/groupbuy_act.png');
-    await expect(latest.locator('span')).toHaveCSS('color', 'rgb(254, 151, 84)');
-    await expect(footerTab(page, '首页').locator('span')).toHaveCSS('color', 'rgb(165, 165, 165)');
+    // the labels' orange and grey, darkened to be readable at 12 px (4.5:1 on white)
+    await expect(latest.locator('span')).toHaveCSS('color', 'rgb(194, 65, 12)');
+    await expect(footerTab(page, '首页').locator('span')).toHaveCSS('color', 'rgb(118, 118, 118)');
     await expect(footerTab(page, '首页').locator('img')).toHaveAttribute('src', 'image/footer/home.png');
   });
 

@@ -1,6 +1,7 @@
 // The filter bar: a header per filter, each toggling its drop-down panel of options. One panel is open
 // at a time; a tap outside or a choice closes it. The bar keeps no mark of the choices made.
 import { html, nothing, render } from 'lit-html';
+import { openLayer } from '../../platform/layers.ts';
 import type { Filter, FilterOption } from './filters.ts';
 
 export interface FilterBar {
@@ -21,10 +22,21 @@ export function mountFilterBar(host: HTMLElement, settings: FilterBarSettings): 
   const { filters } = settings;
   const options: FilterOption[][] = filters.map((f) => [...(f.fixed ?? [])]);
   let open: number | null = null;
+  // an open panel keeps Tab among the headers and its options; Escape closes it, focus returns to its header
+  let release: (() => void) | null = null;
+  settings.signal.addEventListener('abort', () => release?.(), { once: true });
 
   const setOpen = (next: number | null): void => {
     open = next;
     paint();
+    release?.();
+    release =
+      next === null
+        ? null
+        : openLayer({
+            boxes: () => [host.querySelector('.filter-bar'), host.querySelector('.filter-panel')],
+            onEscape: () => setOpen(null),
+          });
   };
 
   const choose = (filter: Filter, option: FilterOption): void => {
