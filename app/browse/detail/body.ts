@@ -40,6 +40,8 @@ purify.addHook('afterSanitizeAttributes', (node) => {
     // pictures below the card's first screen wait until they come near
     node.setAttribute('loading', 'lazy');
     node.setAttribute('decoding', 'async');
+    // a body picture without words of its own sits under the post's title: readers skip it, not spell its file name
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
   }
   // a link in a body would otherwise replace the whole app
   const href = node.tagName === 'A' ? node.getAttribute('href') : null;
