@@ -24,7 +24,20 @@ export interface ChildServer {
 export async function spawnServer(db: string, workers: number, outbox: string): Promise<ChildServer> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--db', db, '--no-seed', '--port', '0', '--outbox', outbox],
+    // QORVELA_BENCH_NODE_ARGS (e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof") profiles the server under load
+    [
+      ...(process.env.QORVELA_BENCH_NODE_ARGS?.split(/\s+/).filter(Boolean) ?? []),
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--db',
+      db,
+      '--no-seed',
+      '--port',
+      '0',
+      '--outbox',
+      outbox,
+    ],
     {
       cwd: ROOT,
       env: { ...process.env, QORVELA_WORKERS: String(workers), QORVELA_HOST: '127.0.0.1' },
