@@ -2,6 +2,7 @@
 import { HttpError, postForm } from '../platform/http.ts';
 import { paths } from './endpoints.ts';
 import { serverUrl } from './server.ts';
+import { messageText } from './records.ts';
 
 /** The signed-in user as the server sends it; every field beyond these is kept as it came. */
 export interface UserRecord {
@@ -57,7 +58,7 @@ function recodeOf(value: unknown): number {
 /** Turns any answer into the three fields; a success without a usable record is no success. */
 export function toAccountAnswer(raw: unknown): AccountAnswer {
   if (!isRecord(raw)) return { recode: MALFORMED_RECODE, msg: '', userinfo: null };
-  const msg = typeof raw.msg === 'string' ? raw.msg : '';
+  const msg = messageText(raw.msg);
   const recode = recodeOf(raw.recode);
   const userinfo = toUserRecord(raw.userinfo);
   if (recode === 0 && !userinfo) return { recode: MALFORMED_RECODE, msg, userinfo: null };

@@ -3,6 +3,7 @@ import { getJson, HttpError, upload } from '../platform/http.ts';
 import { paths } from './endpoints.ts';
 import { serverUrl } from './server.ts';
 import { errorBody, forSignedInUser } from './session.ts';
+import { messageText } from './records.ts';
 
 const AVATAR_TIMEOUT_S = 120;
 
@@ -36,7 +37,7 @@ export async function getAvatar(userId: string, options: AvatarOptions = {}): Pr
 function toUpload(answer: unknown): AvatarUpload | null {
   if (!isRecord(answer)) return null;
   if (answer.state === true) return { state: true, url: textOf(answer.url) };
-  if (answer.state === false) return { state: false, msg: textOf(answer.msg) };
+  if (answer.state === false) return { state: false, msg: messageText(answer.msg) };
   return null;
 }
 

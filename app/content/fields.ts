@@ -1,6 +1,7 @@
 // The field option request: the values a filter panel offers for one custom field.
 import { getJson } from '../platform/http.ts';
 import { paths } from './endpoints.ts';
+import { MAX_ROWS } from './records.ts';
 
 export interface FieldOptionsRequest {
   /** the server's base address: `serverUrl('')`, or `fieldServerUrl` for the lists that ask the field server */
@@ -18,7 +19,8 @@ export async function queryFieldOptions(key: string, options: FieldOptionsReques
 export function toOptionTexts(answer: unknown): string[] {
   if (!Array.isArray(answer)) return [];
   const texts: string[] = [];
-  for (const item of answer) {
+  // a panel offers a screen's worth of values, not whatever the server sends
+  for (const item of answer.slice(0, MAX_ROWS)) {
     // a field's values may be stored as numbers; they offer their digits
     if (typeof item === 'string') texts.push(item);
     else if (typeof item === 'number' && Number.isFinite(item)) texts.push(String(item));

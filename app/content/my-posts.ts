@@ -1,7 +1,7 @@
 // The signed-in user's own posts: the query of My posts and the deletion of one post.
 import { HttpError, postForm } from '../platform/http.ts';
 import { paths } from './endpoints.ts';
-import { LISTING_TYPES, type PostQuery } from './records.ts';
+import { LISTING_TYPES, messageText, type PostQuery } from './records.ts';
 import { serverUrl } from './server.ts';
 import { errorBody, forSignedInUser } from './session.ts';
 
@@ -29,7 +29,7 @@ const isDone = (recode: unknown): boolean =>
 function toDeletion(answer: unknown): Deletion {
   if (!isRecord(answer)) return { outcome: 'failed' };
   if (isDone(answer.recode)) return { outcome: 'deleted' };
-  return { outcome: 'refused', msg: typeof answer.msg === 'string' ? answer.msg : '' };
+  return { outcome: 'refused', msg: messageText(answer.msg) };
 }
 
 /**
@@ -50,7 +50,7 @@ export async function deletePost(
     // a refusal comes with an error status and the protocol's body; an error page is no answer
     const body = error.kind === 'status' ? errorBody(error) : null;
     return isRecord(body) && !isDone(body.recode)
-      ? { outcome: 'refused', msg: typeof body.msg === 'string' ? body.msg : '' }
+      ? { outcome: 'refused', msg: messageText(body.msg) }
       : { outcome: 'failed' };
   }
 }

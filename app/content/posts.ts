@@ -3,6 +3,7 @@ import { getJson, postForm } from '../platform/http.ts';
 import { serverUrl } from './server.ts';
 import { paths } from './endpoints.ts';
 import {
+  rowsAsked,
   toPost,
   toPosts,
   toRestPosts,
@@ -21,7 +22,8 @@ export interface QueryOptions {
 
 /** The post query: the `PostQuery` as the form field `filter`. */
 export async function queryPosts(query: PostQuery, options: QueryOptions = {}): Promise<Post[]> {
-  return toPosts(await postForm(serverUrl(paths.posts), { filter: query }, options));
+  const answer = await postForm(serverUrl(paths.posts), { filter: query }, options);
+  return toPosts(answer, rowsAsked(query.posts_per_page));
 }
 
 /**
@@ -45,7 +47,7 @@ export async function queryRest(
   options: QueryOptions = {},
 ): Promise<RestPost[]> {
   const url = `${serverUrl(paths.rest)}?type[post_type]=${encodeURIComponent(postType)}&filter[posts_per_page]=${perPage}`;
-  return toRestPosts(await getJson(url, options));
+  return toRestPosts(await getJson(url, options), rowsAsked(perPage));
 }
 
 /** One post by id, as a single record. */

@@ -3,6 +3,7 @@ import { getJson, HttpError, postForm, upload, type FormValues } from '../platfo
 import { paths } from './endpoints.ts';
 import { serverUrl } from './server.ts';
 import { errorBody, forSignedInUser } from './session.ts';
+import { messageText } from './records.ts';
 
 const UPLOAD_TIMEOUT_S = 120;
 
@@ -112,7 +113,7 @@ const isDone = (recode: unknown): boolean =>
 /** A refusal explained by the server: an object with a `recode` that is not 0. */
 function refusalIn(body: unknown): Refused | null {
   if (!isRecord(body) || body.recode === undefined || isDone(body.recode)) return null;
-  return { ok: false, msg: typeof body.msg === 'string' ? body.msg : '' };
+  return { ok: false, msg: messageText(body.msg) };
 }
 
 /**
@@ -195,5 +196,5 @@ export async function submitPost(s: Submission, options: PublishOptions = {}): P
   const refusal = refusalIn(answer);
   if (refusal) return refusal;
   if (!isRecord(answer) || !isDone(answer.recode)) throw malformed(url);
-  return { ok: true, msg: typeof answer.msg === 'string' ? answer.msg : '' };
+  return { ok: true, msg: messageText(answer.msg) };
 }

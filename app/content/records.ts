@@ -83,8 +83,30 @@ export function text(value: unknown): string {
   return '';
 }
 
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
+/**
+ * Rows read from one answer when the query names no page size: the most a WordPress server hands out in
+ * one page ("all" on the reference server, `per_page` of the REST API), and few enough to render at once.
+ */
+export const MAX_ROWS = 100;
+
+/** At most `max` elements: a server that ignores the page size must not make a screen build 10,000 rows. */
+/** The most of a server's message that an alert shows: a sentence or two, never a page. */
+export const MESSAGE_CHARS = 200;
+
+/** A server's `msg` as an alert shows it: text only, cut to `MESSAGE_CHARS`. */
+export function messageText(value: unknown): string {
+  return typeof value === 'string' ? value.slice(0, MESSAGE_CHARS) : '';
+}
+
+function list(value: unknown, max = MAX_ROWS): unknown[] {
+  return Array.isArray(value) ? value.slice(0, max) : [];
+}
+
+/** The rows a query asked for: its positive `posts_per_page`, else `MAX_ROWS`. */
+export function rowsAsked(perPage: number | undefined): number {
+  return perPage !== undefined && Number.isInteger(perPage) && perPage > 0
+    ? Math.min(perPage, MAX_ROWS)
+    : MAX_ROWS;
 }
 
 function at(value: unknown, ...keys: string[]): unknown {
@@ -119,15 +141,15 @@ export function toPost(raw: unknown): Post | null {
   };
 }
 
-/** A list answer: anything that is not a list counts as no posts. */
-export function toPosts(raw: unknown): Post[] {
-  return list(raw)
+/** A list answer: anything that is not a list counts as no posts; rows beyond `max` are dropped. */
+export function toPosts(raw: unknown, max = MAX_ROWS): Post[] {
+  return list(raw, max)
     .map(toPost)
     .filter((p): p is Post => p !== null);
 }
 
-export function toRestPosts(raw: unknown): RestPost[] {
-  return list(raw)
+export function toRestPosts(raw: unknown, max = MAX_ROWS): RestPost[] {
+  return list(raw, max)
     .filter(isRecord)
     .map((r) => {
       const url = text(at(r, 'featured_image', 'attachment_meta', 'sizes', 'medium', 'url'));

@@ -1,5 +1,6 @@
 // The server's "session gone" answer: HTTP 401 with `recode` 401, for any request that acts for a user.
 import { HttpError } from '../platform/http.ts';
+import { messageText } from './records.ts';
 
 const GONE_RECODE = 401;
 const GONE_MSG = '登录已失效，请重新登录';
@@ -29,7 +30,7 @@ export function errorBody(error: HttpError): unknown {
 /** A decoded answer that says the session is gone, as a `SessionGone`, or null. */
 export function sessionGoneIn(body: unknown): SessionGone | null {
   if (!isRecord(body) || Number(body.recode) !== GONE_RECODE) return null;
-  return new SessionGone(typeof body.msg === 'string' && body.msg !== '' ? body.msg : GONE_MSG);
+  return new SessionGone(messageText(body.msg) || GONE_MSG);
 }
 
 /** A failed request that was the session-gone answer, as a `SessionGone`, or null. */

@@ -2,7 +2,7 @@
 import { encodeForm, getJson } from '../platform/http.ts';
 import { paths } from './endpoints.ts';
 import type { QueryOptions } from './posts.ts';
-import { text } from './records.ts';
+import { MAX_ROWS, text } from './records.ts';
 import { serverUrl } from './server.ts';
 
 export interface Advertiser {
@@ -29,7 +29,7 @@ export async function queryAdvertisers(postType: string, options: QueryOptions =
 /** Anything that is not a list counts as no advertisers; a record without an id leads nowhere and is left out. */
 export function toAdvertisers(raw: unknown): Advertiser[] {
   if (!Array.isArray(raw)) return [];
-  return raw.flatMap((item: unknown) => {
+  return raw.slice(0, MAX_ROWS).flatMap((item: unknown) => {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) return [];
     const record = item as Record<string, unknown>;
     const ID = text(record.ID);

@@ -52,9 +52,15 @@ purify.addHook('afterSanitizeAttributes', (node) => {
 
 /**
  * Markup without scripts, event handlers or script links, as nodes ready to insert: parsed once, not
- * serialised and parsed again. Style sheets would restyle the whole app.
+ * serialised and parsed again. Style sheets would restyle the whole app; a body's own styles, ids and
+ * the app's class names could lay it over the app's controls (the page's policy blocks inline styles,
+ * but the body must be safe without it), and the card's rules keep the text readable. Forms and their
+ * controls would send the user to another address.
  */
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea', 'option', 'dialog'];
+const FORBID_ATTR = ['style', 'class', 'id', 'formaction', 'action'];
+
 export function cleanBody(markup: string): DocumentFragment | '' {
   // null: markup that could not be parsed shows as an empty body
-  return purify.sanitize(markup, { FORBID_TAGS: ['style'], RETURN_DOM_FRAGMENT: true }) ?? '';
+  return purify.sanitize(markup, { FORBID_TAGS, FORBID_ATTR, RETURN_DOM_FRAGMENT: true }) ?? '';
 }
