@@ -225,7 +225,10 @@ for (const policy of ['with the page policy', 'without the page policy'] as cons
         await page.waitForTimeout(1200);
         // taps on what the server sent: links, pictures, buttons of the body
         for (const target of await topWindow(page)
-          .locator('.detail-card a, .detail-card img, .detail-card svg')
+          // not the app's own dial links: they leave for the dialer, and a headless browser takes no tap after that
+          .locator(
+            ':is(.detail-card a, .detail-card img, .detail-card svg):not(a[href^="tel:"], a[href^="tel:"] *)',
+          )
           .all()) {
           await target.click({ timeout: 500, force: true, noWaitAfter: true }).catch(() => undefined);
         }
@@ -244,6 +247,9 @@ for (const policy of ['with the page policy', 'without the page policy'] as cons
         const onTop = topWindow(page);
         if ((await openWindows(page)).length > 1) {
           expect(await coveredControls(backControl(onTop))).toEqual([]);
+          const open = (await openWindows(page)).length;
+          await backControl(onTop).click({ timeout: 2000 });
+          await expect.poll(async () => (await openWindows(page)).length).toBe(open - 1);
         } else {
           expect(await coveredControls(mainFooter(page).getByRole('tab'))).toEqual([]);
           await footerTab(page, '首页').click({ timeout: 2000 });
