@@ -498,6 +498,22 @@ const roads: Road[] = [
   }),
   pagedList('all-info list', win('qbxx_frame')),
   ...family(categoryHomes.map((w) => pagedList(`category home ${w}`, win(w)))),
+  // a banner loads once per opening: the bad answer goes to a fresh window, the next opening recovers
+  ...['canyin_window', 'xiaochi_window'].map((w) =>
+    reopened(
+      `banner of ${w}`,
+      'banner',
+      listAnswers(),
+      // the list beside it has answered first, so that a clock moved past a stalled banner's time-out
+      // ends only the banner's request
+      async (page) => {
+        await win(w)(page);
+        await expect(topWindow(page).locator('li').first()).toBeVisible();
+      },
+      (page) => topWindow(page).locator('.banner-slide'),
+      100,
+    ),
+  ),
   ...family(categoryLists.map((w) => pagedList(`category list ${w}`, win(w)))),
   ...family(subcategories.map((w) => pagedList(`sub-category list ${w}`, win(w, `${w}${ARGS}`)))),
   ...family([
