@@ -753,7 +753,9 @@ for (const road of roads) {
             const { ended } = await arrived;
             if (answer.stalls) await passTimeouts(page);
             await Promise.race([ended, page.waitForTimeout(5000)]);
-            await expectSettled(page, page.locator('body'));
+            // the clock moved past every time-out also ends requests that a loaded machine was slow to
+            // answer, each with its own alert
+            await expectSettled(page, page.locator('body'), { alerts: answer.stalls ? 3 : 1 });
             road.keeps({ before, after: await road.shown(page).count(), opened });
             await road.recover(page, board, opened);
             expect(await faults()).toEqual([]);

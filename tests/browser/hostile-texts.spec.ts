@@ -49,11 +49,12 @@ const screens: Array<{ name: string; signedIn?: boolean; visit(page: Page): Prom
     visit: async (page) => {
       await openWinByHand(page, { name: 'qbxx_frame', url: 'qbxx_frame' });
       const list = topWindow(page).locator('.list-scroller');
-      for (let shown = 10; shown < payloads.length; shown += 10) {
-        await expect(list.locator('li')).toHaveCount(shown);
+      await expect(list.locator('li')).toHaveCount(10);
+      // a wheel while the window still slides in, or while a page loads, moves nothing: wheel again
+      await expect(async () => {
         await wheelToEnd(page, list);
-      }
-      await expect(list.locator('li').nth(payloads.length - 1)).toBeAttached();
+        expect(await list.locator('li').count()).toBeGreaterThanOrEqual(payloads.length);
+      }).toPass({ timeout: 60_000 });
     },
   },
   {

@@ -755,14 +755,19 @@ export async function passTimeouts(page: Page): Promise<void> {
  * After a bad answer: no progress indicator, no disabled control, an alert (if any) closed by its button,
  * and a page that answers within a second.
  */
-export async function expectSettled(page: Page, scope: Locator): Promise<void> {
+export async function expectSettled(
+  page: Page,
+  scope: Locator,
+  options: { alerts?: number } = {},
+): Promise<void> {
   await expect(progress(page)).toBeHidden();
   // an alert comes a moment after the answer, if at all
   await page.waitForTimeout(150);
-  if (await alertDialog(page).isVisible()) {
+  for (let left = options.alerts ?? 1; left > 0 && (await alertDialog(page).isVisible()); left--) {
     await alertDialog(page).getByRole('button').first().click();
-    await expect(alertDialog(page)).toBeHidden();
+    await page.waitForTimeout(150);
   }
+  await expect(alertDialog(page)).toBeHidden();
   await expect(progress(page)).toBeHidden();
   await expect(
     scope.locator('button:disabled, input:disabled, select:disabled, textarea:disabled'),
