@@ -52,13 +52,18 @@ export async function run(): Promise<void> {
         await page.locator('.main-footer').waitFor({ state: 'visible', timeout: 30_000 });
         await page.locator('.home-shops li').first().waitFor({ timeout: 30_000 });
         // the idle prefetch of the families, which starts when the splash has gone: wait for a quiet second
+        // (a function, not a string: the page's policy forbids evaluating strings)
         await page.waitForFunction(
-          `(() => {
+          () => {
+            const w = window as unknown as { __resources?: number; __since?: number };
             const n = performance.getEntriesByType('resource').length;
-            const quiet = window.__resources === n && performance.now() - window.__since > 1000;
-            if (window.__resources !== n) { window.__resources = n; window.__since = performance.now(); }
+            const quiet = w.__resources === n && performance.now() - (w.__since ?? 0) > 1000;
+            if (w.__resources !== n) {
+              w.__resources = n;
+              w.__since = performance.now();
+            }
             return quiet;
-          })()`,
+          },
           undefined,
           { polling: 200, timeout: 30_000 },
         );

@@ -123,6 +123,22 @@ export function setScreenLoadFailure(report: (name: string, error: unknown) => v
 // pages being built behind the start page; chunks fetched meanwhile would count against the start
 let preparing = 0;
 let prefetchWanted = false;
+// single families asked for meanwhile, fetched once the page is shown
+const prefetchWaiting = new Set<Family>();
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 50);
+}
+
+/** Fetches the chunk of one page ahead of its first open; behind the start page, once that page shows. */
+export function prefetchScreen(pageName: string): void {
+  const entry = registry.get(pageName);
+  if (!entry || !('family' in entry)) return;
+  if (preparing > 0) prefetchWaiting.add(entry.family);
+  // offline: the next open tries again
+  else void loadFamily(entry.family).catch(() => undefined);
+}
 
 /**
  * Fetches every family not yet loaded, one per idle period, so first opens cost no round trip. Asked
@@ -134,10 +150,7 @@ export function prefetchScreens(): void {
     return;
   }
   const pending = [...new Set([...registry.values()].flatMap((e) => ('family' in e ? [e.family] : [])))];
-  const idle =
-    typeof requestIdleCallback === 'function'
-      ? (fn: () => void) => requestIdleCallback(fn, { timeout: 2000 })
-      : (fn: () => void) => setTimeout(fn, 50);
+  const idle = whenIdle;
   const next = (): void => {
     const family = pending.shift();
     if (!family) return;
@@ -278,6 +291,12 @@ function prepareInPlace(host: Host, address: string): () => void {
   preparing += 1;
   const prepared = (): void => {
     preparing -= 1;
+    if (preparing === 0 && prefetchWaiting.size > 0) {
+      // the page just shown comes first
+      const waiting = [...prefetchWaiting];
+      prefetchWaiting.clear();
+      whenIdle(() => waiting.forEach((family) => void loadFamily(family).catch(() => undefined)));
+    }
     if (preparing === 0 && prefetchWanted) {
       prefetchWanted = false;
       prefetchScreens();

@@ -1,6 +1,6 @@
 // Opening a post from a row or a slide.
 import type { Post } from '../../content/records.ts';
-import { openWin } from '../../platform/windows.ts';
+import { openWin, prefetchScreen } from '../../platform/windows.ts';
 import { addressArg } from '../../shell/args.ts';
 import { handOverPost } from '../../shell/post-handover.ts';
 
@@ -34,12 +34,7 @@ export function openSingleDetail(id: string): void {
   openWin({ ...detailWindow, name: 'name', url: `act_viewzx?ID=${addressArg(id)}` });
 }
 
-let detailChunk: Promise<unknown> | null = null;
-
-/** A list that shows rows fetches the detail screens' chunk once, so that a tap waits for no fetch. */
+/** A list that shows rows fetches the detail screens' chunk, so that a tap waits for no fetch. */
 export function prefetchDetail(): void {
-  detailChunk ??= import('../detail/screens.ts').catch(() => {
-    // offline: the next row asks again
-    detailChunk = null;
-  });
+  prefetchScreen('act_viewfw');
 }
