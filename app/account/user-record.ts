@@ -1,6 +1,7 @@
 // The signed-in user's record, stored whole under `userInfo`, and the events that announce a sign-in.
 import { sendEvent } from '../platform/events.ts';
 import { getPrefs, setPrefs } from '../platform/store.ts';
+import { isRecord } from '../content/records.ts';
 
 export const USER_INFO_KEY = 'userInfo';
 /** sent after a sign-in of the sign-in screen */
@@ -20,10 +21,6 @@ export interface SignedInEvent {
   recode: '0';
   msg: '';
   userInfo: UserRecord;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A record the screens can use: an object with `ID` and `data.ID`; anything else is no user. */

@@ -2,7 +2,7 @@
 import { HttpError, postForm } from '../platform/http.ts';
 import { paths } from './endpoints.ts';
 import { serverUrl } from './server.ts';
-import { messageText } from './records.ts';
+import { isRecord, messageText } from './records.ts';
 
 /** The signed-in user as the server sends it; every field beyond these is kept as it came. */
 export interface UserRecord {
@@ -34,10 +34,6 @@ export interface ThirdLoginFields {
   openid: string;
   nickname: string;
   touxiang: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const usableId = (v: unknown): boolean =>

@@ -3,7 +3,7 @@ import { getJson, HttpError, upload } from '../platform/http.ts';
 import { paths } from './endpoints.ts';
 import { serverUrl } from './server.ts';
 import { errorBody, forSignedInUser } from './session.ts';
-import { messageText } from './records.ts';
+import { isRecord, messageText } from './records.ts';
 
 const AVATAR_TIMEOUT_S = 120;
 
@@ -13,10 +13,6 @@ export interface AvatarOptions {
 
 /** What an upload ended with: the new picture's address, or the server's reason for refusing it. */
 export type AvatarUpload = { state: true; url: string } | { state: false; msg: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

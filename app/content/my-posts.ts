@@ -1,7 +1,7 @@
 // The signed-in user's own posts: the query of My posts and the deletion of one post.
 import { HttpError, postForm } from '../platform/http.ts';
 import { paths } from './endpoints.ts';
-import { LISTING_TYPES, messageText, type PostQuery } from './records.ts';
+import { isRecord, LISTING_TYPES, messageText, type PostQuery } from './records.ts';
 import { serverUrl } from './server.ts';
 import { errorBody, forSignedInUser } from './session.ts';
 
@@ -17,10 +17,6 @@ export const myPostsQuery = (author: number | string): PostQuery => ({
 
 /** What a deletion ended with; `failed` is no usable answer at all. */
 export type Deletion = { outcome: 'deleted' } | { outcome: 'refused'; msg: string } | { outcome: 'failed' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // 0 as a number or as its text; `Number` would also take "", null and false for 0
 const isDone = (recode: unknown): boolean =>

@@ -3,7 +3,7 @@ import { getJson, HttpError, postForm, upload, type FormValues } from '../platfo
 import { paths } from './endpoints.ts';
 import { serverUrl } from './server.ts';
 import { errorBody, forSignedInUser } from './session.ts';
-import { messageText } from './records.ts';
+import { isRecord, messageText } from './records.ts';
 
 const UPLOAD_TIMEOUT_S = 120;
 
@@ -40,10 +40,6 @@ export type FieldDescription =
       /** the lines of `meta.pick_custom` */
       choices: string[];
     };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const firstText = (list: unknown): string | null => {
   const first: unknown = Array.isArray(list) ? list[0] : undefined;

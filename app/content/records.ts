@@ -72,7 +72,8 @@ export interface SinglePost {
 
 type Loose = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Loose {
+/** A JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

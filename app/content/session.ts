@@ -1,6 +1,6 @@
 // The server's "session gone" answer: HTTP 401 with `recode` 401, for any request that acts for a user.
 import { HttpError } from '../platform/http.ts';
-import { messageText } from './records.ts';
+import { isRecord, messageText } from './records.ts';
 
 const GONE_RECODE = 401;
 const GONE_MSG = '登录已失效，请重新登录';
@@ -11,10 +11,6 @@ export class SessionGone extends Error {
     super(msg);
     this.name = 'SessionGone';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The decoded JSON body of an HTTP error, or null when it has none. */
