@@ -1,8 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
@@ -11,8 +10,8 @@ import { type Db, openDatabase } from './db.ts';
 import { loadFixture } from './fixture.ts';
 import type { Fixture } from './fixture-types.ts';
 import { issueResetKey, resetPassword } from './password-reset.ts';
-import { PUBLIC_DIR } from './records.ts';
 import { recognisePicture } from './routes/avatar.ts';
+import { filesIn, GIF, JPEG, PNG, pngFile, uploadFile, WEBP_LOSSLESS, WEBP_LOSSY } from './test-uploads.ts';
 
 const SESSION_GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
 
@@ -30,35 +29,6 @@ const fixture: Fixture = {
   ],
 };
 
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])));
-  return Buffer.concat([head, body, crc]);
-}
-
-/** An RGB PNG whose pixel data holds `rowBytes` bytes in all, filter bytes included. */
-function pngFile(width: number, height: number, rowBytes: number, interlace = 0): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, interlace], 8);
-  return Buffer.concat([
-    Buffer.from('89504e470d0a1a0a', 'hex'),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc(rowBytes, 0))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const JPEG = readFileSync(join(PUBLIC_DIR, 'uploads', 'demo', 'avatar-1.jpg'));
-// 2 x 2 RGB: two rows of a filter byte and 6 bytes
-const PNG = pngFile(2, 2, 14);
-const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
-const WEBP_LOSSLESS = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
-const WEBP_LOSSY = Buffer.from('UklGRiIAAABXRUJQVlA4IBYAAAAwAQCdASoBAAEADsD+JaQAA3AAAAAA', 'base64');
 const SCRIPT = Buffer.from('<?php system($_GET["c"]); ?>\n<script>alert(1)</script>\n');
 
 function withByte(bytes: Buffer, at: number, value: number): Buffer {
@@ -140,36 +110,14 @@ function upload(
     type?: string;
   },
 ): Promise<LightMyRequestResponse> {
-  const boundary = '----qorvela-test-boundary';
-  const head =
-    `--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'upfile'}"; ` +
-    `filename="${options.filename ?? 'photo.png'}"\r\nContent-Type: ${options.type ?? 'image/png'}\r\n\r\n`;
-  return app.inject({
-    method: 'POST',
-    url: options.url ?? '/wp-uptouxiang.php?userid=72',
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      ...(options.cookie ? { cookie: options.cookie } : {}),
-    },
-    payload: Buffer.concat([
-      Buffer.from(head),
-      options.bytes ?? JPEG,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-  });
+  return uploadFile(app, { url: '/wp-uptouxiang.php?userid=72', field: 'upfile', bytes: JPEG, ...options });
 }
 
 function avatarOf(db: Db, id: number): string {
   return (db.prepare('SELECT touxiang FROM users WHERE id = ?').get(id) as { touxiang: string }).touxiang;
 }
 
-function files(dir: string): string[] {
-  try {
-    return readdirSync(dir).sort();
-  } catch {
-    return [];
-  }
-}
+const files = filesIn;
 
 describe('avatars', () => {
   let server: AvatarServer;

@@ -1,8 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import qs from 'qs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app.ts';
@@ -10,9 +9,9 @@ import { createSession } from './auth.ts';
 import { type Db, openDatabase } from './db.ts';
 import { loadFixture } from './fixture.ts';
 import type { Fixture } from './fixture-types.ts';
-import { PUBLIC_DIR } from './records.ts';
 import { decide } from './review.ts';
 import { hour } from './testing.ts';
+import { filesIn, GIF, JPEG, PNG, uploadFile, WEBP_LOSSY as WEBP } from './test-uploads.ts';
 
 const SESSION_GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
 const MY_POSTS_TYPES = [
@@ -86,25 +85,6 @@ const fixture: Fixture = {
   },
 };
 
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])));
-  return Buffer.concat([head, body, crc]);
-}
-
-// 2 x 2 RGB
-const PNG = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a', 'hex'),
-  chunk('IHDR', Buffer.from([0, 0, 0, 2, 0, 0, 0, 2, 8, 2, 0, 0, 0])),
-  chunk('IDAT', deflateSync(Buffer.alloc(14, 0))),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-const JPEG = readFileSync(join(PUBLIC_DIR, 'uploads', 'demo', 'avatar-1.jpg'));
-const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
-const WEBP = Buffer.from('UklGRiIAAABXRUJQVlA4IBYAAAAwAQCdASoBAAEADsD+JaQAA3AAAAAA', 'base64');
 const HTML = Buffer.from('<!doctype html><script>alert(document.cookie)</script>\n');
 
 interface PublishServer {
@@ -142,19 +122,7 @@ function upload(
   s: PublishServer,
   options: { cookie?: string; bytes?: Buffer; field?: string; filename?: string; type?: string },
 ): Promise<LightMyRequestResponse> {
-  const boundary = '----qorvela-publish-boundary';
-  const head =
-    `--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'image'}"; ` +
-    `filename="${options.filename ?? 'photo.png'}"\r\nContent-Type: ${options.type ?? 'image/png'}\r\n\r\n`;
-  return s.app.inject({
-    method: 'POST',
-    url: '/wp-upimg.php',
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      ...(options.cookie ? { cookie: options.cookie } : {}),
-    },
-    payload: Buffer.concat([Buffer.from(head), options.bytes ?? PNG, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-  });
+  return uploadFile(s.app, { url: '/wp-upimg.php', field: 'image', bytes: PNG, ...options });
 }
 
 async function uploaded(s: PublishServer, userId: number): Promise<string> {
@@ -197,13 +165,7 @@ function withField(key: string, value: unknown): Record<string, unknown> {
   return { ...base, field: { ...(base.field as object), [key]: value } };
 }
 
-function files(dir: string): string[] {
-  try {
-    return readdirSync(dir).sort();
-  } catch {
-    return [];
-  }
-}
+const files = filesIn;
 
 function newestPostId(db: Db): number {
   return (db.prepare('SELECT max(id) AS id FROM posts').get() as { id: number }).id;
