@@ -67,21 +67,27 @@ async function marked(response: Response): Promise<Response> {
 }
 
 /** The network first; without it, the last answer to the same query, marked as such. */
-async function queryAnswer({ request }: RouteHandlerCallbackOptions): Promise<Response> {
-  const key = await answerKey(request);
-  const cache = await caches.open(ANSWERS_CACHE);
+async function queryAnswer({ request, event }: RouteHandlerCallbackOptions): Promise<Response> {
+  // the key reads a copy of the body, taken before the fetch sends the body itself
+  const key = answerKey(request);
   let response: Response;
   try {
     response = await fetch(request);
   } catch (error) {
-    const kept = await cache.match(key);
+    const kept = await (await caches.open(ANSWERS_CACHE)).match(await key);
     if (!kept) throw error;
     return marked(kept);
   }
   if (response.ok) {
-    await cache.put(key, response.clone());
-    await answers.updateTimestamp(key);
-    void answers.expireEntries();
+    // the page gets its answer at once; keeping the copy for offline use is done after
+    const copy = response.clone();
+    const keep = async (): Promise<void> => {
+      const cache = await caches.open(ANSWERS_CACHE);
+      await cache.put(await key, copy);
+      await answers.updateTimestamp(await key);
+      await answers.expireEntries();
+    };
+    event.waitUntil(keep().catch(() => undefined));
   }
   return response;
 }

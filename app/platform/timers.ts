@@ -13,3 +13,14 @@ export function every(ms: number, fn: () => void, signal: AbortSignal): () => vo
   signal.addEventListener('abort', stop, { once: true });
   return stop;
 }
+
+/** `fn` when the browser has nothing else to do, or after `timeoutMs` at the latest. */
+export function whenIdle(fn: () => void, signal: AbortSignal, timeoutMs: number): void {
+  if (signal.aborted) return;
+  if (typeof requestIdleCallback !== 'function') {
+    after(0, fn, signal);
+    return;
+  }
+  const handle = requestIdleCallback(fn, { timeout: timeoutMs });
+  signal.addEventListener('abort', () => cancelIdleCallback(handle), { once: true });
+}

@@ -498,19 +498,33 @@ export function openWin(options: OpenWinOptions): void {
         inHistory: true,
         opener: document.activeElement,
       };
-      const beneath = stack[stack.length - 1];
-      if (beneath) beneath.box.inert = true;
       stack.push(entry);
       root().append(box);
-      box.focus({ preventScroll: true });
       history.pushState({ qorvela: options.name }, '');
     }
     entry.box.classList.toggle('qv-opaque', options.opaque === true);
     setScrollOptions(entry.box, options.bounces, options.vScrollBarEnabled);
     runScreen(entry, options.url, options.pageParam ?? {});
+    if (!existing) afterFirstPaint(() => coverBeneath(entry));
   };
   if (options.delay) setTimeout(show, options.delay);
   else show();
+}
+
+/** `fn` once the frame now being built has been painted. */
+function afterFirstPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * Focus into the new window and the windows beneath it out of reach. Done after its first paint: inert
+ * restyles the whole page beneath, and focus would force that restyle before the new window shows.
+ */
+function coverBeneath(entry: WindowEntry): void {
+  if (!stack.includes(entry)) return;
+  const top = stack[stack.length - 1];
+  for (const w of stack) w.box.inert = w !== top;
+  if (top === entry && !entry.box.contains(document.activeElement)) entry.box.focus({ preventScroll: true });
 }
 
 function removeWindow(entry: WindowEntry): void {

@@ -239,6 +239,33 @@ test.describe('window conventions', () => {
     await expect(topWindow(page).getByRole('heading', { name: '加盟公司' })).toBeVisible();
   });
 
+  test('only the top window is in reach, also when windows open and close within one frame', async ({
+    page,
+    serve,
+  }) => {
+    await openApp(page, await serve());
+    const inert = () =>
+      page
+        .locator('section.qv-window')
+        .evaluateAll((boxes) => boxes.map((box) => (box as HTMLElement).inert));
+    await openByHand(page, { name: 'jiameng', url: 'jiameng' });
+    await expect.poll(inert).toEqual([true, false]);
+    await expect(topWindow(page)).toBeFocused();
+    // one opened and closed again before it was drawn leaves the one beneath in reach
+    await page.evaluate(() => {
+      const q = (window as unknown as { qorvela: { openWin(o: unknown): void; closeWin(n?: string): void } })
+        .qorvela;
+      q.openWin({ name: 'about', url: 'about' });
+      q.closeWin('about');
+      q.openWin({ name: 'x1', url: 'about' });
+      q.openWin({ name: 'x2', url: 'about' });
+    });
+    await expect.poll(inert).toEqual([true, true, true, false]);
+    await expect(topWindow(page)).toBeFocused();
+    await backControl(topWindow(page)).click();
+    await expect.poll(inert).toEqual([true, true, false]);
+  });
+
   test('opening a name that is open replaces that window', async ({ page, serve }) => {
     await openApp(page, await serve());
     await openByHand(page, { name: 'x', url: 'about' });

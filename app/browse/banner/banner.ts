@@ -4,6 +4,7 @@ import './banner.css';
 import { html, render } from 'lit-html';
 import type { Post, PostQuery } from '../../content/records.ts';
 import { createSlider } from '../../platform/slider.ts';
+import { whenIdle } from '../../platform/timers.ts';
 import type { Page } from '../../platform/windows.ts';
 import { createListLoader, type ListLoader, type PostTransport } from '../../shell/list-loader.ts';
 
@@ -11,6 +12,8 @@ import { createListLoader, type ListLoader, type PostTransport } from '../../she
 const ADVANCE_MS = 3000;
 /** dots shown before the first answer */
 const PLACEHOLDER_DOTS = 3;
+/** the longest the slides wait for an idle moment */
+const SLIDES_WAIT_MS = 200;
 
 export interface BannerSettings {
   /** the `ggzlfl` term that names the screen */
@@ -95,7 +98,16 @@ export function mountBanner(
     );
   };
 
+  // the slides are drawn in the next idle moment: the list asked together with the banner answers at
+  // about the same time, and its rows matter more than pictures that are still loading
+  let drawing: AbortController | null = null;
   const show = (posts: readonly Post[]): void => {
+    drawing?.abort();
+    drawing = new AbortController();
+    const signal = AbortSignal.any([page.signal, drawing.signal]);
+    whenIdle(() => showNow(posts), signal, SLIDES_WAIT_MS);
+  };
+  const showNow = (posts: readonly Post[]): void => {
     slider?.abort();
     slides = posts.map((post) => toSlide(post, settings.position, settings.fallback));
     active = 0;
