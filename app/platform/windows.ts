@@ -131,6 +131,27 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 50);
 }
 
+/**
+ * In an idle moment, `draw` fills a page box of class `pageClass` that is laid out once, unseen and out
+ * of reach, then removed: the fonts, sizes and style rules of that page are ready before it first opens.
+ */
+export function layOutUnseen(pageClass: string, draw: (el: HTMLElement) => void): void {
+  whenIdle(() => {
+    const box = document.createElement('div');
+    box.className = `qv-page ${pageClass}`;
+    box.setAttribute('aria-hidden', 'true');
+    box.inert = true;
+    box.style.cssText = 'visibility:hidden;pointer-events:none;z-index:-1';
+    root().append(box);
+    try {
+      draw(box);
+      void box.offsetHeight;
+    } finally {
+      box.remove();
+    }
+  });
+}
+
 /** Fetches the chunk of one page ahead of its first open; behind the start page, once that page shows. */
 export function prefetchScreen(pageName: string): void {
   const entry = registry.get(pageName);

@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
-import type { Page, Screen } from '../../platform/windows.ts';
+import { layOutUnseen, type Page, type Screen } from '../../platform/windows.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { fitHeader, headerBar } from '../../shell/header.ts';
 import { cleanBody } from './body.ts';
@@ -40,12 +40,11 @@ const cards = (view: DetailView, body: Node | ''): TemplateResult =>
   </div>`;
 
 /**
- * Runs the cards' code once on a sample, away from the page, when the chunk arrives: the first detail
- * would otherwise pay for compiling the sanitiser and preparing the templates.
+ * Runs the cards' code once on a sample when the chunk arrives, laid out unseen: the first detail would
+ * otherwise pay for compiling the sanitiser, preparing the templates and the first use of its fonts.
  */
 export function warmUp(sample: DetailView): void {
-  const scratch = cleanBody(`<p>${sample.title}</p>`);
-  if (scratch !== '') render(cards(sample, cleanBody(sample.body)), scratch);
+  layOutUnseen('detail-page', (el) => render(cards(sample, cleanBody(sample.body)), el));
 }
 
 /** what the screen shows under its header: the post, the placeholder while waiting, or nothing */
