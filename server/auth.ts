@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { type Db, statement } from './db.ts';
+import { type Db, statement, writeTransaction } from './db.ts';
 
 export const SESSION_COOKIE = 'qorvela_session';
 const SESSION_DAYS = 30;
@@ -76,11 +76,13 @@ function tokenHash(token: string): string {
 /** Opens a session for the user and returns the cookie value. */
 export function createSession(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  statement(db, 'INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    now,
-    now + SESSION_DAYS * 86_400_000,
+  writeTransaction(db, () =>
+    statement(db, 'INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash(token),
+      userId,
+      now,
+      now + SESSION_DAYS * 86_400_000,
+    ),
   );
   return token;
 }
@@ -99,7 +101,9 @@ export function startSession(request: FastifyRequest, reply: FastifyReply, userI
 
 export function endSession(request: FastifyRequest, reply: FastifyReply): void {
   const token = request.cookies[SESSION_COOKIE];
-  if (token) statement(request.server.db, 'DELETE FROM sessions WHERE id_hash = ?').run(tokenHash(token));
+  const db = request.server.db;
+  if (token)
+    writeTransaction(db, () => statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(tokenHash(token)));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
@@ -113,14 +117,16 @@ export function sessionUser(db: Db, token: string | undefined, now = Date.now())
   ).get(tokenHash(token)) as (UserRow & { expires_at: number }) | undefined;
   if (!row) return null;
   if (row.expires_at <= now) {
-    statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(tokenHash(token));
+    writeTransaction(db, () => statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(tokenHash(token)));
     return null;
   }
   // a session lives 30 days from its last use
   if (now + SESSION_MS - row.expires_at >= RENEW_AFTER_MS) {
-    statement(db, 'UPDATE sessions SET expires_at = ? WHERE id_hash = ?').run(
-      now + SESSION_MS,
-      tokenHash(token),
+    writeTransaction(db, () =>
+      statement(db, 'UPDATE sessions SET expires_at = ? WHERE id_hash = ?').run(
+        now + SESSION_MS,
+        tokenHash(token),
+      ),
     );
   }
   const { expires_at: _expires, ...user } = row;

@@ -298,6 +298,6 @@ export async function loadFixture(db: Db, input: Fixture): Promise<void> {
     for (const [key, values] of Object.entries(data.fieldOptions ?? {})) {
       values.forEach((value, ord) => insertFieldOption.run(key, ord, value));
     }
-  })();
+  }).immediate();
   db.exec('ANALYZE');
 }

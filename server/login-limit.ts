@@ -1,5 +1,5 @@
 // The guessing limit of the password sign-in: failures per user name and per client address in 15 minutes.
-import { type Db, statement } from './db.ts';
+import { type Db, statement, writeTransaction } from './db.ts';
 
 const WINDOW_MS = 15 * 60_000;
 export const NAME_LIMIT = 5;
@@ -23,7 +23,7 @@ function freeAt(db: Db, sql: string, value: string, limit: number, now: number):
  * guesses sent in parallel then cannot all pass the check before any failure is written.
  */
 export function beginAttempt(db: Db, name: string, address: string, now = Date.now()): LoginAttempt {
-  return db.transaction((): LoginAttempt => {
+  return writeTransaction(db, (): LoginAttempt => {
     statement(db, 'DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_MS);
     const waits = [
       freeAt(
@@ -51,13 +51,13 @@ export function beginAttempt(db: Db, name: string, address: string, now = Date.n
       now,
     );
     return { limited: false, id: Number(result.lastInsertRowid) };
-  })();
+  });
 }
 
 /** A success is no failure, and clears the name's count; the address keeps the failures it made. */
 export function attemptSucceeded(db: Db, name: string, attemptId: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     statement(db, 'DELETE FROM login_failures WHERE id = ?').run(attemptId);
     statement(db, 'UPDATE login_failures SET user_key = NULL WHERE user_key = ?').run(userKey(name));
-  })();
+  });
 }

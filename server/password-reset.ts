@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { type Db, statement } from './db.ts';
+import { type Db, statement, writeTransaction } from './db.ts';
 
 const LINK_HOURS = 24;
 
@@ -13,11 +13,13 @@ function keyHash(key: string): Buffer {
 /** A new recovery key for the user; it replaces any older one and is stored only as a hash. */
 export function issueResetKey(db: Db, userId: number, now = Date.now()): string {
   const key = randomBytes(32).toString('base64url');
-  statement(
-    db,
-    `INSERT INTO password_resets (user_id, key_hash, expires_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET key_hash = excluded.key_hash, expires_at = excluded.expires_at`,
-  ).run(userId, keyHash(key).toString('hex'), now + LINK_HOURS * 3_600_000);
+  writeTransaction(db, () =>
+    statement(
+      db,
+      `INSERT INTO password_resets (user_id, key_hash, expires_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET key_hash = excluded.key_hash, expires_at = excluded.expires_at`,
+    ).run(userId, keyHash(key).toString('hex'), now + LINK_HOURS * 3_600_000),
+  );
   return key;
 }
 
@@ -46,12 +48,12 @@ export function resetPassword(
   passwordHash: string,
   now = Date.now(),
 ): boolean {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const userId = resetLinkUser(db, login, key, now);
     if (userId === null) return false;
     statement(db, 'DELETE FROM password_resets WHERE user_id = ?').run(userId);
     statement(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
     statement(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
     return true;
-  })();
+  });
 }

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Db, statement } from './db.ts';
+import { type Db, statement, writeTransaction } from './db.ts';
 import type { PictureExt } from './routes/avatar.ts';
 
 /** Where post pictures are addressed; the files live in the upload folder. */
@@ -31,15 +31,19 @@ export async function storeUpload(
 ): Promise<Attachment> {
   const name = `${userId}-${randomBytes(8).toString('hex')}.${ext}`;
   // the row first: a stop between the two leaves a row the sweep removes, never a file nothing knows
-  const row = statement(
+  const row = writeTransaction(
     db,
-    'INSERT INTO attachments (user_id, stored_name, created_at) VALUES (?, ?, ?) RETURNING id',
-  ).get(userId, name, now) as { id: number };
+    () =>
+      statement(
+        db,
+        'INSERT INTO attachments (user_id, stored_name, created_at) VALUES (?, ?, ?) RETURNING id',
+      ).get(userId, name, now) as { id: number },
+  );
   try {
     await mkdir(dir, { recursive: true });
     await writeFile(join(dir, name), bytes, { flag: 'wx' });
   } catch (error) {
-    statement(db, 'DELETE FROM attachments WHERE id = ?').run(row.id);
+    writeTransaction(db, () => statement(db, 'DELETE FROM attachments WHERE id = ?').run(row.id));
     await removeFiles(dir, [name]);
     throw error;
   }

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, startSession, type UserRow, verifyPassword } from '../auth.ts';
-import { type Db, statement } from '../db.ts';
+import { type Db, statement, writeTransaction } from '../db.ts';
 import { formatDate } from '../fixture.ts';
 import { sendJson } from '../http.ts';
 import { attemptSucceeded, beginAttempt } from '../login-limit.ts';
@@ -132,7 +132,7 @@ async function register(request: FastifyRequest, reply: FastifyReply): Promise<F
 
   const hash = await hashPassword(form.passwd);
   // checked again with the insert: another registration may have taken the name while the hash was made
-  const created = db.transaction((): string | number => {
+  const created = writeTransaction(db, (): string | number => {
     const takenNow = takenBy(db, username, email);
     if (takenNow) return takenNow;
     const result = statement(
@@ -141,14 +141,14 @@ async function register(request: FastifyRequest, reply: FastifyReply): Promise<F
          wechat_openid, user_registered) VALUES (?, ?, ?, ?, ?, '', '', NULL, ?)`,
     ).run(username, hash, email, username, username, formatDate(new Date()));
     return Number(result.lastInsertRowid);
-  })();
+  });
   if (typeof created === 'string') return refuse(reply, created);
   return signedIn(request, reply, userById(db, created));
 }
 
 /** The account of a WeChat identity; its first sign-in creates it with WeChat's nickname and picture. */
 function wechatAccount(db: Db, identity: WechatIdentity): UserRow {
-  return db.transaction((): UserRow => {
+  return writeTransaction(db, (): UserRow => {
     const known = statement(db, 'SELECT id FROM users WHERE wechat_openid = ?').get(identity.openid) as
       { id: number } | undefined;
     if (known) return userById(db, known.id);
@@ -174,7 +174,7 @@ function wechatAccount(db: Db, identity: WechatIdentity): UserRow {
       formatDate(new Date()),
     );
     return userById(db, Number(result.lastInsertRowid));
-  })();
+  });
 }
 
 function wechatSignIn(exchange: WechatExchange) {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInflate, crc32 } from 'node:zlib';
 import { currentUser } from '../auth.ts';
-import { statement } from '../db.ts';
+import { statement, writeTransaction } from '../db.ts';
 import { baseUrl, fullUrl, parseQueryString, sendJson } from '../http.ts';
 
 /** Where avatars are addressed; the files live in the avatar folder, served below by their own route. */
@@ -325,7 +325,9 @@ export function avatarRoutes(app: FastifyInstance, options: { dir?: string } = {
     await mkdir(dir, { recursive: true });
     await writeFile(join(dir, name), bytes, { flag: 'wx' });
     const address = AVATAR_PATH + name;
-    statement(app.db, 'UPDATE users SET touxiang = ? WHERE id = ?').run(address, user.id);
+    writeTransaction(app.db, () =>
+      statement(app.db, 'UPDATE users SET touxiang = ? WHERE id = ?').run(address, user.id),
+    );
     // the picture it replaces goes too, if it was one of this user's uploads
     const old = user.touxiang.startsWith(AVATAR_PATH) ? user.touxiang.slice(AVATAR_PATH.length) : '';
     if (STORED_NAME.exec(old)?.[1] === String(user.id)) await unlink(join(dir, old)).catch(() => undefined);

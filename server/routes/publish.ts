@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { currentUser } from '../auth.ts';
-import { type Db, statement, termKey } from '../db.ts';
+import { type Db, statement, termKey, writeTransaction } from '../db.ts';
 import { formatDate } from '../fixture.ts';
 import { baseUrl, fullUrl, parseQueryString, sendJson } from '../http.ts';
 import { isPostType } from '../post-types.ts';
@@ -189,7 +189,7 @@ function readSubmission(db: Db, body: Record<string, unknown>): Submission {
 
 /** Writes the post for review in one transaction; a refusal inside leaves nothing behind. */
 function createPost(db: Db, userId: number, post: Submission, now: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     let picture: string | null = null;
     if (post.attachId !== null) {
       const row = statement(
@@ -252,7 +252,7 @@ function createPost(db: Db, userId: number, post: Submission, now: string): void
       statement(db, 'INSERT INTO post_img (post_id, ord, guid) VALUES (?, 0, ?)').run(id, picture);
       statement(db, 'UPDATE attachments SET post_id = ? WHERE id = ?').run(id, post.attachId);
     }
-  })();
+  });
 }
 
 export function publishRoutes(
@@ -320,7 +320,7 @@ export function publishRoutes(
     if (body.user_id !== String(user.id)) return refuse(reply, NOT_YOURS, 403);
     const id = body.id;
     if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return refuse(reply, '信息编号无效', 400);
-    const files = app.db.transaction((): string[] | null => {
+    const files = writeTransaction(app.db, (): string[] | null => {
       const owned = statement(app.db, 'SELECT 1 FROM posts WHERE id = ? AND post_author = ?').get(
         Number(id),
         user.id,
@@ -332,7 +332,7 @@ export function publishRoutes(
       // terms, fields, pictures and attachment rows go with the post
       statement(app.db, 'DELETE FROM posts WHERE id = ?').run(Number(id));
       return names.map((row) => row.stored_name);
-    })();
+    });
     // someone else's post and no post at all look the same
     if (files === null) return refuse(reply, NOT_YOURS, 403);
     await removeFiles(dir, files);

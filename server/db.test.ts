@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Db, openDatabase, writeTransaction } from './db.ts';
+
+// another process's writer: takes the write lock, holds it `ms`, then commits one more row
+const OTHER_WRITER = `
+  const { parentPort, workerData } = require('node:worker_threads');
+  const Database = require('better-sqlite3');
+  const db = new Database(workerData.file);
+  db.exec('BEGIN IMMEDIATE');
+  db.prepare("INSERT INTO counted (by) VALUES ('other')").run();
+  parentPort.postMessage('locked');
+  setTimeout(() => { db.exec('COMMIT'); db.close(); parentPort.postMessage('committed'); }, workerData.ms);
+`;
+
+describe('a write transaction while another connection writes', () => {
+  let dir: string;
+  let file: string;
+  let db: Db;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'qorvela-db-'));
+    file = join(dir, 'city.sqlite');
+    db = openDatabase(file);
+    db.exec('CREATE TABLE counted (n INTEGER PRIMARY KEY, by TEXT NOT NULL)');
+  });
+  afterAll(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const holdLock = async (ms: number): Promise<Worker> => {
+    const other = new Worker(OTHER_WRITER, { eval: true, workerData: { file, ms } });
+    await new Promise((resolve) => other.once('message', resolve));
+    return other;
+  };
+  const count = (): number => db.prepare('SELECT count(*) FROM counted').pluck().get() as number;
+  // reads, then writes what it read: the shape of a submission or a sign-in
+  const readThenWrite = (): number => {
+    const seen = count();
+    db.prepare("INSERT INTO counted (by) VALUES ('this')").run();
+    return seen;
+  };
+
+  it('waits for the lock, then reads what the other committed and writes', async () => {
+    const before = count();
+    const other = await holdLock(150);
+    const committed = new Promise((resolve) => other.once('message', resolve));
+    const started = performance.now();
+    expect(writeTransaction(db, readThenWrite)).toBe(before + 1);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(100);
+    await committed;
+    expect(count()).toBe(before + 2);
+  });
+
+  it.each([
+    ['after a commit', readThenWrite, 1],
+    [
+      'after a failure, rolled back',
+      () => {
+        readThenWrite();
+        throw new Error('refused');
+      },
+      0,
+    ],
+  ])("leaves the connection's own wait for other writers as it was %s", (_when, fn, added) => {
+    const before = count();
+    try {
+      writeTransaction(db, fn);
+    } catch (error) {
+      expect((error as Error).message).toBe('refused');
+    }
+    expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
+    expect(count()).toBe(before + added);
+  });
+});
