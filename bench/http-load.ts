@@ -5,12 +5,18 @@ import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const LOG_KEPT = 64 * 1024;
 
 export interface ChildServer {
   url: string;
+  /** as the server reports them: its processes and their read threads together */
+  processes: number;
+  workers: number;
   child: ChildProcess;
-  /** the server's resident memory in MB, its worker threads included */
+  /** the server's resident memory in MB: every process of it, their worker threads included */
   rssMb(): number;
+  /** the end of what the server wrote, its error log included */
+  output(): string;
   /** SIGTERM, and wait for the clean stop */
   stop(): Promise<void>;
   /** SIGKILL: the process ends at once, whatever it is doing */
@@ -48,23 +54,26 @@ export async function spawnServer(db: string, workers: number, outbox: string): 
   child.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
   });
+  // the server logs its own failures: the last of them are kept for the bench to show
+  let out = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    out = (out + chunk.toString()).slice(-LOG_KEPT);
+  });
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /listening on (http\S+)/.exec(out);
-      if (found?.[1]) resolve(found[1]);
+  const listening = await new Promise<RegExpExecArray>((resolve, reject) => {
+    child.stdout?.on('data', () => {
+      const found = /listening on (http\S+) \((\d+) process(?:es)?, (\d+) read threads?\)/.exec(out);
+      if (found) resolve(found);
     });
     child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${errors}`)));
   });
   return {
-    url,
+    url: listening[1] ?? '',
+    processes: Number(listening[2]),
+    workers: Number(listening[3]),
     child,
-    rssMb() {
-      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
-      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-    },
+    rssMb: () => (child.pid === undefined ? 0 : treeRssKb(child.pid) / 1024),
+    output: () => out + errors.slice(-LOG_KEPT),
     async stop() {
       child.kill('SIGTERM');
       await ended;
@@ -74,6 +83,20 @@ export async function spawnServer(db: string, workers: number, outbox: string): 
       await ended;
     },
   };
+}
+
+/** VmRSS of a process and of all its descendants, in kB; a process gone meanwhile counts 0. */
+function treeRssKb(pid: number): number {
+  const read = (path: string): string => {
+    try {
+      return readFileSync(path, 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  const own = Number(/VmRSS:\s+(\d+)/.exec(read(`/proc/${pid}/status`))?.[1] ?? 0);
+  const children = read(`/proc/${pid}/task/${pid}/children`).split(' ').filter(Boolean).map(Number);
+  return children.reduce((sum, child) => sum + treeRssKb(child), own);
 }
 
 export interface Answer {

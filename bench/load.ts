@@ -14,7 +14,15 @@ import { prepareContent } from '../server/app.ts';
 import { openDatabase } from '../server/db.ts';
 import { defaultWorkers } from '../server/pool.ts';
 import { PUBLIC_DIR } from '../server/records.ts';
-import { type Answer, ask, clientAgent, closedLoop, quantile, spawnServer } from './http-load.ts';
+import {
+  type Answer,
+  ask,
+  type ChildServer,
+  clientAgent,
+  closedLoop,
+  quantile,
+  spawnServer,
+} from './http-load.ts';
 
 const QUICK = process.argv.includes('--quick');
 const CLIENTS = 200;
@@ -266,6 +274,7 @@ export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qorvela-load-'));
   const file = join(dir, 'city.sqlite');
   const outbox = join(dir, 'outbox');
+  let server: ChildServer | undefined;
   try {
     const db = openDatabase(file);
     await prepareContent(db, { seed: true });
@@ -279,17 +288,18 @@ export async function run(): Promise<void> {
     db.close();
 
     const workers = defaultWorkers();
-    let server = await spawnServer(file, workers, outbox);
+    server = await spawnServer(file, workers, outbox);
     const accounts = [DEMO, ...(await register(server.url, ACCOUNTS))];
     console.log(
-      `${CLIENTS} clients (0 to ${THINK_MS} ms between a client's requests), ${ROUNDS} rounds of ${ROUND_MS / 1000} s, ${workers} read workers, ${accounts.length} accounts, ${postIds.length} posts`,
+      `${CLIENTS} clients (0 to ${THINK_MS} ms between a client's requests), ${ROUNDS} rounds of ${ROUND_MS / 1000} s, ${server.processes} server processes with ${server.workers} read threads in all, ${accounts.length} accounts, ${postIds.length} posts`,
     );
 
     const tally = newTally();
     const agent = clientAgent(CLIENTS);
+    const base = server.url;
     const clients = Array.from(
       { length: CLIENTS },
-      (_, n) => new Client(agent, server.url, pick(accounts, n), postIds, tally, n),
+      (_, n) => new Client(agent, base, pick(accounts, n), postIds, tally, n),
     );
     const rss: number[] = [];
     const started = performance.now();
@@ -305,10 +315,18 @@ export async function run(): Promise<void> {
     const seconds = (performance.now() - started) / 1000;
     agent.destroy();
     await server.stop();
+    const failures = server
+      .output()
+      .split('\n')
+      .filter((line) => line.includes('"level":50'));
 
     console.log(
       `errors ${tally.errors.length} (aim 0)${tally.errors.length ? `: ${[...new Set(tally.errors)].slice(0, 5).join(' | ')}` : ''}`,
     );
+    if (failures.length)
+      console.log(
+        `failures in the end of the server's log: ${failures.length}, the last: ${failures.at(-1)}`,
+      );
     console.log(figures('reads', tally.reads, READ_P99_AIM_MS));
     console.log(`  of which ${figures('queries', tally.byKind.queries).trim()}`);
     console.log(`  and ${figures('pictures', tally.byKind.pictures).trim()}`);
@@ -327,9 +345,10 @@ export async function run(): Promise<void> {
     server = await spawnServer(file, workers, outbox);
     const killed = newTally();
     const killAgent = clientAgent(KILL_CLIENTS);
+    const killBase = server.url;
     const writers = Array.from(
       { length: KILL_CLIENTS },
-      (_, n) => new Client(killAgent, server.url, pick(accounts, n), postIds, killed, n),
+      (_, n) => new Client(killAgent, killBase, pick(accounts, n), postIds, killed, n),
     );
     await Promise.all(writers.map((client) => client.signIn()));
     const target = server;
@@ -358,6 +377,8 @@ export async function run(): Promise<void> {
       `integrity_check after the restart: ${state.integrity} (aim ok); the restarted server answers ${check.status}`,
     );
   } finally {
+    // a run that failed midway must not leave its server (several processes) behind
+    if (server?.child.exitCode === null && server.child.signalCode === null) await server.kill();
     rmSync(dir, { recursive: true, force: true });
   }
 }

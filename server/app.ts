@@ -63,6 +63,10 @@ export interface ServerOptions {
   /** milliseconds a whole request, and its headers, may take; tests make them short */
   requestTimeout?: number;
   headersTimeout?: number;
+  /** sweep unclaimed uploads away now and then; default true. Off where another process sweeps the file */
+  sweep?: boolean;
+  /** copy the write-ahead log into the database file after commits; default true. Off where another process does */
+  checkpoint?: boolean;
 }
 
 export interface RunningServer {
@@ -97,6 +101,7 @@ export async function buildApp(
     headersTimeout?: number;
     /** where the log lines go instead of the standard output, for tests */
     logStream?: { write(line: string): void };
+    sweep?: boolean;
   } = {},
 ): Promise<FastifyInstance> {
   // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
@@ -149,8 +154,10 @@ export async function buildApp(
   fieldRoutes(app);
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
   publishRoutes(app, { dir: uploadDir, clock: options.clock });
-  const stopSweeping = startSweeping(db, uploadDir, options.clock ?? Date.now);
-  app.addHook('onClose', async () => stopSweeping());
+  if (options.sweep !== false) {
+    const stopSweeping = startSweeping(db, uploadDir, options.clock ?? Date.now);
+    app.addHook('onClose', async () => stopSweeping());
+  }
   await staticRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
   return app;
 }
@@ -185,8 +192,22 @@ function uploadsHome(dbPath: string): string {
   return dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'qorvela-')) : dirname(resolve(dbPath));
 }
 
+/** Where the post pictures of a server on this database file live (as startServer puts them), unless given. */
+export function uploadDirOf(dbFile: string, uploadDir?: string): string {
+  return uploadDir ?? join(dirname(resolve(dbFile)), 'uploads', 'posts');
+}
+
+/** The address to bind: the option, else QORVELA_HOST, else loopback. */
+export function listenHost(options: Pick<ServerOptions, 'host'>): string {
+  return options.host ?? process.env.QORVELA_HOST ?? '127.0.0.1';
+}
+
+export function serverUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 /** A database in memory is one connection's own, so it is read where it lives. */
-function workerCount(dbPath: string, asked: number | undefined): number {
+export function workerCount(dbPath: string, asked: number | undefined): number {
   if (dbPath === ':memory:') return 1;
   if (asked !== undefined) return asked;
   const setting = process.env.QORVELA_WORKERS;
@@ -196,6 +217,7 @@ function workerCount(dbPath: string, asked: number | undefined): number {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dbPath = options.db ?? ':memory:';
   const db = openDatabase(dbPath);
+  if (options.checkpoint === false) db.pragma('wal_autocheckpoint = 0');
   let app: FastifyInstance | undefined;
   let reader: Reader | undefined;
   // the folder of a database in memory goes with it
@@ -216,15 +238,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       uploadDir: options.uploadDir ?? join(home, 'uploads', 'posts'),
       outbox: options.outbox ?? (dbPath === ':memory:' ? join(home, 'outbox') : undefined),
     });
-    const host = options.host ?? process.env.QORVELA_HOST ?? '127.0.0.1';
+    const host = listenHost(options);
     await app.listen({ host, port: options.port ?? 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-    const shownHost = host.includes(':') ? `[${host}]` : host;
     const running = app;
     const runningReader = reader;
     return {
-      url: `http://${shownHost}:${port}`,
+      url: serverUrl(host, port),
       port,
       workers,
       async close() {

@@ -38,7 +38,7 @@ export interface Reader {
   close(): Promise<void>;
 }
 
-/** The machine's cores, at most eight: more readers than that only wait on the one main thread. */
+/** The machine's cores, at most eight: more readers than that only wait on the main threads that hand them reads. */
 export function defaultWorkers(): number {
   return Math.max(1, Math.min(availableParallelism(), MAX_WORKERS));
 }
@@ -191,19 +191,29 @@ export async function startReadPool(file: string, size: number, fallback: Db): P
   };
 }
 
-/** `--workers N` (or `--workers=N`) out of the command line, and the arguments left for the others. */
-export function takeWorkersFlag(args: readonly string[]): { workers?: number; rest: string[] } {
+/** `--NAME N` (or `--NAME=N`) out of the command line, read by `read`, and the arguments left for the others. */
+export function takeCountFlag(
+  args: readonly string[],
+  flag: string,
+  read: (text: string, place: string) => number,
+): { count?: number; rest: string[] } {
   const rest: string[] = [];
-  let workers: number | undefined;
+  let count: number | undefined;
   for (let i = 0; i < args.length; i++) {
     const argument = args[i] ?? '';
-    if (argument === '--workers') {
-      workers = readWorkers(args[++i] ?? '', '--workers');
-    } else if (argument.startsWith('--workers=')) {
-      workers = readWorkers(argument.slice('--workers='.length), '--workers');
+    if (argument === flag) {
+      count = read(args[++i] ?? '', flag);
+    } else if (argument.startsWith(`${flag}=`)) {
+      count = read(argument.slice(flag.length + 1), flag);
     } else {
       rest.push(argument);
     }
   }
-  return { workers, rest };
+  return { count, rest };
+}
+
+/** `--workers N` (or `--workers=N`) out of the command line, and the arguments left for the others. */
+export function takeWorkersFlag(args: readonly string[]): { workers?: number; rest: string[] } {
+  const { count, rest } = takeCountFlag(args, '--workers', readWorkers);
+  return { workers: count, rest };
 }

@@ -9,7 +9,8 @@ export const DEFAULT_PORT = 4500;
 export const DEFAULT_DB = 'data/qorvela.sqlite';
 
 export const USAGE =
-  'usage: npm run server -- [--port N] [--db FILE|:memory:] [--fixture FILE] [--no-seed] [--outbox DIR] [--log]';
+  'usage: npm run server -- [--port N] [--db FILE|:memory:] [--fixture FILE] [--no-seed] [--outbox DIR] [--log]' +
+  ' [--workers N] [--processes N]';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 

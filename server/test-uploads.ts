@@ -44,20 +44,26 @@ export interface UploadOptions {
   type?: string;
 }
 
-/** One file in a multipart post, as a phone's web view sends it. */
-export function uploadFile(app: FastifyInstance, options: UploadOptions): Promise<LightMyRequestResponse> {
+/** The body and content type of a multipart post of one file, as a phone's web view sends it. */
+export function multipart(options: Omit<UploadOptions, 'url' | 'cookie'>): { body: Buffer; type: string } {
   const boundary = '----qorvela-test-boundary';
   const head =
     `--${boundary}\r\nContent-Disposition: form-data; name="${options.field}"; ` +
     `filename="${options.filename ?? 'photo.png'}"\r\nContent-Type: ${options.type ?? 'image/png'}\r\n\r\n`;
+  return {
+    body: Buffer.concat([Buffer.from(head), options.bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+/** One file in a multipart post. */
+export function uploadFile(app: FastifyInstance, options: UploadOptions): Promise<LightMyRequestResponse> {
+  const { body, type } = multipart(options);
   return app.inject({
     method: 'POST',
     url: options.url,
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      ...(options.cookie ? { cookie: options.cookie } : {}),
-    },
-    payload: Buffer.concat([Buffer.from(head), options.bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': type, ...(options.cookie ? { cookie: options.cookie } : {}) },
+    payload: body,
   });
 }
 
