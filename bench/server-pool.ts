@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import qs from 'qs';
 import { openDatabase } from '../server/db.ts';
 import { loadFixture } from '../server/fixture.ts';
+import { processCount } from '../server/cluster.ts';
 import { defaultWorkers } from '../server/pool.ts';
 import { ask, clientAgent, closedLoop, quantile, spawnServer } from './http-load.ts';
 import { filterFor, generatePosts, OTHERS } from './post-query.ts';
@@ -74,11 +75,11 @@ export async function run(): Promise<void> {
     const pooled = await measure(file, workers, join(dir, 'outbox'));
     const line = (label: string, f: Figures): void =>
       console.log(
-        `${label.padEnd(22)} ${f.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms  one client's median ${f.alone.toFixed(2)} ms`,
+        `${label.padEnd(34)} ${f.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms  one client's median ${f.alone.toFixed(2)} ms`,
       );
     console.log(`${CLIENTS} concurrent clients, ${SECONDS} s, the four post-query bench queries over HTTP`);
     line('1 worker', single);
-    line(`${workers} workers (default)`, pooled);
+    line(`${workers} workers on ${processCount(file, workers)} processes (default)`, pooled);
     const aim = SHARE * workers * single.perSecond;
     console.log(
       `throughput ${(pooled.perSecond / single.perSecond).toFixed(2)}× the single worker; aim ${SHARE} × ${workers} = ${(SHARE * workers).toFixed(1)}×: ${(pooled.perSecond / aim).toFixed(2)} of the aim (≥ 1 meets it)`,
