@@ -16,7 +16,7 @@ import {
   uploadDirOf,
 } from './app.ts';
 import { type Db, openDatabase } from './db.ts';
-import { takeCountFlag } from './pool.ts';
+import { readCount, takeCountFlag } from './pool.ts';
 import { startSweeping } from './uploads.ts';
 
 export const MAX_PROCESSES = 4;
@@ -33,14 +33,8 @@ export function defaultProcesses(cores = availableParallelism()): number {
   return Math.max(1, Math.min(MAX_PROCESSES, Math.floor(cores / 4)));
 }
 
-/** A process count from a flag or setting: a whole number from 1 to 64. */
-export function readProcesses(text: string, place: string): number {
-  const count = Number(text);
-  if (!/^\d+$/.test(text.trim()) || count < 1 || count > 64) {
-    throw new TypeError(`${place} ${text}: not a number of processes from 1 to 64`);
-  }
-  return count;
-}
+/** A process count from a flag or setting. */
+export const readProcesses = (text: string, place: string): number => readCount(text, place, 'processes');
 
 /** `--processes N` (or `--processes=N`) out of the command line, and the arguments left for the others. */
 export function takeProcessesFlag(args: readonly string[]): { processes?: number; rest: string[] } {
@@ -177,6 +171,15 @@ export async function startCluster(
     return child;
   };
 
+  const close = async (): Promise<void> => {
+    stopping = true;
+    for (const timer of timers) clearTimeout(timer);
+    await stopAll([...live.keys()]);
+    stopSweeping();
+    clearInterval(checkpoints);
+    db.close();
+  };
+
   const children = [...threads.keys()].map(fork);
   try {
     await Promise.all(
@@ -191,11 +194,7 @@ export async function startCluster(
       ),
     );
   } catch (error) {
-    stopping = true;
-    await stopAll([...live.keys()]);
-    stopSweeping();
-    clearInterval(checkpoints);
-    db.close();
+    await close();
     throw error;
   }
 
@@ -221,14 +220,7 @@ export async function startCluster(
     port,
     processes,
     workers,
-    async close() {
-      stopping = true;
-      for (const timer of timers) clearTimeout(timer);
-      await stopAll([...live.keys()]);
-      stopSweeping();
-      clearInterval(checkpoints);
-      db.close();
-    },
+    close,
   };
 }
 

@@ -43,14 +43,17 @@ export function defaultWorkers(): number {
   return Math.max(1, Math.min(availableParallelism(), MAX_WORKERS));
 }
 
-/** A worker count from a flag or setting: a whole number from 1 to 64. */
-export function readWorkers(text: string, place: string): number {
+/** A count of `what` from a flag or setting: a whole number from 1 to 64. */
+export function readCount(text: string, place: string, what: string): number {
   const count = Number(text);
   if (!/^\d+$/.test(text.trim()) || count < 1 || count > 64) {
-    throw new TypeError(`${place} ${text}: not a number of workers from 1 to 64`);
+    throw new TypeError(`${place} ${text}: not a number of ${what} from 1 to 64`);
   }
   return count;
 }
+
+/** A worker count from a flag or setting. */
+export const readWorkers = (text: string, place: string): number => readCount(text, place, 'workers');
 
 /** Today's single process: every read on the server's connection, in the request's own turn. */
 export function inlineReader(db: Db): Reader {

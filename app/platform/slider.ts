@@ -1,5 +1,9 @@
 // The picture slider: swipe, auto-advance with wrap-around, and the shown slide reported.
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import { whenIdle } from './timers.ts';
+
+// the longest the carousel waits for an idle moment to start
+const START_WAIT_MS = 300;
 
 export interface SliderOptions {
   loop?: boolean;
@@ -45,15 +49,12 @@ export function createSlider(viewport: HTMLElement, options: SliderOptions): Sli
     carousel.on('reInit', restart);
     restart();
   };
-  const idle = typeof requestIdleCallback === 'function';
-  const pending = idle ? requestIdleCallback(start, { timeout: 300 }) : setTimeout(start, 0);
+  whenIdle(start, START_WAIT_MS, options.signal);
   // a swipe before the idle moment starts the carousel at once
   viewport.addEventListener('pointerdown', start, { once: true, capture: true, signal: options.signal });
   options.signal.addEventListener(
     'abort',
     () => {
-      if (idle) cancelIdleCallback(pending as number);
-      else clearTimeout(pending);
       clearInterval(timer);
       embla?.destroy();
     },

@@ -14,13 +14,14 @@ export function every(ms: number, fn: () => void, signal: AbortSignal): () => vo
   return stop;
 }
 
-/** `fn` when the browser has nothing else to do, or after `timeoutMs` at the latest. */
-export function whenIdle(fn: () => void, signal: AbortSignal, timeoutMs: number): void {
-  if (signal.aborted) return;
+/** `fn` when the browser has nothing else to do, or after `timeoutMs` at the latest; never once `signal` aborts. */
+export function whenIdle(fn: () => void, timeoutMs: number, signal?: AbortSignal): void {
+  if (signal?.aborted) return;
   if (typeof requestIdleCallback !== 'function') {
-    after(0, fn, signal);
+    const timer = setTimeout(fn, 0);
+    signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
     return;
   }
   const handle = requestIdleCallback(fn, { timeout: timeoutMs });
-  signal.addEventListener('abort', () => cancelIdleCallback(handle), { once: true });
+  signal?.addEventListener('abort', () => cancelIdleCallback(handle), { once: true });
 }

@@ -1,6 +1,7 @@
 // Windows and frames: pages shown by name, stacked over the main screen, with the back key wired to history.
 import { sendEvent } from './events.ts';
 import { setEscapeBeneathLayers } from './layers.ts';
+import { whenIdle } from './timers.ts';
 
 export interface Page {
   /** page name without query, e.g. `canyinlb_frame1` */
@@ -126,17 +127,16 @@ let prefetchWanted = false;
 // single families asked for meanwhile, fetched once the page is shown
 const prefetchWaiting = new Set<Family>();
 
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 50);
-}
+// a prefetch or warm-up waits at most this long for an idle moment
+const IDLE_WAIT_MS = 2000;
+const idle = (fn: () => void): void => whenIdle(fn, IDLE_WAIT_MS);
 
 /**
  * In an idle moment, `draw` fills a page box of class `pageClass` that is laid out once, unseen and out
  * of reach, then removed: the fonts, sizes and style rules of that page are ready before it first opens.
  */
 export function layOutUnseen(pageClass: string, draw: (el: HTMLElement) => void): void {
-  whenIdle(() => {
+  idle(() => {
     const box = document.createElement('div');
     box.className = `qv-page ${pageClass}`;
     box.setAttribute('aria-hidden', 'true');
@@ -171,7 +171,6 @@ export function prefetchScreens(): void {
     return;
   }
   const pending = [...new Set([...registry.values()].flatMap((e) => ('family' in e ? [e.family] : [])))];
-  const idle = whenIdle;
   const next = (): void => {
     const family = pending.shift();
     if (!family) return;
@@ -316,7 +315,7 @@ function prepareInPlace(host: Host, address: string): () => void {
       // the page just shown comes first
       const waiting = [...prefetchWaiting];
       prefetchWaiting.clear();
-      whenIdle(() => waiting.forEach((family) => void loadFamily(family).catch(() => undefined)));
+      idle(() => waiting.forEach((family) => void loadFamily(family).catch(() => undefined)));
     }
     if (preparing === 0 && prefetchWanted) {
       prefetchWanted = false;

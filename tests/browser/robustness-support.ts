@@ -130,6 +130,12 @@ export const goodDescriptions: Json[] = [
   },
 ];
 
+/** One of the good descriptions with some of its parts replaced. */
+const described = (at: number, changes: Record<string, unknown>): Json => ({
+  ...(goodDescriptions[at] as Record<string, unknown>),
+  ...changes,
+});
+
 function pageOf(request: Request): { paged: number; perPage: number } {
   const form = formOf(request);
   const perPage = Number(form.get('filter[posts_per_page]') ?? 10);
@@ -685,31 +691,16 @@ export function hostileFixture(): Fixture {
     ],
     fields: {
       fangwucz: [
-        {
-          extend_type: 'field',
-          post_name: 'lianxiren',
-          post_title: at(3),
-          required: '0',
-          meta: { type: ['text'] },
-        },
-        {
-          extend_type: 'field',
-          post_name: 'dianhua',
-          post_title: '电话',
-          required: '1',
-          meta: { type: ['phone'] },
-        },
-        {
-          extend_type: 'field',
-          post_name: 'fwlx',
+        described(0, { post_title: at(3) }),
+        goodDescriptions[1],
+        described(2, {
           post_title: at(40),
-          required: '1',
           meta: {
             type: ['pick'],
             pick_format_type: ['single'],
             pick_custom: [payloads.slice(0, 60).join('\n')],
           },
-        },
+        }),
         {
           extend_type: 'taxonomy',
           post_name: 'fangwuczfl',

@@ -100,12 +100,11 @@ export function mountBanner(
 
   // the slides are drawn in the next idle moment: the list asked together with the banner answers at
   // about the same time, and its rows matter more than pictures that are still loading
-  let drawing: AbortController | null = null;
+  let answers = 0;
   const show = (posts: readonly Post[]): void => {
-    drawing?.abort();
-    drawing = new AbortController();
-    const signal = AbortSignal.any([page.signal, drawing.signal]);
-    whenIdle(() => showNow(posts), signal, SLIDES_WAIT_MS);
+    // only the latest answer is drawn
+    const answer = ++answers;
+    whenIdle(() => answer === answers && showNow(posts), SLIDES_WAIT_MS, page.signal);
   };
   const showNow = (posts: readonly Post[]): void => {
     slider?.abort();
