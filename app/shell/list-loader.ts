@@ -1,16 +1,16 @@
 // The paged list loader: page counter, busy and refresh flags, end of list and stale answers, for every list.
 import './list-loader.css';
-import { html, nothing, render } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { onScrollBottom, setRefreshHeader, type RefreshHeader } from '../platform/gestures.ts';
 import { hideProgress, showAlert, showProgress } from '../platform/notices.ts';
+import { stamp } from '../platform/stamp.ts';
 import type { Page } from '../platform/windows.ts';
 import { LOADING_TITLE, NETWORK_ALERT, refreshHeaderOptions } from './conventions.ts';
 import type { Post, PostQuery } from '../content/records.ts';
 
 /** under the last row once an empty page has ended the list */
 const LIST_END = '没有更多了';
+const pageStamp = stamp('<ul class="qv-list-page"></ul>');
+const endStamp = stamp(`<p class="qv-list-end">${LIST_END}</p>`);
 
 export type Fill = 'replace' | 'append';
 
@@ -109,8 +109,6 @@ export function createListLoader<T>(options: LoaderOptions<T>): ListLoader<T> {
   // the page that holds the first position not shown yet, counted over what the server holds now
   const firstUnshownPage = (): number => Math.floor(shownCount() / pageSize) + 1;
 
-  // `append-only`: the new rows go after the shown ones; a page the server already gave (posts published
-  // meanwhile push rows down) brings only what is new
   // `append-only`: the new rows go after the shown ones; a page the server already gave (posts published
   // meanwhile push rows down) brings only what is new. True when the next page should follow at once.
   const settleAppended = (asked: number, items: readonly T[]): boolean => {
@@ -238,7 +236,8 @@ export type PostTransport = (query: PostQuery, options: { signal: AbortSignal })
 export interface ListSettings {
   /** the query without `paged`; a function when the query changes while the screen lives (filters) */
   query: PostQuery | (() => PostQuery);
-  row(post: Post): unknown;
+  /** a row element, made anew for each post (see `stamp`) */
+  row(post: Post): HTMLElement;
   /** the element that holds the list and nothing else; each page is a `ul` in it */
   container: HTMLElement;
   /** the element that scrolls; the page's box unless the screen has a fixed part */
@@ -268,19 +267,44 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
   // the last answer counted was an empty page: the list has ended, and says so under its last row
   let lastEmpty = false;
   let ended = false;
+  // one list element per page, kept while the page's rows are the same: an append adds one box and leaves
+  // earlier pages alone, in the DOM and in layout, and costs the same at the thousandth row as at the tenth
+  const pageLists = new WeakMap<ListPage<Post>, HTMLElement>();
+  const listOf = (p: ListPage<Post>): HTMLElement => {
+    let list = pageLists.get(p);
+    if (!list) {
+      list = pageStamp();
+      for (const post of p.items) list.append(row(post));
+      pageLists.set(p, list);
+    }
+    return list;
+  };
+  let endLine: HTMLElement | null = null;
+  // what the container holds, in order
+  let drawn: HTMLElement[] = [];
   const draw = (): void => {
     const start = performance.now();
-    render(
-      html`${repeat(
-        shown,
-        (p) => p.key,
-        (p) =>
-          html`<ul class="qv-list-page">
-            ${guard([p.items], () => p.items.map((post) => row(post)))}
-          </ul>`,
-      )}${ended && shown.length > 0 ? html`<p class="qv-list-end">${LIST_END}</p>` : nothing}`,
-      container,
-    );
+    const wanted = shown.map(listOf);
+    if (ended && shown.length > 0) wanted.push((endLine ??= endStamp()));
+    let kept = 0;
+    while (kept < drawn.length && drawn[kept] === wanted[kept]) kept += 1;
+    if (kept === drawn.length) {
+      // the usual change: pages after the drawn ones
+      container.append(...wanted.slice(kept));
+    } else {
+      // a refresh or a removal: the container's children become `wanted`, moving only what is out of place
+      let at = container.firstChild;
+      for (const element of wanted) {
+        if (at === element) at = at.nextSibling;
+        else container.insertBefore(element, at);
+      }
+      while (at) {
+        const next = at.nextSibling;
+        at.remove();
+        at = next;
+      }
+    }
+    drawn = wanted;
     // read by the long-list benchmark
     performance.measure('list-render', { start });
   };
@@ -304,7 +328,6 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
       );
       return answer;
     },
-    // one list element per page: an append adds one box and leaves earlier pages alone, in lit and in layout
     show: (pages) => {
       shown = pages;
       draw();

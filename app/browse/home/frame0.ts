@@ -2,6 +2,7 @@
 import './home.css';
 import '../lists/lists.css';
 import { html, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { queryPosts, queryRest } from '../../content/posts.ts';
 import type { Post, RestPost } from '../../content/records.ts';
 import { setRefreshHeader, type RefreshHeader } from '../../platform/gestures.ts';
@@ -72,6 +73,7 @@ export const frame0: Screen = (page) => {
     if (unanswered === 0 && !signal.aborted) prefetchScreens();
   };
 
+  // the nearby rows are elements made anew by each call: guarded, they are kept while their answer is
   const draw = (): void => {
     render(
       html`<div class="home">
@@ -80,7 +82,7 @@ export const frame0: Screen = (page) => {
         <nav class="home-grid" aria-label="分类">${gridEntries.map(gridEntry)}</nav>
         ${sectionBar('附近消息', () => openWin({ name: 'qbxx_frame', url: 'qbxx_frame', bounces: false }))}
         <ul class="post-rows home-nearby">
-          ${nearby.map(avatarRow)}
+          ${guard([nearby], () => nearby.map(avatarRow))}
         </ul>
         ${sectionBar('微商专栏', () =>
           openWin({ name: 'wszl_window', url: 'wszl_window', bounces: false, pageParam: { key: '' } }),

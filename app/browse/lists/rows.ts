@@ -1,13 +1,14 @@
-// Row templates of the post lists. Texts are cut without an ellipsis; lit-html shows any markup as text.
-// A long list holds thousands of rows, so each is a few nodes: no whitespace between tags (hence the
-// prettier-ignore), texts as `textContent`, one tap listener per row, pictures that keep their box.
-import { html, nothing, type TemplateResult } from 'lit-html';
+// Row templates of the post lists. Texts are cut without an ellipsis and set as `textContent`, so markup
+// shows as text. A long list holds thousands of rows, and an append must stay within a frame: each row is a
+// copy of fixed markup filled in by hand (lit's per-row bookkeeping was half of an append), a few nodes with
+// no whitespace between tags, one tap listener per row, and a picture that keeps its box.
 import type { Post } from '../../content/records.ts';
 import { shownText } from '../../content/text.ts';
+import { stamp } from '../../platform/stamp.ts';
 import { DEFAULT_AVATAR } from '../../shell/conventions.ts';
 import { openPostDetail, prefetchDetail } from './open.ts';
 
-export type PostRow = (post: Post) => TemplateResult;
+export type PostRow = (post: Post) => HTMLElement;
 
 /** A tap listener for a whole row: only taps on the parts that `opens` names open the post. */
 export function tapOn(opens: string, open: () => void): (event: Event) => void {
@@ -17,23 +18,42 @@ export function tapOn(opens: string, open: () => void): (event: Event) => void {
   };
 }
 
+/** The `.row-texts` block: a title button and an excerpt under it, in a row made by `stamp`. */
+export const ROW_TEXTS =
+  '<div class="row-texts"><button type="button" class="row-title"></button><p class="row-excerpt"></p></div>';
+
+/** Fills a `ROW_TEXTS` block with the cut title and excerpt. */
+export function fillTexts(texts: Element, post: Post, cut: { title: number; excerpt: number }): void {
+  (texts.firstChild as Element).textContent = shownText(post.post_title, cut.title);
+  (texts.lastChild as Element).textContent = shownText(post.post_excerpt, cut.excerpt);
+}
+
+/** A row of `make` for `post`, whose taps on `opens` open the post. */
+export function postRow(make: () => HTMLElement, post: Post, opens: string, postType?: string): HTMLElement {
+  prefetchDetail();
+  const row = make();
+  row.addEventListener(
+    'click',
+    tapOn(opens, () => openPostDetail(post, postType)),
+  );
+  return row;
+}
+
+const avatarStamp = stamp(
+  '<li class="post-row avatar-row"><img class="row-avatar" alt="" loading="lazy" decoding="async">' +
+    '<div class="row-texts"><span class="row-nickname"></span><button type="button" class="row-title"></button></div></li>',
+);
+
 /** The author's avatar in a circle, the nickname and under it the title; avatar and title open the post. */
 export const avatarRow: PostRow = (post) => {
-  prefetchDetail();
-  const tap = tapOn('.row-avatar, .row-title', () => openPostDetail(post));
-  // prettier-ignore
-  return html`<li class="post-row avatar-row" @click=${tap}><img class="row-avatar" src=${post.authorinfo.touxiang || DEFAULT_AVATAR} alt="" loading="lazy" decoding="async"><div class="row-texts"><span class="row-nickname" .textContent=${shownText(post.authorinfo.data.user_nicename, 20)}></span><button type="button" class="row-title" .textContent=${shownText(post.post_title, 14)}></button></div></li>`;
+  const row = postRow(avatarStamp, post, '.row-avatar, .row-title');
+  const avatar = row.firstChild as Element;
+  avatar.setAttribute('src', post.authorinfo.touxiang || DEFAULT_AVATAR);
+  const texts = avatar.nextSibling as Element;
+  (texts.firstChild as Element).textContent = shownText(post.authorinfo.data.user_nicename, 20);
+  (texts.lastChild as Element).textContent = shownText(post.post_title, 14);
+  return row;
 };
-
-/** The cut title, which opens the post, and under it the cut excerpt, which does not. */
-export function rowTexts(
-  post: Post,
-  open: () => void,
-  cut: { title: number; excerpt: number },
-): TemplateResult {
-  // prettier-ignore
-  return html`<div class="row-texts"><button type="button" class="row-title" @click=${open} .textContent=${shownText(post.post_title, cut.title)}></button><p class="row-excerpt" .textContent=${shownText(post.post_excerpt, cut.excerpt)}></p></div>`;
-}
 
 export interface PictureRowOptions {
   /** characters kept; Infinity keeps the whole text */
@@ -47,16 +67,21 @@ export interface PictureRowOptions {
   postType?: string;
 }
 
+const pictureStamp = stamp(
+  `<li class="post-row picture-row"><img class="row-picture" alt="" loading="lazy" decoding="async">${ROW_TEXTS}</li>`,
+);
+
 /** A picture 80 px high at the left, the title and under it the excerpt at the right. */
 export function pictureRow(options: PictureRowOptions): PostRow {
   const opens = options.pictureOpens ? '.row-picture, .row-title' : '.row-title';
   return (post) => {
-    prefetchDetail();
-    const tap = tapOn(opens, () => openPostDetail(post, options.postType));
+    const row = postRow(pictureStamp, post, opens, options.postType);
+    const picture = row.firstChild as Element;
     // without a source the picture element stays, an empty box that keeps the column
     const src = post.img[0]?.guid ?? options.fallback;
-    // prettier-ignore
-    return html`<li class="post-row picture-row" @click=${tap}><img class="row-picture" src=${src ?? nothing} alt="" loading="lazy" decoding="async"><div class="row-texts"><button type="button" class="row-title" .textContent=${shownText(post.post_title, options.title)}></button><p class="row-excerpt" .textContent=${shownText(post.post_excerpt, options.excerpt)}></p></div></li>`;
+    if (src !== null) picture.setAttribute('src', src);
+    fillTexts(picture.nextSibling as Element, post, options);
+    return row;
   };
 }
 
@@ -68,12 +93,13 @@ export interface TextRowOptions {
   postType?: string;
 }
 
+const textStamp = stamp(`<li class="post-row text-row">${ROW_TEXTS}</li>`);
+
 /** The title on one line and the excerpt under it in smaller type; only the title opens the post. */
 export function textRow(options: TextRowOptions): PostRow {
   return (post) => {
-    prefetchDetail();
-    const tap = tapOn('.row-title', () => openPostDetail(post, options.postType));
-    // prettier-ignore
-    return html`<li class="post-row text-row" @click=${tap}><div class="row-texts"><button type="button" class="row-title" .textContent=${shownText(post.post_title, options.title)}></button><p class="row-excerpt" .textContent=${shownText(post.post_excerpt, options.excerpt)}></p></div></li>`;
+    const row = postRow(textStamp, post, '.row-title', options.postType);
+    fillTexts(row.firstChild as Element, post, options);
+    return row;
   };
 }

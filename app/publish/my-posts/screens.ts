@@ -1,6 +1,6 @@
 // My posts (`wfbdxx_frame1`): the signed-in user's published posts, appended page by page, with "删除".
 import './my-posts.css';
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, render } from 'lit-html';
 import { deletePost, myPostsQuery } from '../../content/my-posts.ts';
 import { queryPosts } from '../../content/posts.ts';
 import type { Post } from '../../content/records.ts';
@@ -8,6 +8,7 @@ import { shownText } from '../../content/text.ts';
 import { sessionGoneFrom } from '../../content/session.ts';
 import { onEvent } from '../../platform/events.ts';
 import { confirm, showAlert } from '../../platform/notices.ts';
+import { stamp } from '../../platform/stamp.ts';
 import { openWin, type Screen } from '../../platform/windows.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { mountList, type ListLoader } from '../../shell/list-loader.ts';
@@ -21,6 +22,15 @@ const DELETE_CONFIRM = '是否删除';
 const DELETED = '删除成功';
 const DELETE_REFUSED = '删除失败';
 const DELETE_FAILED = '请求失败';
+
+// rows are made as every list's are (see browse/lists/rows.ts)
+const ROW_REST =
+  '<div class="my-post-texts"><button type="button" class="my-post-title"></button><p class="my-post-excerpt"></p></div>' +
+  '<button type="button" class="my-post-delete">删除</button>';
+const withPicture = stamp(
+  `<li class="my-post"><img class="my-post-picture" alt="" loading="lazy" decoding="async">${ROW_REST}</li>`,
+);
+const textsOnly = stamp(`<li class="my-post">${ROW_REST}</li>`);
 
 const openSignIn = (): void => openWin({ name: 'login4', url: 'login4', bounces: false });
 
@@ -46,18 +56,19 @@ const wfbdxx_frame1: Screen = (page) => {
     emptyLine.hidden = !answered || loader.items().length > 0;
   };
 
-  const row = (post: Post): TemplateResult => {
+  const row = (post: Post): HTMLElement => {
     const picture = post.img[0]?.guid;
-    return html`<li class="my-post">
-      ${picture ? html`<img class="my-post-picture" src=${picture} alt="" loading="lazy" decoding="async" />` : nothing}
-      <div class="my-post-texts">
-        <button type="button" class="my-post-title" @click=${() => openPostDetail(post)}>
-          ${shownText(post.post_title, CUT.title)}
-        </button>
-        <p class="my-post-excerpt">${shownText(post.post_excerpt, CUT.excerpt)}</p>
-      </div>
-      <button type="button" class="my-post-delete" @click=${() => void remove(post)}>删除</button>
-    </li>`;
+    const li = (picture ? withPicture : textsOnly)();
+    if (picture) li.firstElementChild?.setAttribute('src', picture);
+    const [title, excerpt] = li.querySelectorAll('.my-post-title, .my-post-excerpt');
+    if (title) title.textContent = shownText(post.post_title, CUT.title);
+    if (excerpt) excerpt.textContent = shownText(post.post_excerpt, CUT.excerpt);
+    li.addEventListener('click', (event) => {
+      const target = event.target as Element | null;
+      if (target?.closest('.my-post-title')) openPostDetail(post);
+      else if (target?.closest('.my-post-delete')) void remove(post);
+    });
+    return li;
   };
 
   async function remove(post: Post): Promise<void> {
