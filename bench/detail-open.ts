@@ -1,6 +1,8 @@
 // A tap on a row of the latest tab until the detail shows its title and body, with the CPU slowed 4x,
 // once without and once with 150 ms added to every round trip. The row hands its post to the detail, so
-// the aim is the same 50 ms whatever the round trip.
+// the aim is the same 50 ms whatever the round trip. The tap is a touch, as a user's, and two ends are
+// measured: the title and body in the page, and the paint after the tap that first shows them, which
+// also counts that frame's style, layout and paint.
 import type { Page } from '@playwright/test';
 import { percentile, phonePage, serve, withBrowser } from './browser.ts';
 
@@ -9,12 +11,17 @@ const ADDED_RTT_MS = 150;
 const ROWS = 10;
 const ROUNDS = 3;
 
-// A string, not a function: the TypeScript runner would add helpers the page does not have.
+// Strings, not functions: the TypeScript runner would add helpers the page does not have. The tap's own
+// time is the click's time stamp; the next paint after it comes from the Event Timing API.
 const TAP_SCRIPT = `
-  window.__tapUntilDetail = (at) => new Promise((resolve, reject) => {
-    const row = document.querySelectorAll('[data-frame="frame1"] .row-title')[at];
-    if (!row) return reject(new Error('no row ' + at));
-    const start = performance.now();
+  window.__taps = [];
+  document.addEventListener('click', (e) => window.__taps.push(e.timeStamp), true);
+  window.__paints = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'click') window.__paints.push([e.startTime, e.duration]);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  window.__untilDetail = () => new Promise((resolve, reject) => {
+    const asked = performance.now();
     const shown = () => {
       const win = [...document.querySelectorAll('section.qv-window')].at(-1);
       const title = win && win.querySelector('.detail-cards .detail-title');
@@ -22,14 +29,20 @@ const TAP_SCRIPT = `
       return Boolean(title && title.textContent.trim() !== '' && body && body.childNodes.length > 0);
     };
     const poll = () => {
-      if (shown()) resolve(performance.now() - start);
-      else if (performance.now() - start > 20000) reject(new Error('row ' + at + ': no detail'));
+      if (shown()) resolve(performance.now());
+      else if (performance.now() - asked > 20000) reject(new Error('no detail'));
       else requestAnimationFrame(poll);
     };
-    row.click();
     requestAnimationFrame(poll);
   });
 `;
+
+interface Tap {
+  /** from the tap until title and body are in the page, seen by the first animation frame after them */
+  inPage: number;
+  /** from the tap until the next paint after it, which is the first to show them (Event Timing, 8 ms steps) */
+  painted: number;
+}
 
 /** The idle prefetch of the families: waits for a second without a new resource (polled from here: the
  * app's script policy forbids evaluated strings in the page). */
@@ -43,9 +56,24 @@ async function quiet(page: Page): Promise<void> {
   }
 }
 
-async function measure(latencyMs: number): Promise<number[]> {
+const lastOf = async (page: Page, list: string): Promise<number> =>
+  (await page.evaluate(`window.${list}.at(-1)`)) as number;
+
+/** The last tap's Event Timing duration, reported once its paint is known (polled, as `quiet` is). */
+async function paintAfterTap(page: Page): Promise<number> {
+  for (let tries = 0; tries < 100; tries++) {
+    const [taps, paints] = (await page.evaluate(
+      '[window.__taps.length, window.__paints.length]',
+    )) as number[];
+    if (paints === taps) return ((await page.evaluate('window.__paints.at(-1)[1]')) as number) ?? NaN;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('no Event Timing entry for the tap');
+}
+
+async function measure(latencyMs: number): Promise<Tap[]> {
   const server = await serve();
-  const times: number[] = [];
+  const taps: Tap[] = [];
   try {
     await withBrowser(async (browser) => {
       for (let round = 0; round < ROUNDS; round++) {
@@ -58,8 +86,13 @@ async function measure(latencyMs: number): Promise<number[]> {
           .nth(ROWS - 1)
           .waitFor({ timeout: 30_000 });
         await quiet(page);
+        const rows = page.locator('[data-frame="frame1"] .row-title');
         for (let at = 0; at < ROWS; at++) {
-          times.push((await page.evaluate(`window.__tapUntilDetail(${at})`)) as number);
+          await rows.nth(at).scrollIntoViewIfNeeded();
+          const shownAt = page.evaluate('window.__untilDetail()') as Promise<number>;
+          await rows.nth(at).tap();
+          const shown = await shownAt;
+          taps.push({ inPage: shown - (await lastOf(page, '__taps')), painted: await paintAfterTap(page) });
           // the answer lands before the next tap, so every tap starts from a quiet page
           await page.waitForTimeout(latencyMs + 300);
           await page.goBack();
@@ -71,18 +104,28 @@ async function measure(latencyMs: number): Promise<number[]> {
   } finally {
     await server.close();
   }
-  return times;
+  return taps;
 }
 
-const line = (label: string, times: number[]): string => {
+const figure = (what: string, times: number[]): string => {
   const median = percentile(times, 50);
   const p95 = percentile(times, 95);
   return (
-    `detail open (4x CPU, ${label}, ${times.length} taps): tap to title and body median ` +
-    `${median.toFixed(0)} ms (${(median / AIM_MS).toFixed(2)}× of the ${AIM_MS} ms aim), p95 ${p95.toFixed(0)} ms ` +
-    `(${(p95 / AIM_MS).toFixed(2)}×)`
+    `${what} median ${median.toFixed(0)} ms (${(median / AIM_MS).toFixed(2)}× of the ${AIM_MS} ms aim), ` +
+    `p95 ${p95.toFixed(0)} ms (${(p95 / AIM_MS).toFixed(2)}×)`
   );
 };
+
+const line = (label: string, taps: Tap[]): string =>
+  `detail open (4x CPU, ${label}, ${taps.length} taps): ` +
+  `${figure(
+    'tap until title and body are in the page',
+    taps.map((t) => t.inPage),
+  )}; ` +
+  `${figure(
+    'tap to the paint that shows them',
+    taps.map((t) => t.painted),
+  )}`;
 
 export async function run(): Promise<void> {
   console.log(line('no added round trip', await measure(0)));
@@ -90,6 +133,9 @@ export async function run(): Promise<void> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  if (process.argv[2] === 'times') console.log((await measure(0)).map((t) => t.toFixed(0)).join(' '));
-  else await run();
+  if (process.argv[2] === 'times') {
+    const taps = await measure(0);
+    console.log(`in the page: ${taps.map((t) => t.inPage.toFixed(0)).join(' ')}`);
+    console.log(`painted: ${taps.map((t) => t.painted.toFixed(0)).join(' ')}`);
+  } else await run();
 }

@@ -532,7 +532,7 @@ export function openWin(options: OpenWinOptions): void {
 }
 
 /** `fn` once the frame now being built has been painted. */
-function afterFirstPaint(fn: () => void): void {
+export function afterFirstPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
@@ -583,9 +583,14 @@ export function openWindows(): Array<{ name: string; address: string }> {
   return stack.map((w) => ({ name: w.winName, address: w.address ?? '' }));
 }
 
-/** Pads a header for the system status bar and returns its height in px. */
-export function fixStatusBar(header: HTMLElement): number {
+/** Pads a header for the system status bar. */
+export function padStatusBar(header: HTMLElement): void {
   header.classList.add('qv-statusbar');
+}
+
+/** Pads a header for the system status bar and returns its height in px, which lays the page out. */
+export function fixStatusBar(header: HTMLElement): number {
+  padStatusBar(header);
   return header.offsetHeight;
 }
 

@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import type { Screen } from '../platform/windows.ts';
 import { config } from '../shell/config.ts';
-import { fitHeader, headerBar } from '../shell/header.ts';
+import { headerBar, padHeader } from '../shell/header.ts';
 import { regionGroups } from './regions.table.ts';
 
 export const about_frame: Screen = (page) => {
@@ -62,5 +62,5 @@ export const citylisthj: Screen = (page) => {
       )}`,
     page.el,
   );
-  fitHeader(page.el);
+  padHeader(page.el);
 };

@@ -1,6 +1,6 @@
 // The title bar shared by windows: back control, centred title, optional right-hand control.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { fixStatusBar, type Page } from '../platform/windows.ts';
+import { fixStatusBar, padStatusBar, type Page } from '../platform/windows.ts';
 
 export interface HeaderOptions {
   title: string;
@@ -39,6 +39,12 @@ export function headerAction(label: string, onTap: () => void, accessibleName?: 
   >
     ${label}
   </button>`;
+}
+
+/** Adjusts the title bar inside `root` for the status bar, for a screen that needs not know its height. */
+export function padHeader(root: HTMLElement): void {
+  const header = root.querySelector<HTMLElement>('.qv-header');
+  if (header) padStatusBar(header);
 }
 
 /** Adjusts the title bar inside `root` for the status bar and returns its height in px (0 without one). */

@@ -60,7 +60,10 @@ purify.addHook('afterSanitizeAttributes', (node) => {
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea', 'option', 'dialog'];
 const FORBID_ATTR = ['style', 'class', 'id', 'formaction', 'action'];
 
+// set once: a configuration handed to each call is parsed again by each call
+purify.setConfig({ FORBID_TAGS, FORBID_ATTR, RETURN_DOM_FRAGMENT: true });
+
 export function cleanBody(markup: string): DocumentFragment | '' {
   // null: markup that could not be parsed shows as an empty body
-  return purify.sanitize(markup, { FORBID_TAGS, FORBID_ATTR, RETURN_DOM_FRAGMENT: true }) ?? '';
+  return (purify.sanitize(markup) as unknown as DocumentFragment | null) ?? '';
 }

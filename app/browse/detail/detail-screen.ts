@@ -3,9 +3,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
-import { layOutUnseen, type Page, type Screen } from '../../platform/windows.ts';
+import { afterFirstPaint, layOutUnseen, type Page, type Screen } from '../../platform/windows.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
-import { fitHeader, headerBar } from '../../shell/header.ts';
+import { headerBar, padHeader } from '../../shell/header.ts';
 import { cleanBody } from './body.ts';
 import { bodyCard, lastCard, titleCard } from './cards.ts';
 import type { DetailRow, DetailView } from './detail.table.ts';
@@ -73,25 +73,29 @@ export function detailScreen(row: DetailRow): Screen {
       );
     };
 
+    const settle = (answer: Promise<DetailView | null>): void => {
+      answer.then(
+        (view) => {
+          // an answer without a post leaves the screen empty, whatever the row showed
+          if (!page.signal.aborted) draw(view);
+        },
+        () => {
+          // a window closed before its answer came is no failure to report
+          if (page.signal.aborted) return;
+          draw(null);
+          void showAlert(NETWORK_ALERT);
+        },
+      );
+    };
+
     const loading = row.load(page.address, page.winName, page.signal);
-    // the header is measured alone: measured with the cards under it, it would lay them out twice
-    draw(null);
-    fitHeader(page.el);
-    if (!loading) return;
-    // with nothing to show yet the question goes first; with the row's post, the post does
-    const answer = loading.preview ? null : loading.ask();
-    draw(loading.preview ?? 'waiting');
-    (answer ?? loading.ask()).then(
-      (view) => {
-        // an answer without a post leaves the screen empty, whatever the row showed
-        if (!page.signal.aborted) draw(view);
-      },
-      () => {
-        // a window closed before its answer came is no failure to report
-        if (page.signal.aborted) return;
-        draw(null);
-        void showAlert(NETWORK_ALERT);
-      },
-    );
+    const preview = loading?.preview ?? null;
+    // with nothing to show yet the question goes first; the row's post shows in the tap's own frame, and
+    // its question, whose answer replaces it, follows that frame
+    const answer = loading && !preview ? loading.ask() : null;
+    draw(loading ? (preview ?? 'waiting') : null);
+    padHeader(page.el);
+    if (answer) settle(answer);
+    else if (loading) afterFirstPaint(() => void (page.signal.aborted || settle(loading.ask())));
   };
 }

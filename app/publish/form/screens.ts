@@ -7,7 +7,7 @@ import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts
 import type { Page, Screen } from '../../platform/windows.ts';
 import { getUrlArgObject } from '../../shell/args.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
-import { fitHeader, headerBar } from '../../shell/header.ts';
+import { headerBar, padHeader } from '../../shell/header.ts';
 import { onSessionGone } from '../../account/session-gone.ts';
 import { controlsFrom, NOTHING_CHOSEN, rangeChoice, type Control } from './controls.ts';
 import { pictureSlot } from './picture.ts';
@@ -169,7 +169,7 @@ function fwfb(page: Page): void {
   }
 
   draw();
-  fitHeader(page.el);
+  padHeader(page.el);
   queryFieldDescriptions(postType, { signal: page.signal }).then(
     (descriptions) => {
       if (page.signal.aborted) return;
