@@ -27,6 +27,8 @@ const NAMED: Record<string, string> = {
 };
 
 export function decodeEntities(value: string): string {
+  // most texts hold none, and rows decode two texts each
+  if (!value.includes('&')) return value;
   return value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, body: string) => {
     if (body[0] === '#') {
       const code =
