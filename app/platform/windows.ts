@@ -155,7 +155,8 @@ export function layOutUnseen(pageClass: string, draw: (el: HTMLElement) => void)
 /** Fetches the chunk of one page ahead of its first open; behind the start page, once that page shows. */
 export function prefetchScreen(pageName: string): void {
   const entry = registry.get(pageName);
-  if (!entry || !('family' in entry)) return;
+  // asked for already (every list row asks): a failed fetch is asked again
+  if (!entry || !('family' in entry) || entry.family.loaded) return;
   if (preparing > 0) prefetchWaiting.add(entry.family);
   // offline: the next open tries again
   else void loadFamily(entry.family).catch(() => undefined);
