@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { processCount, readProcesses, shares, takeProcessesFlag } from './cluster.ts';
+import { processCount, shares } from './cluster.ts';
 import type { Fixture } from './fixture-types.ts';
 import { hour } from './testing.ts';
 import { multipart, PNG } from './test-uploads.ts';
@@ -267,19 +267,6 @@ describe('stopping a server on two processes', () => {
 });
 
 describe('the number of processes', () => {
-  it.each([
-    [['--port', '0', '--processes', '3'], 3, ['--port', '0']],
-    [['--processes=1', '--no-seed'], 1, ['--no-seed']],
-    [['--workers', '4'], undefined, ['--workers', '4']],
-  ])('%j gives %s processes and leaves %j', (args, processes, rest) => {
-    expect(takeProcessesFlag(args)).toEqual({ processes, rest });
-  });
-
-  it.each(['0', '-2', 'many', '', '2.5', '65'])('refuses %j', (text) => {
-    expect(() => readProcesses(text, '--processes')).toThrow(TypeError);
-    expect(() => takeProcessesFlag(['--processes', text])).toThrow(TypeError);
-  });
-
   it.each([
     ['as asked', 'city.sqlite', 8, 3, undefined, 3],
     ['from QORVELA_PROCESSES', 'city.sqlite', 8, undefined, '2', 2],

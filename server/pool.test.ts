@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, prepareContent, startServer } from './app.ts';
+import { readProcesses, takeProcessesFlag } from './cluster.ts';
 import { createSession } from './auth.ts';
 import { type Db, openDatabase } from './db.ts';
 import { readPostFilter } from './filter.ts';
@@ -156,20 +157,48 @@ describe('a worker that dies', () => {
   }, 20_000);
 });
 
-describe('the number of workers', () => {
-  it.each([
-    [['--port', '0', '--workers', '3'], 3, ['--port', '0']],
-    [['--workers=1', '--no-seed'], 1, ['--no-seed']],
-    [['--db', 'x.sqlite'], undefined, ['--db', 'x.sqlite']],
-  ])('%j gives %s workers and leaves %j', (args, workers, rest) => {
-    expect(takeWorkersFlag(args)).toEqual({ workers, rest });
+// --workers and --processes are read by one parser: one table over both
+const countFlags = [
+  {
+    flag: '--workers',
+    take: (args: string[]) => {
+      const { workers, rest } = takeWorkersFlag(args);
+      return { count: workers, rest };
+    },
+    read: readWorkers,
+    cases: [
+      [['--port', '0', '--workers', '3'], 3, ['--port', '0']],
+      [['--workers=1', '--no-seed'], 1, ['--no-seed']],
+      [['--db', 'x.sqlite'], undefined, ['--db', 'x.sqlite']],
+    ] as Array<[string[], number | undefined, string[]]>,
+  },
+  {
+    flag: '--processes',
+    take: (args: string[]) => {
+      const { processes, rest } = takeProcessesFlag(args);
+      return { count: processes, rest };
+    },
+    read: readProcesses,
+    cases: [
+      [['--port', '0', '--processes', '3'], 3, ['--port', '0']],
+      [['--processes=1', '--no-seed'], 1, ['--no-seed']],
+      [['--workers', '4'], undefined, ['--workers', '4']],
+    ] as Array<[string[], number | undefined, string[]]>,
+  },
+];
+
+describe.each(countFlags)('$flag', ({ flag, take, read, cases }) => {
+  it.each(cases)('%j gives %s and leaves %j', (args, count, rest) => {
+    expect(take(args)).toEqual({ count, rest });
   });
 
   it.each(['0', '-2', 'many', '', '2.5', '65'])('refuses %j', (text) => {
-    expect(() => readWorkers(text, '--workers')).toThrow(TypeError);
-    expect(() => takeWorkersFlag(['--workers', text])).toThrow(TypeError);
+    expect(() => read(text, flag)).toThrow(TypeError);
+    expect(() => take([flag, text])).toThrow(TypeError);
   });
+});
 
+describe('the number of workers', () => {
   it('keeps a database in memory on one connection, whatever is asked', async () => {
     const server = await startServer({ db: ':memory:', seed: false, workers: 4 });
     expect(server.workers).toBe(1);

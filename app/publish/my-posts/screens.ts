@@ -15,6 +15,7 @@ import { mountList, type ListLoader } from '../../shell/list-loader.ts';
 import { onSessionGone } from '../../account/session-gone.ts';
 import { dataIdOf, LOGIN_SUCC, signedInBy, storedUser } from '../../account/user-record.ts';
 import { openPostDetail } from '../../browse/lists/open.ts';
+import { tapOn } from '../../browse/lists/rows.ts';
 
 const CUT = { title: 14, excerpt: 14 };
 const EMPTY_LINE = '还没有发布信息';
@@ -63,11 +64,14 @@ const wfbdxx_frame1: Screen = (page) => {
     const [title, excerpt] = li.querySelectorAll('.my-post-title, .my-post-excerpt');
     if (title) title.textContent = shownText(post.post_title, CUT.title);
     if (excerpt) excerpt.textContent = shownText(post.post_excerpt, CUT.excerpt);
-    li.addEventListener('click', (event) => {
-      const target = event.target as Element | null;
-      if (target?.closest('.my-post-title')) openPostDetail(post);
-      else if (target?.closest('.my-post-delete')) void remove(post);
-    });
+    li.addEventListener(
+      'click',
+      tapOn('.my-post-title', () => openPostDetail(post)),
+    );
+    li.addEventListener(
+      'click',
+      tapOn('.my-post-delete', () => void remove(post)),
+    );
     return li;
   };
 
