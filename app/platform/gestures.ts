@@ -23,6 +23,11 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+// the same text again would still replace the text node and lay the header out again
+function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
 /**
  * Installs a pull-to-refresh header over `scrollEl`. The header sits in the scroller's parent box, which
  * must clip (the page boxes of windows and frames do).
@@ -58,20 +63,27 @@ export function setRefreshHeader(
     header.classList.toggle('qv-ptr-ready', pull >= TRIGGER_PX);
     header.classList.toggle('qv-ptr-loading', refreshing);
     if (label)
-      label.textContent = refreshing
-        ? (options.textLoading ?? '加载中...')
-        : pull >= TRIGGER_PX
-          ? options.textUp
-          : options.textDown;
+      setText(
+        label,
+        refreshing
+          ? (options.textLoading ?? '加载中...')
+          : pull >= TRIGGER_PX
+            ? options.textUp
+            : options.textDown,
+      );
     if (time) {
-      time.textContent =
+      setText(
+        time,
         options.showTime && lastRefresh
           ? `最后更新：${two(lastRefresh.getHours())}:${two(lastRefresh.getMinutes())}`
-          : '';
+          : '',
+      );
     }
   };
 
   const release = (): void => {
+    // a tap or a scroll that pulled nothing leaves the header as it is: no restyle inside the tap
+    if (pull === 0) return;
     const trigger = pull >= TRIGGER_PX && !refreshing;
     pull = 0;
     if (trigger) {
