@@ -1,24 +1,29 @@
-// `npm run bench`: every benchmark in turn; figures and ratios, never pass/fail.
+// `npm run bench`: every benchmark in turn; figures and ratios, never pass/fail. Each runs in a process of
+// its own, so that none measures beside what an earlier one left (100,000 posts in memory, servers, GC).
 import { spawnSync } from 'node:child_process';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const run = (command: string, args: string[]): void => {
+  const done = spawnSync(command, args, { stdio: 'inherit' });
+  if (done.status !== 0) process.exit(done.status ?? 1);
+};
 
-const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
-  ['post query', () => import('./post-query.ts')],
-  ['filtered-list query', () => import('./filtered-query.ts')],
-  ['server pool', () => import('./server-pool.ts')],
-  ['server load', () => import('./load.ts')],
-  ['bundle size', () => import('./bundle-size.ts')],
-  ['start-up', () => import('./startup.ts')],
-  ['long list', () => import('./long-list.ts')],
-  ['detail open', () => import('./detail-open.ts')],
-  ['keyword search', () => import('./search.ts')],
-  ['category open', () => import('./category-open.ts')],
-  ['installed app offline', () => import('./pwa.ts')],
+run('npx', ['vite', 'build', '--logLevel', 'warn']);
+
+const benches: Array<[name: string, file: string]> = [
+  ['post query', 'post-query.ts'],
+  ['filtered-list query', 'filtered-query.ts'],
+  ['server pool', 'server-pool.ts'],
+  ['server load', 'load.ts'],
+  ['bundle size', 'bundle-size.ts'],
+  ['start-up', 'startup.ts'],
+  ['long list', 'long-list.ts'],
+  ['detail open', 'detail-open.ts'],
+  ['keyword search', 'search.ts'],
+  ['category open', 'category-open.ts'],
+  ['installed app offline', 'pwa.ts'],
 ];
 
-for (const [name, load] of benches) {
+for (const [name, file] of benches) {
   console.log(`\n== ${name} ==`);
-  await (await load()).run();
+  run(process.execPath, ['--import', 'tsx', new URL(file, import.meta.url).pathname]);
 }
