@@ -86,15 +86,10 @@ export function setRefreshHeader(
     if (pull === 0) return;
     const trigger = pull >= TRIGGER_PX && !refreshing;
     pull = 0;
-    if (trigger) {
-      refreshing = true;
-      header.classList.add('qv-ptr-animate');
-      paint();
-      onRefresh();
-    } else {
-      header.classList.add('qv-ptr-animate');
-      paint();
-    }
+    if (trigger) refreshing = true;
+    header.classList.add('qv-ptr-animate');
+    paint();
+    if (trigger) onRefresh();
   };
 
   const atTop = (): boolean => scrollEl.scrollTop <= 0;

@@ -73,7 +73,7 @@ export const frame0: Screen = (page) => {
     if (unanswered === 0 && !signal.aborted) prefetchScreens();
   };
 
-  // the nearby rows are elements made anew by each call: guarded, they are kept while their answer is
+  // the nearby rows are elements made anew by each call: guarded, they are kept while their answer is the same
   const draw = (): void => {
     render(
       html`<div class="home">
