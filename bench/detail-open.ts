@@ -2,14 +2,18 @@
 // once without and once with 150 ms added to every round trip. The row hands its post to the detail, so
 // the aim is the same 50 ms whatever the round trip. The tap is a touch, as a user's, and two ends are
 // measured: the title and body in the page, and the paint after the tap that first shows them, which
-// also counts that frame's style, layout and paint.
-import type { Page } from '@playwright/test';
+// also counts that frame's style, layout and paint. A finger's tap holds the touch for a while before it
+// lifts, and the tap is its lift; Playwright's tap sends the touch's start and end at one time stamp,
+// which no finger does. Both are measured, and the aim is read on the finger's.
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { percentile, phonePage, serve, withBrowser } from './browser.ts';
 
 const AIM_MS = 50;
 const ADDED_RTT_MS = 150;
 const ROWS = 10;
 const ROUNDS = 3;
+// a short finger tap: the touch lasts about this long before it lifts
+const FINGER_PRESS_MS = 80;
 
 // Strings, not functions: the TypeScript runner would add helpers the page does not have. The tap's own
 // time is the click's time stamp; the next paint after it comes from the Event Timing API.
@@ -23,7 +27,8 @@ const TAP_SCRIPT = `
   window.__untilDetail = () => new Promise((resolve, reject) => {
     const asked = performance.now();
     const shown = () => {
-      const win = [...document.querySelectorAll('section.qv-window')].at(-1);
+      // a window built while the finger is down is hidden from users until the tap
+      const win = [...document.querySelectorAll('section.qv-window:not([aria-hidden="true"])')].at(-1);
       const title = win && win.querySelector('.detail-cards .detail-title');
       const body = win && win.querySelector('.detail-cards .detail-body');
       return Boolean(title && title.textContent.trim() !== '' && body && body.childNodes.length > 0);
@@ -71,13 +76,23 @@ async function paintAfterTap(page: Page): Promise<number> {
   throw new Error('no Event Timing entry for the tap');
 }
 
-async function measure(latencyMs: number): Promise<Tap[]> {
+/** A finger's tap: down, held, and up at a later time stamp, as a phone reports it. */
+async function press(cdp: CDPSession, page: Page, row: Locator, pressMs: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(pressMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function measure(latencyMs: number, pressMs = 0): Promise<Tap[]> {
   const server = await serve();
   const taps: Tap[] = [];
   try {
     await withBrowser(async (browser) => {
       for (let round = 0; round < ROUNDS; round++) {
-        const { page, context } = await phonePage(browser, { cpu: 4, latencyMs });
+        const { page, cdp, context } = await phonePage(browser, { cpu: 4, latencyMs });
         await page.addInitScript({ content: TAP_SCRIPT });
         await page.goto(server.url);
         await page.getByRole('tab', { name: '最新' }).click({ timeout: 30_000 });
@@ -90,7 +105,8 @@ async function measure(latencyMs: number): Promise<Tap[]> {
         for (let at = 0; at < ROWS; at++) {
           await rows.nth(at).scrollIntoViewIfNeeded();
           const shownAt = page.evaluate('window.__untilDetail()') as Promise<number>;
-          await rows.nth(at).tap();
+          if (pressMs === 0) await rows.nth(at).tap();
+          else await press(cdp, page, rows.nth(at), pressMs);
           const shown = await shownAt;
           taps.push({ inPage: shown - (await lastOf(page, '__taps')), painted: await paintAfterTap(page) });
           // the answer lands before the next tap, so every tap starts from a quiet page
@@ -128,13 +144,18 @@ const line = (label: string, taps: Tap[]): string =>
   )}`;
 
 export async function run(): Promise<void> {
-  console.log(line('no added round trip', await measure(0)));
-  console.log(line(`+${ADDED_RTT_MS} ms round trip`, await measure(ADDED_RTT_MS)));
+  for (const [rtt, label] of [
+    [0, 'no added round trip'],
+    [ADDED_RTT_MS, `+${ADDED_RTT_MS} ms round trip`],
+  ] as const) {
+    console.log(line(`${label}, finger tap held ${FINGER_PRESS_MS} ms`, await measure(rtt, FINGER_PRESS_MS)));
+    console.log(line(`${label}, instant tap`, await measure(rtt, 0)));
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (process.argv[2] === 'times') {
-    const taps = await measure(0);
+    const taps = await measure(0, Number(process.argv[3] ?? FINGER_PRESS_MS));
     console.log(`in the page: ${taps.map((t) => t.inPage.toFixed(0)).join(' ')}`);
     console.log(`painted: ${taps.map((t) => t.painted.toFixed(0)).join(' ')}`);
   } else await run();

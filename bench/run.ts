@@ -18,6 +18,7 @@ const benches: Array<[name: string, file: string]> = [
   ['start-up', 'startup.ts'],
   ['long list', 'long-list.ts'],
   ['detail open', 'detail-open.ts'],
+  ['scroll start on a row', 'scroll-start.ts'],
   ['keyword search', 'search.ts'],
   ['category open', 'category-open.ts'],
   ['installed app offline', 'pwa.ts'],

@@ -26,6 +26,8 @@ export interface Page {
   navigate(address: string): void;
   /** builds another page at once, hidden beneath this one; the returned function puts it in this page's place */
   prepareNavigate(address: string): () => void;
+  /** `fn` once the page has been painted on screen: a window built during a press waits for the tap */
+  whenShown(fn: () => void): void;
 }
 
 export type Screen = (page: Page) => void;
@@ -200,6 +202,8 @@ interface WindowEntry extends Host {
   inHistory: boolean;
   /** the control that had focus when the window opened, which gets it back at the close */
   opener: Element | null;
+  /** while the window is built during a press: what waits for it to show */
+  untilShown: Array<() => void> | null;
 }
 
 let appRoot: HTMLElement | null = null;
@@ -279,6 +283,7 @@ function runScreen(host: Host, address: string, pageParam: Record<string, unknow
       runScreen(host, next, {});
     },
     prepareNavigate: (next) => prepareInPlace(host, next),
+    whenShown: (fn) => whenShown(host, fn),
   };
   if ('screen' in screen) {
     screen.screen(page);
@@ -460,6 +465,7 @@ export function startWindows(rootId: string, startAddress: string): void {
     frameName: null,
     inHistory: false,
     opener: null,
+    untilShown: null,
   };
   stack.push(rootWin);
   // One entry of our own, so that the back key on the main screen stays inside the app.
@@ -474,6 +480,7 @@ export function startWindows(rootId: string, startAddress: string): void {
 }
 
 function onPopState(): void {
+  dropPressed();
   if (ignoredPops > 0) {
     ignoredPops -= 1;
     return;
@@ -487,49 +494,189 @@ function onPopState(): void {
   removeWindow(top);
 }
 
+function newWindow(options: OpenWinOptions, pageName: string): WindowEntry {
+  const box = document.createElement('section');
+  box.className = 'qv-window';
+  box.dataset.window = options.name;
+  // focus moves into the new window; the ones beneath are out of reach until it closes
+  box.tabIndex = -1;
+  box.classList.toggle('qv-opaque', options.opaque === true);
+  setScrollOptions(box, options.bounces, options.vScrollBarEnabled);
+  return {
+    name: pageName,
+    box,
+    controller: new AbortController(),
+    frames: new Map(),
+    parent: null,
+    winName: options.name,
+    frameName: null,
+    inHistory: true,
+    opener: null,
+    untilShown: null,
+  };
+}
+
+/** Puts a new window on top of the stack and slides it in. */
+function pushWindow(entry: WindowEntry): void {
+  const { box } = entry;
+  box.classList.add('qv-opening');
+  box.addEventListener('animationend', () => box.classList.remove('qv-opening'), { once: true });
+  entry.opener = document.activeElement;
+  stack.push(entry);
+  history.pushState({ qorvela: entry.winName }, '');
+}
+
 export function openWin(options: OpenWinOptions): void {
   const { name: pageName } = splitAddress(options.url);
   if (!registry.has(pageName)) {
     unknownPage(pageName, 'openWin');
     return;
   }
+  if (showPressed(options)) return;
+  dropPressed();
   const show = (): void => {
     const existing = stack.find((w) => w.name !== 'root' && w.winName === options.name);
-    let entry: WindowEntry;
     if (existing) {
       // same name: the window is replaced where it stands
       abortTree(existing);
       existing.controller = new AbortController();
-      entry = existing;
-    } else {
-      const box = document.createElement('section');
-      box.className = 'qv-window qv-opening';
-      box.dataset.window = options.name;
-      // focus moves into the new window; the ones beneath are out of reach until it closes
-      box.tabIndex = -1;
-      box.addEventListener('animationend', () => box.classList.remove('qv-opening'), { once: true });
-      entry = {
-        name: pageName,
-        box,
-        controller: new AbortController(),
-        frames: new Map(),
-        parent: null,
-        winName: options.name,
-        frameName: null,
-        inHistory: true,
-        opener: document.activeElement,
-      };
-      stack.push(entry);
-      root().append(box);
-      history.pushState({ qorvela: options.name }, '');
+      existing.box.classList.toggle('qv-opaque', options.opaque === true);
+      setScrollOptions(existing.box, options.bounces, options.vScrollBarEnabled);
+      runScreen(existing, options.url, options.pageParam ?? {});
+      return;
     }
-    entry.box.classList.toggle('qv-opaque', options.opaque === true);
-    setScrollOptions(entry.box, options.bounces, options.vScrollBarEnabled);
+    const entry = newWindow(options, pageName);
+    pushWindow(entry);
+    root().append(entry.box);
     runScreen(entry, options.url, options.pageParam ?? {});
-    if (!existing) afterFirstPaint(() => coverBeneath(entry));
+    afterFirstPaint(() => coverBeneath(entry));
   };
   if (options.delay) setTimeout(show, options.delay);
   else show();
+}
+
+// A press on what opens a window builds that window while the finger is down, so that the tap only has to
+// show it. Lifted later than this without a tap, the press was no tap.
+const TAP_AFTER_LIFT_MS = 500;
+// a finger held this long is no tap either
+const PRESS_LIMIT_MS = 5000;
+// a finger that moved this far (px) is starting a scroll, which the building would hold up
+const PRESS_SLOP_PX = 8;
+
+interface Press {
+  options: OpenWinOptions;
+  /** ends the press's listeners and timers */
+  controller: AbortController;
+  /** null until built, in the frame after the press */
+  entry: WindowEntry | null;
+}
+
+let pressed: Press | null = null;
+
+/**
+ * Builds, in the frame after a press on a control that opens `options`, the window that its tap will
+ * open: off screen where its slide-in starts, out of reach, its `whenShown` work held. `openWin` with the
+ * same options then only slides it in. A press that moves, turns into a scroll or lifts without a tap
+ * drops it, and the moves a frame brings come before its building. `beforeBuild` runs just before the
+ * window's screen, only if it is built.
+ */
+export function prepareWinOnPress(
+  options: OpenWinOptions,
+  press: PointerEvent,
+  beforeBuild: () => void = () => {},
+): void {
+  dropPressed();
+  const { name: pageName } = splitAddress(options.url);
+  if (options.delay || !registry.has(pageName)) return;
+  const state: Press = { options, controller: new AbortController(), entry: null };
+  pressed = state;
+  const { signal } = state.controller;
+  const drop = (): void => {
+    if (pressed === state) dropPressed();
+  };
+  const listen = { capture: true, passive: true, signal };
+  window.addEventListener('pointercancel', drop, listen);
+  window.addEventListener(
+    'pointermove',
+    (e) => {
+      const moved = Math.hypot(e.clientX - press.clientX, e.clientY - press.clientY);
+      if (e.pointerId === press.pointerId && moved > PRESS_SLOP_PX) drop();
+    },
+    listen,
+  );
+  window.addEventListener('pointerup', () => later(TAP_AFTER_LIFT_MS, drop, signal), {
+    ...listen,
+    once: true,
+  });
+  later(PRESS_LIMIT_MS, drop, signal);
+  // timers wait while a finger is down; a frame does not, and it brings the moves of a scroll first
+  const build = (): void => {
+    // a window of that name already open is replaced in place by the tap, never built beside it
+    if (signal.aborted || stack.some((w) => w.winName === options.name)) return drop();
+    const entry = newWindow(options, pageName);
+    entry.untilShown = [];
+    entry.box.classList.add('qv-prepared');
+    entry.box.setAttribute('aria-hidden', 'true');
+    state.entry = entry;
+    root().append(entry.box);
+    beforeBuild();
+    runScreen(entry, options.url, options.pageParam ?? {});
+  };
+  requestAnimationFrame(build);
+}
+
+function samePageParam(a: OpenWinOptions['pageParam'] = {}, b: OpenWinOptions['pageParam'] = {}): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+const sameOpen = (a: OpenWinOptions, b: OpenWinOptions): boolean =>
+  a.name === b.name &&
+  a.url === b.url &&
+  a.opaque === b.opaque &&
+  a.bounces === b.bounces &&
+  a.vScrollBarEnabled === b.vScrollBarEnabled &&
+  !b.delay &&
+  samePageParam(a.pageParam, b.pageParam);
+
+/** Whether `options` opens the window its press built: then that window slides in, as built. */
+export function isPressedWin(options: OpenWinOptions): boolean {
+  return pressed?.entry != null && sameOpen(pressed.options, options);
+}
+
+function showPressed(options: OpenWinOptions): boolean {
+  const entry = pressed?.entry;
+  if (!pressed || !entry || !sameOpen(pressed.options, options)) return false;
+  pressed.controller.abort();
+  pressed = null;
+  entry.box.classList.remove('qv-prepared');
+  entry.box.removeAttribute('aria-hidden');
+  pushWindow(entry);
+  const waiting = entry.untilShown ?? [];
+  entry.untilShown = null;
+  afterFirstPaint(() => {
+    coverBeneath(entry);
+    for (const fn of waiting) fn();
+  });
+  return true;
+}
+
+function dropPressed(): void {
+  if (!pressed) return;
+  const { controller, entry } = pressed;
+  pressed = null;
+  controller.abort();
+  if (!entry) return;
+  abortTree(entry);
+  entry.box.remove();
+}
+
+function whenShown(host: Host, fn: () => void): void {
+  let win = host;
+  while (win.parent) win = win.parent;
+  const waiting = (win as Partial<WindowEntry>).untilShown;
+  if (waiting) waiting.push(fn);
+  else afterFirstPaint(fn);
 }
 
 /** `fn` once the frame now being built has been painted. */
@@ -564,6 +711,7 @@ function removeWindow(entry: WindowEntry): void {
 
 /** Closes the named window, or the top window when no name is given; the main screen never closes. */
 export function closeWin(name?: string): void {
+  dropPressed();
   const entry =
     name === undefined ? stack[stack.length - 1] : [...stack].reverse().find((w) => w.winName === name);
   if (!entry || entry.name === 'root' || stack.indexOf(entry) <= 0) return;

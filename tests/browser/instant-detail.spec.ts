@@ -8,6 +8,7 @@ import {
   footerTab,
   openApp,
   openWinByHand,
+  openWindows,
   test,
   topWindow,
   windowTitle,
@@ -163,5 +164,65 @@ test.describe('without a row: the frame at once, a quiet placeholder, then the a
     release();
     await expect(alertDialog(page)).toContainText('请检查网络设置');
     await expect(placeholder(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a finger on a row builds its detail before the tap ends', () => {
+  /** A finger down on the listed row's title; the returned `to` moves it, `lift` ends the touch. */
+  async function press(page: Page) {
+    await footerTab(page, '最新').click();
+    const title = page
+      .locator('[data-frame="frame1"]')
+      .getByRole('button', { name: listed.post_title!.slice(0, 14) });
+    const box = await title.boundingBox();
+    if (!box) throw new Error('press: the row is not shown');
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    return {
+      to: (dy: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + dy }] }),
+      lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    };
+  }
+
+  const built = (page: Page) => page.locator('section.qv-window[aria-hidden="true"]');
+
+  test('held: built unseen and unasked; the tap slides it in, then asks', async ({ page, serve }) => {
+    await openApp(page, await serve(fixture));
+    const asked: string[] = [];
+    page.on('request', (r) => void (isDetailQuery(new URL(r.url())) && asked.push(r.url())));
+    const finger = await press(page);
+    await expect(built(page).locator('.detail-body')).toHaveText('列表带来的正文');
+    // off screen and out of the stack: the list is still what shows, and nothing was asked
+    await expect(built(page)).not.toBeInViewport();
+    expect((await openWindows(page)).map((w) => w.name)).toEqual(['root']);
+    await delay(300);
+    expect(asked).toEqual([]);
+
+    await finger.lift();
+    await expect(built(page)).toHaveCount(0);
+    await expect(windowTitle(topWindow(page))).toHaveText('老城火锅开业八折优惠');
+    await expect(bodyText(page)).toHaveText('列表带来的正文');
+    await expect(topWindow(page)).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => asked.length).toBe(1);
+    expect((await openWindows(page)).map((w) => w.name)).toEqual(['root', 'name']);
+    // the back key closes it as any window
+    await page.goBack();
+    await expect(page.locator('section.qv-window')).toHaveCount(1);
+  });
+
+  test('a drag drops it unasked and opens nothing', async ({ page, serve }) => {
+    await openApp(page, await serve(fixture));
+    const asked: string[] = [];
+    page.on('request', (r) => void (isDetailQuery(new URL(r.url())) && asked.push(r.url())));
+    const finger = await press(page);
+    await expect(built(page)).toHaveCount(1);
+    for (const dy of [-10, -30, -60, -90]) await finger.to(dy);
+    await finger.lift();
+    await expect(built(page)).toHaveCount(0);
+    await delay(600);
+    expect((await openWindows(page)).map((w) => w.name)).toEqual(['root']);
+    expect(asked).toEqual([]);
   });
 });

@@ -58,7 +58,8 @@ export async function openApp(
 export const mainFooter = (page: Page): Locator => page.getByRole('tablist');
 export const footerTab = (page: Page, name: string): Locator => mainFooter(page).getByRole('tab', { name });
 /** The window on top of the stack (the main screen when none is open). */
-export const topWindow = (page: Page): Locator => page.locator('section.qv-window').last();
+export const topWindow = (page: Page): Locator =>
+  page.locator('section.qv-window:not([aria-hidden="true"])').last();
 export const backControl = (scope: Locator): Locator =>
   scope.getByRole('button', { name: '返回' }).filter({ visible: true }).first();
 export const alertDialog = (page: Page): Locator => page.getByRole('alertdialog');

@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
-import { afterFirstPaint, layOutUnseen, type Page, type Screen } from '../../platform/windows.ts';
+import { layOutUnseen, type Page, type Screen } from '../../platform/windows.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { headerBar, padHeader } from '../../shell/header.ts';
 import { cleanBody } from './body.ts';
@@ -91,11 +91,12 @@ export function detailScreen(row: DetailRow): Screen {
     const loading = row.load(page.address, page.winName, page.signal);
     const preview = loading?.preview ?? null;
     // with nothing to show yet the question goes first; the row's post shows in the tap's own frame, and
-    // its question, whose answer replaces it, follows that frame
+    // its question, whose answer replaces it, follows that frame (a window built during a press asks
+    // nothing until the tap)
     const answer = loading && !preview ? loading.ask() : null;
     draw(loading ? (preview ?? 'waiting') : null);
     padHeader(page.el);
     if (answer) settle(answer);
-    else if (loading) afterFirstPaint(() => void (page.signal.aborted || settle(loading.ask())));
+    else if (loading) page.whenShown(() => void (page.signal.aborted || settle(loading.ask())));
   };
 }

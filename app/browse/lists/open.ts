@@ -1,6 +1,6 @@
 // Opening a post from a row or a slide.
 import type { Post } from '../../content/records.ts';
-import { openWin, prefetchScreen } from '../../platform/windows.ts';
+import { isPressedWin, openWin, prefetchScreen, prepareWinOnPress } from '../../platform/windows.ts';
 import { addressArg } from '../../shell/args.ts';
 import { handOverPost } from '../../shell/post-handover.ts';
 
@@ -16,17 +16,27 @@ export function openDetail(
   windowName = 'name',
   post: Post | null = null,
 ): void {
-  handOverPost(windowName, post);
-  openWin({
+  const options = detailOptions(id, postType, windowName);
+  // a window built during the press took its post then
+  if (!isPressedWin(options)) handOverPost(windowName, post);
+  openWin(options);
+}
+
+const detailOptions = (id: string, postType: string, windowName: string) =>
+  ({
     ...detailWindow,
     name: windowName,
     url: `act_viewfw?ID=${addressArg(id)}&post_type=${addressArg(postType)}`,
-  });
-}
+  }) as const;
 
 /** A row's post in `act_viewfw`, with the list's post type when it has one. */
 export function openPostDetail(post: Post, postType = post.post_type): void {
   openDetail(post.ID, postType, 'name', post);
+}
+
+/** A press on a row builds the detail that its tap opens, with the row's post, while the finger is down. */
+export function pressPostDetail(post: Post, press: PointerEvent, postType = post.post_type): void {
+  prepareWinOnPress(detailOptions(post.ID, postType, 'name'), press, () => handOverPost('name', post));
 }
 
 /** `act_viewzx`, which takes the id only. */

@@ -1,12 +1,12 @@
 // Row templates of the post lists. Texts are cut without an ellipsis and set as `textContent`, so markup
 // shows as text. A long list holds thousands of rows, and an append must stay within a frame: each row is a
 // copy of fixed markup filled in by hand (lit's per-row bookkeeping was half of an append), a few nodes with
-// no whitespace between tags, one tap listener per row, and a picture that keeps its box.
+// no whitespace between tags, a tap and a press listener per row, and a picture that keeps its box.
 import type { Post } from '../../content/records.ts';
 import { shownText } from '../../content/text.ts';
 import { stamp } from '../../platform/stamp.ts';
 import { DEFAULT_AVATAR } from '../../shell/conventions.ts';
-import { openPostDetail, prefetchDetail } from './open.ts';
+import { openPostDetail, prefetchDetail, pressPostDetail } from './open.ts';
 
 export type PostRow = (post: Post) => HTMLElement;
 
@@ -15,6 +15,14 @@ export function tapOn(opens: string, open: () => void): (event: Event) => void {
   return (event) => {
     const target = event.target as Element | null;
     if (target?.closest(opens)) open();
+  };
+}
+
+/** A press listener for a whole row: a finger or main button down on the parts that `opens` names. */
+export function pressOn(opens: string, press: (event: PointerEvent) => void): (event: PointerEvent) => void {
+  return (event) => {
+    const target = event.target as Element | null;
+    if (event.isPrimary && event.button === 0 && target?.closest(opens)) press(event);
   };
 }
 
@@ -35,6 +43,10 @@ export function postRow(make: () => HTMLElement, post: Post, opens: string, post
   row.addEventListener(
     'click',
     tapOn(opens, () => openPostDetail(post, postType)),
+  );
+  row.addEventListener(
+    'pointerdown',
+    pressOn(opens, (event) => pressPostDetail(post, event, postType)),
   );
   return row;
 }

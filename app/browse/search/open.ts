@@ -1,6 +1,6 @@
 // What the search screens open: the result window and the detail of a found post.
 import type { Post } from '../../content/records.ts';
-import { openWin } from '../../platform/windows.ts';
+import { isPressedWin, openWin, prepareWinOnPress } from '../../platform/windows.ts';
 import { addressArg } from '../../shell/args.ts';
 import { handOverPost } from '../../shell/post-handover.ts';
 
@@ -9,16 +9,26 @@ export function openResult(keyword: string): void {
   openWin({ name: 'search_result', url: 'search_result', bounces: false, pageParam: { text: keyword } });
 }
 
-/** A found post in `act_view`, in the window `name` as list rows open their details, handed over as they do. */
-export function openSearchDetail(post: Post): void {
-  handOverPost('name', post);
-  openWin({
+const detailOptions = (post: Post) =>
+  ({
     name: 'name',
     url: `act_view?ID=${addressArg(post.ID)}&post_type=${addressArg(post.post_type)}`,
     opaque: true,
     vScrollBarEnabled: false,
     bounces: false,
-  });
+  }) as const;
+
+/** A found post in `act_view`, in the window `name` as list rows open their details, handed over as they do. */
+export function openSearchDetail(post: Post): void {
+  const options = detailOptions(post);
+  // a window built during the press took its post then
+  if (!isPressedWin(options)) handOverPost('name', post);
+  openWin(options);
+}
+
+/** A press on a found post builds its detail while the finger is down, as a list row's press does. */
+export function pressSearchDetail(post: Post, press: PointerEvent): void {
+  prepareWinOnPress(detailOptions(post), press, () => handOverPost('name', post));
 }
 
 /** The keyword a page was given; null when none came (a page opened by hand). */

@@ -7,8 +7,8 @@ import type { Screen } from '../../platform/windows.ts';
 import { DEFAULT_PICTURE } from '../../shell/conventions.ts';
 import { createListLoader } from '../../shell/list-loader.ts';
 import { prefetchDetail } from '../lists/open.ts';
-import { tapOn } from '../lists/rows.ts';
-import { keywordOf, openSearchDetail } from './open.ts';
+import { pressOn, tapOn } from '../lists/rows.ts';
+import { keywordOf, openSearchDetail, pressSearchDetail } from './open.ts';
 import { searchQuery } from './search.table.ts';
 
 // a picture that cannot be loaded shows the placeholder instead of a broken box
@@ -19,10 +19,12 @@ function usePlaceholder(event: Event): void {
 
 function entry(post: Post): TemplateResult {
   prefetchDetail();
-  const tap = tapOn('.entry-title, .entry-picture', () => openSearchDetail(post));
+  const opens = '.entry-title, .entry-picture';
+  const tap = tapOn(opens, () => openSearchDetail(post));
+  const press = pressOn(opens, (event) => pressSearchDetail(post, event));
   // few nodes per entry, as in the list rows
   // prettier-ignore
-  return html`<li class="search-entry" @click=${tap}><button type="button" class="entry-title" .textContent=${shownText(post.post_title, Infinity)}></button><div class="entry-body"><img class="entry-picture" src=${post.img[0]?.guid ?? DEFAULT_PICTURE} alt="" width="90" height="66" loading="lazy" decoding="async" @error=${usePlaceholder}><p class="entry-excerpt" .textContent=${shownText(post.post_excerpt, Infinity)}></p></div></li>`;
+  return html`<li class="search-entry" @click=${tap} @pointerdown=${press}><button type="button" class="entry-title" .textContent=${shownText(post.post_title, Infinity)}></button><div class="entry-body"><img class="entry-picture" src=${post.img[0]?.guid ?? DEFAULT_PICTURE} alt="" width="90" height="66" loading="lazy" decoding="async" @error=${usePlaceholder}><p class="entry-excerpt" .textContent=${shownText(post.post_excerpt, Infinity)}></p></div></li>`;
 }
 
 export const searchResultFrame: Screen = (page) => {
