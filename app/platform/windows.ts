@@ -621,6 +621,8 @@ export function prepareWinOnPress(
     root().append(entry.box);
     beforeBuild();
     runScreen(entry, options.url, options.pageParam ?? {});
+    // ends with the press, shown or dropped
+    requestAnimationFrame(() => void (signal.aborted || entry.box.classList.add('qv-held')));
   };
   requestAnimationFrame(build);
 }
@@ -649,7 +651,7 @@ function showPressed(options: OpenWinOptions): boolean {
   if (!pressed || !entry || !sameOpen(pressed.options, options)) return false;
   pressed.controller.abort();
   pressed = null;
-  entry.box.classList.remove('qv-prepared');
+  entry.box.classList.remove('qv-prepared', 'qv-held');
   entry.box.removeAttribute('aria-hidden');
   pushWindow(entry);
   const waiting = entry.untilShown ?? [];
