@@ -1,6 +1,7 @@
 // A list row already holds the whole post: it hands it to the detail window it opens, in memory, so the
 // detail can show it before its own answer comes. A reload or a link has none and waits for the answer.
 import type { Post } from '../content/records.ts';
+import { isPressedWin, openWin, prepareWinOnPress, type OpenWinOptions } from '../platform/windows.ts';
 
 const handed = new Map<string, Post>();
 
@@ -15,4 +16,15 @@ export function takeHandedPost(windowName: string, id: string): Post | null {
   const post = handed.get(windowName);
   handed.delete(windowName);
   return post && post.ID === id ? post : null;
+}
+
+/** Opens `options` with `post` handed over; a window built during the press took its post then. */
+export function openWithPost(options: OpenWinOptions, post: Post | null): void {
+  if (!isPressedWin(options)) handOverPost(options.name, post);
+  openWin(options);
+}
+
+/** Builds `options` during `press` with `post` handed over, only once the window is really built. */
+export function pressWithPost(options: OpenWinOptions, press: PointerEvent, post: Post): void {
+  prepareWinOnPress(options, press, () => handOverPost(options.name, post));
 }

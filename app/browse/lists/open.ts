@@ -1,8 +1,8 @@
 // Opening a post from a row or a slide.
 import type { Post } from '../../content/records.ts';
-import { isPressedWin, openWin, prefetchScreen, prepareWinOnPress } from '../../platform/windows.ts';
+import { openWin, prefetchScreen } from '../../platform/windows.ts';
 import { addressArg } from '../../shell/args.ts';
-import { handOverPost } from '../../shell/post-handover.ts';
+import { openWithPost, pressWithPost } from '../../shell/post-handover.ts';
 
 const detailWindow = { opaque: true, vScrollBarEnabled: false, bounces: false } as const;
 
@@ -16,10 +16,7 @@ export function openDetail(
   windowName = 'name',
   post: Post | null = null,
 ): void {
-  const options = detailOptions(id, postType, windowName);
-  // a window built during the press took its post then
-  if (!isPressedWin(options)) handOverPost(windowName, post);
-  openWin(options);
+  openWithPost(detailOptions(id, postType, windowName), post);
 }
 
 const detailOptions = (id: string, postType: string, windowName: string) =>
@@ -36,7 +33,7 @@ export function openPostDetail(post: Post, postType = post.post_type): void {
 
 /** A press on a row builds the detail that its tap opens, with the row's post, while the finger is down. */
 export function pressPostDetail(post: Post, press: PointerEvent, postType = post.post_type): void {
-  prepareWinOnPress(detailOptions(post.ID, postType, 'name'), press, () => handOverPost('name', post));
+  pressWithPost(detailOptions(post.ID, postType, 'name'), press, post);
 }
 
 /** `act_viewzx`, which takes the id only. */

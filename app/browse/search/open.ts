@@ -1,8 +1,8 @@
 // What the search screens open: the result window and the detail of a found post.
 import type { Post } from '../../content/records.ts';
-import { isPressedWin, openWin, prepareWinOnPress } from '../../platform/windows.ts';
+import { openWin } from '../../platform/windows.ts';
 import { addressArg } from '../../shell/args.ts';
-import { handOverPost } from '../../shell/post-handover.ts';
+import { openWithPost, pressWithPost } from '../../shell/post-handover.ts';
 
 /** The keyword travels as a page parameter, never in the address. */
 export function openResult(keyword: string): void {
@@ -20,15 +20,12 @@ const detailOptions = (post: Post) =>
 
 /** A found post in `act_view`, in the window `name` as list rows open their details, handed over as they do. */
 export function openSearchDetail(post: Post): void {
-  const options = detailOptions(post);
-  // a window built during the press took its post then
-  if (!isPressedWin(options)) handOverPost('name', post);
-  openWin(options);
+  openWithPost(detailOptions(post), post);
 }
 
 /** A press on a found post builds its detail while the finger is down, as a list row's press does. */
 export function pressSearchDetail(post: Post, press: PointerEvent): void {
-  prepareWinOnPress(detailOptions(post), press, () => handOverPost('name', post));
+  pressWithPost(detailOptions(post), press, post);
 }
 
 /** The keyword a page was given; null when none came (a page opened by hand). */
