@@ -23,6 +23,24 @@ const layer = (what, folders) =>
     message: `This layer may not import ${what}: imports point down (features → shell → content → platform).`,
   }));
 
+// The server's layers, top first: each may import only the ones below it (tests may assemble any).
+const serverLayers = ['entry', 'routes', 'http', 'services', 'demo', 'store', 'wordpress'];
+const serverLayerRules = serverLayers.slice(1).map((folder, index) => ({
+  files: [`server/${folder}/**/*.ts`],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: serverLayers.slice(0, index + 1).map((above) => ({
+          group: [`**/server/${above}/**`, `../${above}/**`, `../../${above}/**`],
+          message: `server/${folder}/ may not import server/${above}/: the server's imports point down (${serverLayers.join(' → ')}).`,
+        })),
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -58,6 +76,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...serverLayerRules,
   {
     files: ['app/**/*.ts'],
     ignores: ['app/platform/**'],

@@ -2,8 +2,8 @@
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.ts';
-import { startServer } from '../server/app.ts';
-import type { Fixture } from '../server/fixture-types.ts';
+import { startServer } from '../server/entry/app.ts';
+import type { Fixture } from '../server/store/fixture-types.ts';
 
 export interface BenchPage {
   page: Page;

@@ -4,11 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { openDatabase } from '../server/db.ts';
-import { readPostFilter } from '../server/filter.ts';
-import { formatDate, loadFixture } from '../server/fixture.ts';
-import type { FixtureField, FixturePost } from '../server/fixture-types.ts';
-import { findPostIds } from '../server/query.ts';
+import { openDatabase } from '../server/store/db.ts';
+import { readPostFilter } from '../server/wordpress/filter.ts';
+import { loadFixture } from '../server/store/fixture.ts';
+import { formatDate } from '../server/wordpress/dates.ts';
+import type { FixtureField, FixturePost } from '../server/store/fixture-types.ts';
+import { findPostIds } from '../server/store/query.ts';
 
 const POSTS = 100_000;
 const RUNS = 300;

@@ -24,7 +24,7 @@ export interface ChildServer {
 }
 
 /**
- * `tsx server/main.ts` on `db` on a free loopback port, answering reads with `workers` threads; run as
+ * `tsx server/entry/main.ts` on `db` on a free loopback port, answering reads with `workers` threads; run as
  * `node --import tsx` so that the child is the server itself, not a launcher in front of it.
  */
 export async function spawnServer(db: string, workers: number, outbox: string): Promise<ChildServer> {
@@ -35,7 +35,7 @@ export async function spawnServer(db: string, workers: number, outbox: string): 
       ...(process.env.QORVELA_BENCH_NODE_ARGS?.split(/\s+/).filter(Boolean) ?? []),
       '--import',
       'tsx',
-      'server/main.ts',
+      'server/entry/main.ts',
       '--db',
       db,
       '--no-seed',

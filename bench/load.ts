@@ -10,10 +10,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import qs from 'qs';
-import { prepareContent } from '../server/app.ts';
-import { openDatabase } from '../server/db.ts';
-import { defaultWorkers } from '../server/pool.ts';
-import { PUBLIC_DIR } from '../server/records.ts';
+import { prepareContent } from '../server/entry/app.ts';
+import { openDatabase } from '../server/store/db.ts';
+import { defaultWorkers } from '../server/store/pool.ts';
+import { PUBLIC_DIR } from '../server/store/records.ts';
 import {
   type Answer,
   ask,

@@ -1,7 +1,7 @@
 // A long list: 100 scroll-to-bottom appends of 10 rows each on the latest tab, CPU slowed 4x. Prints each
 // figure beside its aim: the render of one append (p95), the DOM nodes per row of each row kind, the JS
 // heap per 1,000 rows and the longest task during the appends; and the whole step from scroll to rows.
-import type { FixturePost } from '../server/fixture-types.ts';
+import type { FixturePost } from '../server/store/fixture-types.ts';
 import { percentile, phonePage, serve, withBrowser } from './browser.ts';
 
 const APPENDS = 100;

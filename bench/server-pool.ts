@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import qs from 'qs';
-import { openDatabase } from '../server/db.ts';
-import { loadFixture } from '../server/fixture.ts';
-import { processCount } from '../server/cluster.ts';
-import { defaultWorkers } from '../server/pool.ts';
+import { openDatabase } from '../server/store/db.ts';
+import { loadFixture } from '../server/store/fixture.ts';
+import { processCount } from '../server/entry/cluster.ts';
+import { defaultWorkers } from '../server/store/pool.ts';
 import { ask, clientAgent, closedLoop, quantile, spawnServer } from './http-load.ts';
 import { filterFor, generatePosts, OTHERS } from './post-query.ts';
 

@@ -2,7 +2,7 @@
 // 0 a caption, 1 an author id (home tab), 2 to 10 a post id of the type of one category screen; each
 // banner's picture advertises the post (or, on the home tab, the advertiser) its own screen opens.
 
-import type { FixtureField, FixturePost } from '../fixture-types.ts';
+import type { FixtureField, FixturePost } from '../store/fixture-types.ts';
 import { escapeHtml } from './listing.ts';
 import { BANNER_ADS, type BannerAd } from './banner-ads.ts';
 import { BANNER_TARGETS } from './menus.ts';

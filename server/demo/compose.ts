@@ -1,7 +1,7 @@
 // Listings composed from hand-written parts, so that every sub-category fills more than a page without
 // writing each post out: who offers it, what is offered, and sentences about it.
 
-import type { FixtureField } from '../fixture-types.ts';
+import type { FixtureField } from '../store/fixture-types.ts';
 import type { Listing, ListingContext } from './listing.ts';
 
 export interface Parts {

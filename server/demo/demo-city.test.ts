@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { FixturePost } from '../fixture-types.ts';
-import { validateFixture } from '../fixture.ts';
+import type { FixturePost } from '../store/fixture-types.ts';
+import { validateFixture } from '../store/fixture.ts';
 import { BANNER_ADS } from './banner-ads.ts';
 import { demoCity } from './demo-city.ts';
 import { areaBracket, priceBracket } from './listing.ts';

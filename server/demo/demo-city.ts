@@ -1,7 +1,7 @@
 // The demo city that the reference server seeds on first start: listings of every category with
 // pictures, banners for every screen, advertisers, the editors' account 72 and a few residents.
 
-import type { Fixture, FixturePost } from '../fixture-types.ts';
+import type { Fixture, FixturePost } from '../store/fixture-types.ts';
 import { bannerDrafts } from './banners.ts';
 import { composedCare } from './composed-care.ts';
 import { composedFood } from './composed-food.ts';

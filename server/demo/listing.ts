@@ -1,6 +1,6 @@
 // What a data module writes for one listing, before the city gives it an id, a date, an author and pictures.
 
-import type { FixtureField } from '../fixture-types.ts';
+import type { FixtureField } from '../store/fixture-types.ts';
 import { type District, mobileNumber, streetAddress } from './city.ts';
 import type { Rng } from './random.ts';
 

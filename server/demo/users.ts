@@ -1,6 +1,6 @@
 // The accounts of the demo city: the editors' account 72, estate agencies and car dealers, residents.
 
-import type { FixtureUser } from '../fixture-types.ts';
+import type { FixtureUser } from '../store/fixture-types.ts';
 
 const PICTURES = '/wp-content/uploads/demo';
 export const DEMO_PASSWORD = 'vu_2026';

@@ -1,14 +1,21 @@
 // Password sign-in, registration and WeChat sign-in: each answers `{recode, msg, userinfo}` and starts a session.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hashPassword, startSession, type UserRow, verifyPassword } from '../auth.ts';
-import { type Db, statement, writeTransaction } from '../db.ts';
-import { formatDate } from '../fixture.ts';
-import { sendJson } from '../http.ts';
-import { attemptSucceeded, beginAttempt } from '../login-limit.ts';
-import { userRecord } from '../user-record.ts';
-import { type WechatExchange, type WechatIdentity, type WechatOptions, wechatExchange } from '../wechat.ts';
-import { bodyFields } from './posts.ts';
+import { type UserRow } from '../services/sessions.ts';
+import { startSession } from '../http/session.ts';
+import { hashPassword, verifyPassword } from '../wordpress/passwords.ts';
+import { type Db, statement, writeTransaction } from '../store/db.ts';
+import { formatDate } from '../wordpress/dates.ts';
+import { sendJson } from '../http/requests.ts';
+import { attemptSucceeded, beginAttempt } from '../services/login-limit.ts';
+import { userRecord } from '../services/user-record.ts';
+import {
+  type WechatExchange,
+  type WechatIdentity,
+  type WechatOptions,
+  wechatExchange,
+} from '../services/wechat.ts';
+import { bodyFields } from '../http/requests.ts';
 
 const USERNAME_MAX = 60;
 const PASSWORD_MAX = 64;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { statement } from '../db.ts';
-import { parseQueryString, sendJson } from '../http.ts';
-import { bodyFields } from './posts.ts';
+import { statement } from '../store/db.ts';
+import { parseQueryString, sendJson } from '../http/requests.ts';
+import { bodyFields } from '../http/requests.ts';
 
 /** a key on every post (a phone number, say) must not turn one answer into the whole table */
 export const MAX_DISTINCT_VALUES = 1000;

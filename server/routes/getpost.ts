@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { baseUrl, parseQueryString, sendJson } from '../http.ts';
-import { acceptedEncoding } from '../caching.ts';
-import { sendRead } from '../pool.ts';
-import { bodyFields } from './posts.ts';
+import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
+import { acceptedEncoding } from '../http/caching.ts';
+import { sendRead } from '../http/read-answer.ts';
+import { bodyFields } from '../http/requests.ts';
 
 /** One published post by `id`, as the micro-shop detail reads it; null for any other id. */
 export function getPostRoutes(app: FastifyInstance): void {

@@ -1,16 +1,10 @@
+// The post query: a filter in the body or the address, answered by a reader.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { currentUser } from '../auth.ts';
-import { baseUrl, parseQueryString } from '../http.ts';
-import { readPostFilter } from '../filter.ts';
-import { acceptedEncoding } from '../caching.ts';
-import { sendRead } from '../pool.ts';
-
-export function bodyFields(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
+import { currentUser } from '../http/session.ts';
+import { baseUrl, bodyFields, parseQueryString } from '../http/requests.ts';
+import { readPostFilter } from '../wordpress/filter.ts';
+import { acceptedEncoding } from '../http/caching.ts';
+import { sendRead } from '../http/read-answer.ts';
 
 /** The post query (filter in the body) and the detail query (filter in the address). */
 export function postRoutes(app: FastifyInstance): void {

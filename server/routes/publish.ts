@@ -2,23 +2,18 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { currentUser } from '../auth.ts';
-import { type Db, statement, termKey, writeTransaction } from '../db.ts';
-import { formatDate } from '../fixture.ts';
-import { baseUrl, fullUrl, parseQueryString, sendJson } from '../http.ts';
-import { isPostType } from '../post-types.ts';
-import { DEFAULT_UPLOAD_DIR, UPLOAD_PATH, removeFiles, storeUpload } from '../uploads.ts';
-import {
-  NOT_A_PICTURE,
-  NO_PICTURE,
-  type PictureExt,
-  SESSION_GONE,
-  STORED_NAME,
-  readUpload,
-  recognisePicture,
-  sendPicture,
-} from './avatar.ts';
-import { bodyFields } from './posts.ts';
+import { currentUser } from '../http/session.ts';
+import { type Db, statement, termKey, writeTransaction } from '../store/db.ts';
+import { formatDate } from '../wordpress/dates.ts';
+import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
+import { fullUrl } from '../wordpress/addresses.ts';
+import { isPostType } from '../wordpress/post-types.ts';
+import { DEFAULT_UPLOAD_DIR, UPLOAD_PATH, removeFiles, storeUpload } from '../services/uploads.ts';
+import { SESSION_GONE } from '../http/session.ts';
+import { NOT_A_PICTURE, NO_PICTURE, STORED_NAME } from '../services/uploads.ts';
+import { readUpload, sendPicture } from '../http/uploads.ts';
+import { type PictureExt, recognisePicture } from '../store/pictures.ts';
+import { bodyFields } from '../http/requests.ts';
 
 const MAX_BYTES = 10 * 1024 * 1024;
 const MAX_TITLE = 100;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, parseQueryString } from '../http.ts';
-import { FilterError, readPostFilter, readTexts } from '../filter.ts';
-import { acceptedEncoding } from '../caching.ts';
-import { sendRead } from '../pool.ts';
+import { baseUrl, parseQueryString } from '../http/requests.ts';
+import { FilterError, readPostFilter, readTexts } from '../wordpress/filter.ts';
+import { acceptedEncoding } from '../http/caching.ts';
+import { sendRead } from '../http/read-answer.ts';
 
 /** The REST list: `type[...]` names the post types, `filter[...]` narrows them; published posts only. */
 export function restRoutes(app: FastifyInstance): void {

@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
-import { clientCacheControl, FOR_A_DAY } from '../caching.ts';
-import { PUBLIC_DIR } from '../records.ts';
+import { clientCacheControl, FOR_A_DAY } from '../http/caching.ts';
+import { PUBLIC_DIR } from '../store/records.ts';
 
 const PICTURE_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',

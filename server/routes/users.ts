@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { statement } from '../db.ts';
-import { FilterError } from '../filter.ts';
-import { baseUrl, fullUrl, parseQueryString, sendJson } from '../http.ts';
-import { bodyFields } from './posts.ts';
+import { statement } from '../store/db.ts';
+import { FilterError } from '../wordpress/filter.ts';
+import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
+import { fullUrl } from '../wordpress/addresses.ts';
+import { bodyFields } from '../http/requests.ts';
 
 interface AdvertiserRow {
   id: number;

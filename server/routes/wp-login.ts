@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { endSession, hashPassword } from '../auth.ts';
-import { statement } from '../db.ts';
-import { parseQueryString, sendJson } from '../http.ts';
-import type { SendMail } from '../mail.ts';
-import { issueResetKey, PASSWORD_RULE, resetLinkUser, resetPassword } from '../password-reset.ts';
-import { configuredPublicUrl } from '../public-url.ts';
-import { bodyFields } from './posts.ts';
+import { endSession } from '../http/session.ts';
+import { hashPassword } from '../wordpress/passwords.ts';
+import { statement } from '../store/db.ts';
+import { parseQueryString, sendJson } from '../http/requests.ts';
+import type { SendMail } from '../services/mail.ts';
+import { issueResetKey, PASSWORD_RULE, resetLinkUser, resetPassword } from '../services/password-reset.ts';
+import { configuredPublicUrl } from '../http/public-url.ts';
+import { bodyFields } from '../http/requests.ts';
 
 const CHECK_MAIL = '请在您的电子邮箱中检查确认链接。';
 const LINK_INVALID = '链接无效或已过期，请重新获取。';

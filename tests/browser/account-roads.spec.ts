@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import type { Fixture } from '../../server/fixture-types.ts';
+import type { Fixture } from '../../server/store/fixture-types.ts';
 import {
   alertDialog,
   expect,

@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startServer } from '../../server/app.ts';
-import type { FixturePost } from '../../server/fixture-types.ts';
+import { startServer } from '../../server/entry/app.ts';
+import type { FixturePost } from '../../server/store/fixture-types.ts';
 import {
   alertDialog,
   backControl,

@@ -2,8 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import qs from 'qs';
-import { startServer } from '../../server/app.ts';
-import type { Fixture, FixturePost } from '../../server/fixture-types.ts';
+import { startServer } from '../../server/entry/app.ts';
+import type { Fixture, FixturePost } from '../../server/store/fixture-types.ts';
 import {
   type Served,
   alertDialog,

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import type { Fixture, FixturePost } from '../../server/fixture-types.ts';
+import type { Fixture, FixturePost } from '../../server/store/fixture-types.ts';
 import {
   alertDialog,
   expect,

@@ -1,6 +1,6 @@
 // A tap on a row shows the row's post in the detail at once; the detail query's answer then decides.
 import type { Page, Route } from '@playwright/test';
-import type { Fixture, FixturePost } from '../../server/fixture-types.ts';
+import type { Fixture, FixturePost } from '../../server/store/fixture-types.ts';
 import {
   alertDialog,
   backControl,

@@ -1,7 +1,7 @@
 // `/?p=ID`, a post's short link: after the splash the post opens over the main screen, and the back key
 // returns to the home tab; anything but a post id starts the app as usual.
 import type { Page } from '@playwright/test';
-import type { Fixture } from '../../server/fixture-types.ts';
+import type { Fixture } from '../../server/store/fixture-types.ts';
 import {
   type Served,
   expect,

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import type { Fixture, FixtureUser } from '../../server/fixture-types.ts';
+import type { Fixture, FixtureUser } from '../../server/store/fixture-types.ts';
 import {
   type Served,
   alertDialog,

@@ -2,7 +2,7 @@
 // signed-in user only, page by page with nothing skipped after a deletion, "删除" and its outcomes, and a
 // failed page that a pull recovers.
 import type { Locator, Page, Route } from '@playwright/test';
-import type { Fixture, FixturePost, FixtureUser } from '../../server/fixture-types.ts';
+import type { Fixture, FixturePost, FixtureUser } from '../../server/store/fixture-types.ts';
 import {
   alertDialog,
   backControl,

@@ -1,7 +1,7 @@
 // The personal centre tab: the two sign-in states, sign-in events from elsewhere, sign-out, the avatar
 // change and its failures, the session-gone reaction, and the three entries.
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import type { Fixture, FixtureUser } from '../../server/fixture-types.ts';
+import type { Fixture, FixtureUser } from '../../server/store/fixture-types.ts';
 import {
   alertDialog,
   expect,

@@ -2,7 +2,7 @@
 // rules, the picture tile, submit during an upload, the submitted form as the server receives it, and
 // every failure keeping what was typed.
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import type { Fixture } from '../../server/fixture-types.ts';
+import type { Fixture } from '../../server/store/fixture-types.ts';
 import { delay, settle } from './list-support.ts';
 import {
   alertDialog,

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { test as base, type Locator, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../../server/app.ts';
+import { startServer, type RunningServer } from '../../server/entry/app.ts';
 import { alertDialog, expect, footerTab, openApp, openWindows, topWindow } from './support.ts';
 
 const run = promisify(execFile);

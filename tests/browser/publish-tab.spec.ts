@@ -1,7 +1,7 @@
 // The publish tab and the publish entry rule: seven tiles three to a row, five present but out of reach,
 // the sign-in window for a signed-out user and the form with the post type for a signed-in one.
 import type { Locator, Page } from '@playwright/test';
-import type { Fixture } from '../../server/fixture-types.ts';
+import type { Fixture } from '../../server/store/fixture-types.ts';
 import {
   expect,
   footerTab,

@@ -4,8 +4,8 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { startServer } from '../../server/app.ts';
-import type { Fixture } from '../../server/fixture-types.ts';
+import { startServer } from '../../server/entry/app.ts';
+import type { Fixture } from '../../server/store/fixture-types.ts';
 import {
   type Served,
   alertDialog,

@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import type { Fixture, FixturePost } from '../../server/fixture-types.ts';
+import type { Fixture, FixturePost } from '../../server/store/fixture-types.ts';
 import { alertDialog, expect, progress } from './support.ts';
 
 /** The requests the switchboard tells apart, by script and by what they ask. */

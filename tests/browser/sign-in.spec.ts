@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page, Request } from '@playwright/test';
-import type { Fixture, FixtureUser } from '../../server/fixture-types.ts';
+import type { Fixture, FixtureUser } from '../../server/store/fixture-types.ts';
 import {
   type FakeWechat,
   type Served,

@@ -2,8 +2,8 @@
 // profile from the config, and the locators that several tests use.
 import { resolve } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { startServer, type ServerOptions } from '../../server/app.ts';
-import type { Fixture } from '../../server/fixture-types.ts';
+import { startServer, type ServerOptions } from '../../server/entry/app.ts';
+import type { Fixture } from '../../server/store/fixture-types.ts';
 
 export { expect };
 

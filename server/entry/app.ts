@@ -1,0 +1,265 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import { type Db, isEmpty, openDatabase } from '../store/db.ts';
+import { FixtureError, loadFixture, readFixtureFile } from '../store/fixture.ts';
+import type { Fixture } from '../store/fixture-types.ts';
+import { bodyParsers, sendJson } from '../http/requests.ts';
+import { connectionLimits } from '../wordpress/limits.ts';
+import { publicUrlHook } from '../http/public-url.ts';
+import { type SecurityOptions, securityHeaders } from '../http/security-headers.ts';
+import { mailer } from '../services/mail.ts';
+import { accountRoutes } from '../routes/accounts.ts';
+import { getPostRoutes } from '../routes/getpost.ts';
+import { postRoutes } from '../routes/posts.ts';
+import { restRoutes } from '../routes/rest.ts';
+import { staticRoutes } from '../routes/static.ts';
+import type { WechatOptions } from '../services/wechat.ts';
+import { wpLoginRoutes } from '../routes/wp-login.ts';
+import { avatarRoutes } from '../routes/avatar.ts';
+import { fieldRoutes } from '../routes/field.ts';
+import { userRoutes } from '../routes/users.ts';
+import { publishRoutes } from '../routes/publish.ts';
+import { DEFAULT_UPLOAD_DIR, startSweeping } from '../services/uploads.ts';
+import { defaultWorkers, inlineReader, type Reader, readWorkers, startReadPool } from '../store/pool.ts';
+import { cachingAndCompression } from '../http/caching.ts';
+
+const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
+
+export interface ServerOptions {
+  /** SQLite file, or `:memory:` (the default here; the command line defaults to data/qorvela.sqlite) */
+  db?: string;
+  /** a fixture file or object, loaded into an empty database */
+  fixture?: string | Fixture;
+  /** seed the demo city into an empty database when no fixture is given; default true */
+  seed?: boolean;
+  clientDir?: string;
+  host?: string;
+  /** 0 picks any free port */
+  port?: number;
+  log?: boolean;
+  /** where and as which app WeChat sign-in codes are exchanged; defaults from the environment */
+  wechat?: WechatOptions;
+  /** folder for the mails when no SMTP server is set; default data/outbox/ */
+  outbox?: string;
+  /** send mail through this SMTP server instead of the outbox */
+  smtpUrl?: string;
+  /** where uploaded avatars are stored; default `uploads/avatars/` beside the database file */
+  avatarDir?: string;
+  /** where uploaded post pictures are stored; default `uploads/posts/` beside the database file */
+  uploadDir?: string;
+  /** the time in milliseconds, for tests that move it */
+  clock?: () => number;
+  /** threads answering reads; default QORVELA_WORKERS, else the cores up to 8; a database in memory has 1 */
+  workers?: number;
+  /** the start of full addresses in answers; default `QORVELA_PUBLIC_URL`, else each request's own origin */
+  publicUrl?: string;
+  /** the app page's other origins and the origins allowed to use the content paths */
+  security?: SecurityOptions;
+  /** milliseconds a whole request, and its headers, may take; tests make them short */
+  requestTimeout?: number;
+  headersTimeout?: number;
+  /** sweep unclaimed uploads away now and then; default true. Off where another process sweeps the file */
+  sweep?: boolean;
+  /** copy the write-ahead log into the database file after commits; default true. Off where another process does */
+  checkpoint?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  /** threads answering reads */
+  workers: number;
+  close(): Promise<void>;
+}
+
+/** A script path answers JSON even when nothing is there; the picture folder does not. */
+function isScriptPath(url: string): boolean {
+  return url.startsWith('/wp-') && !url.startsWith('/wp-content/');
+}
+
+export async function buildApp(
+  db: Db,
+  options: {
+    clientDir?: string;
+    log?: boolean;
+    wechat?: WechatOptions;
+    outbox?: string;
+    smtpUrl?: string;
+    avatarDir?: string;
+    uploadDir?: string;
+    clock?: () => number;
+    /** where reads are answered; default the app's own connection */
+    reader?: Reader;
+    publicUrl?: string;
+    security?: SecurityOptions;
+    requestTimeout?: number;
+    headersTimeout?: number;
+    /** where the log lines go instead of the standard output, for tests */
+    logStream?: { write(line: string): void };
+    sweep?: boolean;
+  } = {},
+): Promise<FastifyInstance> {
+  // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
+  const app = Fastify({
+    // a failure of the server itself is logged with its cause even when request logging is off
+    logger: {
+      level: options.log ? 'info' : 'error',
+      ...(options.logStream && { stream: options.logStream }),
+    },
+    forceCloseConnections: true,
+    ...connectionLimits(options),
+  });
+  app.decorate('db', db);
+  app.decorate('reads', options.reader ?? inlineReader(db));
+
+  publicUrlHook(app, options.publicUrl);
+  securityHeaders(app, options.security);
+  bodyParsers(app);
+  await app.register(fastifyCookie);
+  // for the upload scripts: one phone photo per request
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 100, fieldSize: 64 * 1024 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error(error);
+      return sendJson(reply, { error: 'internal error' }, 500);
+    }
+    return sendJson(reply, { error: error.message }, status);
+  });
+  app.setNotFoundHandler((request, reply) =>
+    isScriptPath(request.url)
+      ? sendJson(reply, { error: 'not found' }, 404)
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'),
+  );
+
+  await cachingAndCompression(app);
+  postRoutes(app);
+  restRoutes(app);
+  getPostRoutes(app);
+  accountRoutes(app, options.wechat);
+  wpLoginRoutes(app, {
+    sendMail: mailer({ outbox: options.outbox ?? 'data/outbox', smtpUrl: options.smtpUrl }),
+  });
+  avatarRoutes(app, { dir: options.avatarDir });
+  userRoutes(app);
+  fieldRoutes(app);
+  const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
+  publishRoutes(app, { dir: uploadDir, clock: options.clock });
+  if (options.sweep !== false) {
+    const stopSweeping = startSweeping(db, uploadDir, options.clock ?? Date.now);
+    app.addHook('onClose', async () => stopSweeping());
+  }
+  await staticRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
+  return app;
+}
+
+/** Fills an empty database: the given fixture, else the demo city unless seeding is off. */
+export async function prepareContent(
+  db: Db,
+  options: Pick<ServerOptions, 'fixture' | 'seed'>,
+): Promise<void> {
+  const empty = isEmpty(db);
+  if (options.fixture !== undefined) {
+    if (!empty)
+      throw new FixtureError('the database already holds content; a fixture loads only into an empty one');
+    const fixture = typeof options.fixture === 'string' ? readFixtureFile(options.fixture) : options.fixture;
+    await loadFixture(db, fixture);
+  } else if (empty && options.seed !== false) {
+    const { demoCity } = await import('../demo/demo-city.ts');
+    try {
+      await loadFixture(db, demoCity());
+    } catch (error) {
+      if (error instanceof FixtureError) throw new FixtureError(`demo city: ${error.message}`);
+      throw error;
+    }
+  }
+}
+
+/**
+ * Uploads live beside the database file (`data/uploads/avatars/` for `data/qorvela.sqlite`); a database in
+ * memory gets a folder of its own, so test servers never write into the project.
+ */
+function uploadsHome(dbPath: string): string {
+  return dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'qorvela-')) : dirname(resolve(dbPath));
+}
+
+/** Where the post pictures of a server on this database file live (as startServer puts them), unless given. */
+export function uploadDirOf(dbFile: string, uploadDir?: string): string {
+  return uploadDir ?? join(dirname(resolve(dbFile)), 'uploads', 'posts');
+}
+
+/** The address to bind: the option, else QORVELA_HOST, else loopback. */
+export function listenHost(options: Pick<ServerOptions, 'host'>): string {
+  return options.host ?? process.env.QORVELA_HOST ?? '127.0.0.1';
+}
+
+export function serverUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** A database in memory is one connection's own, so it is read where it lives. */
+export function workerCount(dbPath: string, asked: number | undefined): number {
+  if (dbPath === ':memory:') return 1;
+  if (asked !== undefined) return asked;
+  const setting = process.env.QORVELA_WORKERS;
+  return setting ? readWorkers(setting, 'QORVELA_WORKERS') : defaultWorkers();
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dbPath = options.db ?? ':memory:';
+  const db = openDatabase(dbPath);
+  if (options.checkpoint === false) db.pragma('wal_autocheckpoint = 0');
+  let app: FastifyInstance | undefined;
+  let reader: Reader | undefined;
+  // the folder of a database in memory goes with it
+  let temporary = '';
+  const removeTemporary = (): void => {
+    if (temporary) rmSync(temporary, { recursive: true, force: true });
+  };
+  try {
+    await prepareContent(db, options);
+    const home = options.avatarDir && options.uploadDir && options.outbox ? '' : uploadsHome(dbPath);
+    temporary = dbPath === ':memory:' ? home : '';
+    const workers = workerCount(dbPath, options.workers);
+    if (workers > 1) reader = await startReadPool(dbPath, workers, db);
+    app = await buildApp(db, {
+      ...options,
+      reader,
+      avatarDir: options.avatarDir ?? join(home, 'uploads', 'avatars'),
+      uploadDir: options.uploadDir ?? join(home, 'uploads', 'posts'),
+      outbox: options.outbox ?? (dbPath === ':memory:' ? join(home, 'outbox') : undefined),
+    });
+    const host = listenHost(options);
+    await app.listen({ host, port: options.port ?? 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+    const running = app;
+    const runningReader = reader;
+    return {
+      url: serverUrl(host, port),
+      port,
+      workers,
+      async close() {
+        await running.close();
+        await runningReader?.close();
+        db.close();
+        removeTemporary();
+      },
+    };
+  } catch (error) {
+    await app?.close();
+    await reader?.close();
+    db.close();
+    removeTemporary();
+    throw error;
+  }
+}

@@ -1,0 +1,168 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import qs from 'qs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from './app.ts';
+import { createSession } from '../services/sessions.ts';
+import { openDatabase } from '../store/db.ts';
+import type { Fixture } from '../store/fixture-types.ts';
+import { runReview } from './review.ts';
+import { hour } from '../../tests/server/test-server.ts';
+
+const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
+
+const fixture: Fixture = {
+  users: [
+    { ID: 72, user_login: '13800000072', display_name: 'Qorvela编辑部' },
+    { ID: 91, user_login: '18637100091', display_name: '王晓燕' },
+  ],
+  posts: [
+    { ID: 1, post_type: 'fangwucz', post_author: 72, post_date: hour(1), post_title: '已发布的房子' },
+    {
+      ID: 2,
+      post_type: 'fangwucz',
+      post_status: 'pending',
+      post_author: 91,
+      post_date: hour(2),
+      post_title: '&lt;b&gt;城东&lt;/b&gt; &amp; 两室',
+    },
+    {
+      ID: 3,
+      post_type: 'ershou',
+      post_status: 'pending',
+      post_author: 72,
+      post_date: hour(3),
+      post_title: '学步车',
+    },
+    {
+      ID: 4,
+      post_type: 'qita',
+      post_status: 'draft',
+      post_author: 72,
+      post_date: hour(4),
+      post_title: '草稿',
+    },
+  ],
+};
+
+function review(args: string[]): { code: number; out: string; error: string } {
+  const out: string[] = [];
+  const error: string[] = [];
+  const code = runReview(args, { out: (line) => out.push(line), error: (line) => error.push(line) }, {}, NOW);
+  return { code, out: out.join('\n'), error: error.join('\n') };
+}
+
+describe('the review command', () => {
+  let temp: string;
+  let file: string;
+  let server: RunningServer;
+  let cookie: string;
+  beforeAll(async () => {
+    temp = mkdtempSync(join(tmpdir(), 'qorvela-review-'));
+    file = join(temp, 'qorvela.sqlite');
+    server = await startServer({ db: file, fixture, port: 0 });
+    const db = openDatabase(file);
+    cookie = `qorvela_session=${createSession(db, 91)}`;
+    db.close();
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(temp, { recursive: true, force: true });
+  });
+
+  /** the ids the running server lists: the housing list, and 91's My posts */
+  async function listed(): Promise<{ housing: number[]; mine: number[] }> {
+    const ask = async (filter: object, withCookie: boolean): Promise<number[]> => {
+      const reply = await fetch(`${server.url}/wp-posts.php`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(withCookie ? { cookie } : {}),
+        },
+        body: qs.stringify({ filter }),
+      });
+      return ((await reply.json()) as { ID: number }[]).map((post) => post.ID);
+    };
+    return {
+      housing: await ask({ post_type: 'fangwucz' }, false),
+      mine: await ask({ author: '91', post_type: ['fangwucz', 'ershou'], post_status: 'publish' }, true),
+    };
+  }
+
+  it('lists the pending posts, titles as plain text, with their authors', () => {
+    const { code, out } = review(['--db', file]);
+    expect(code).toBe(0);
+    const lines = out.split('\n');
+    expect(lines[0]).toMatch(/^id +type +title +author +date$/);
+    expect(lines[2]).toMatch(
+      /^2 +fangwucz +<b>城东<\/b> & 两室 +18637100091 \(王晓燕\) +2026-01-01 02:00:00$/,
+    );
+    expect(lines[3]).toMatch(/^3 +ershou +学步车 +13800000072 \(Qorvela编辑部\) +2026-01-01 03:00:00$/);
+    expect(out).not.toContain('草稿');
+    expect(out).toContain('2 waiting');
+  });
+
+  it.each([
+    ['an id that does not exist', ['--publish', '999'], 'post 999 is not waiting for review'],
+    ['a published post', ['--reject', '1'], 'post 1 is not waiting for review'],
+    ['a draft', ['--publish', '4'], 'post 4 is not waiting for review'],
+    ['no number', ['--publish', '2 OR 1=1'], 'post 2 OR 1=1 is not waiting for review'],
+    ['both decisions', ['--publish', '2', '--reject', '2'], 'give --publish or --reject, not both'],
+    ['an unknown option', ['--approve', '2'], "Unknown option '--approve'"],
+  ])('refuses %s with exit code 1 and changes nothing', (_name, args, message) => {
+    const before = review(['--db', file]).out;
+    const { code, error } = review(['--db', file, ...args]);
+    expect(code).toBe(1);
+    expect(error).toContain(message);
+    expect(review(['--db', file]).out).toBe(before);
+  });
+
+  it('refuses a database file that is not there, making none', () => {
+    const missing = join(temp, 'missing.sqlite');
+    expect(review(['--db', missing])).toMatchObject({ code: 1, error: `no database at ${missing}` });
+    expect(review(['--db', missing]).code).toBe(1);
+  });
+
+  it('publishes a post while the server runs: it leads its list and its author’s My posts at once', async () => {
+    expect(await listed()).toEqual({ housing: [1], mine: [] });
+    const { code, out } = review(['--db', file, '--publish', '2']);
+    expect(code).toBe(0);
+    expect(out).toBe('Published post 2: <b>城东</b> & 两室');
+    expect(await listed()).toEqual({ housing: [2, 1], mine: [2] });
+    const db = openDatabase(file);
+    expect(db.prepare('SELECT post_status, post_date FROM posts WHERE id = 2').get()).toEqual({
+      post_status: 'publish',
+      post_date: '2026-06-01 12:00:00',
+    });
+    db.close();
+    expect(review(['--db', file, '--publish', '2']).code).toBe(1);
+  });
+
+  it('rejects a post: it leaves the review list and no list shows it', async () => {
+    const { code, out } = review(['--db', file, '--reject', '3']);
+    expect(code).toBe(0);
+    expect(out).toBe('Rejected post 3: 学步车');
+    expect(review(['--db', file]).out).toBe('No posts are waiting for review.');
+    const reply = await fetch(`${server.url}/wp-posts.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: qs.stringify({ filter: { post_type: 'ershou', post_status: 'any' } }),
+    });
+    expect(await reply.json()).toEqual([]);
+  });
+
+  // two processes that each load tsx: seconds on a busy machine
+  it('runs as npm run review does, on QORVELA_DB by default', { timeout: 60_000 }, async () => {
+    const run = promisify(execFile);
+    const env = { ...process.env, QORVELA_DB: file };
+    const listing = await run('npx', ['tsx', 'server/entry/review.ts'], { env });
+    expect(listing.stdout).toBe('No posts are waiting for review.\n');
+    const refused = await run('npx', ['tsx', 'server/entry/review.ts', '--publish', '3'], { env }).catch(
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(refused).toMatchObject({ code: 1, stderr: expect.stringContaining('post 3 is not waiting') });
+  });
+});

@@ -1,0 +1,82 @@
+// `npm run review`: the posts waiting for review, and publishing or rejecting one of them. It opens the
+// server's own database file, and may do so while the server runs: the file is in WAL mode, and a busy
+// writer is waited for.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { openDatabase } from '../store/db.ts';
+import { decide, pendingPosts, pendingTable, plainText } from '../services/review.ts';
+
+const USAGE = 'usage: npm run review -- [--db FILE] [--publish ID | --reject ID]';
+
+export interface ReviewOutput {
+  out(line: string): void;
+  error(line: string): void;
+}
+
+/** Runs the command on its arguments and answers the exit code. */
+export function runReview(
+  argv: readonly string[],
+  output: ReviewOutput,
+  env: NodeJS.ProcessEnv = process.env,
+  now = Date.now(),
+): number {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      options: {
+        db: { type: 'string', default: env.QORVELA_DB || 'data/qorvela.sqlite' },
+        publish: { type: 'string' },
+        reject: { type: 'string' },
+        help: { type: 'boolean', default: false },
+      },
+    }));
+  } catch (error) {
+    output.error((error as Error).message);
+    output.error(USAGE);
+    return 1;
+  }
+  if (values.help) {
+    output.out(USAGE);
+    return 0;
+  }
+  if (values.publish !== undefined && values.reject !== undefined) {
+    output.error('give --publish or --reject, not both');
+    output.error(USAGE);
+    return 1;
+  }
+  // opening a missing file would make an empty database of it
+  if (values.db !== ':memory:' && !existsSync(values.db)) {
+    output.error(`no database at ${values.db}`);
+    return 1;
+  }
+  const db = openDatabase(values.db);
+  try {
+    const chosen = values.publish ?? values.reject;
+    if (chosen === undefined) {
+      output.out(pendingTable(pendingPosts(db)));
+      return 0;
+    }
+    const id = /^\d{1,15}$/.test(chosen) ? Number(chosen) : null;
+    const status = values.publish !== undefined ? 'publish' : 'trash';
+    const title = id === null ? undefined : pendingPosts(db).find((post) => post.id === id)?.post_title;
+    if (id === null || title === undefined || !decide(db, id, status, now)) {
+      output.error(`post ${chosen} is not waiting for review (see npm run review)`);
+      return 1;
+    }
+    const verb = status === 'publish' ? 'Published' : 'Rejected';
+    output.out(`${verb} post ${id}: ${plainText(title)}`);
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = runReview(process.argv.slice(2), {
+    out: (line) => console.log(line),
+    error: (line) => console.error(line),
+  });
+}

@@ -1,0 +1,731 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../entry/app.ts';
+import { createSession, SESSION_COOKIE } from '../services/sessions.ts';
+import { currentUser } from '../http/session.ts';
+import { verifyPassword } from '../wordpress/passwords.ts';
+import { type Db, isEmpty, openDatabase } from '../store/db.ts';
+import { loadFixture } from '../store/fixture.ts';
+import type { Fixture } from '../store/fixture-types.ts';
+import type { WechatOptions } from '../services/wechat.ts';
+
+const APP_ID = 'wx0123456789abcdef';
+const APP_SECRET = '0123456789abcdef0123456789abcdef';
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+const FIXTURE: Fixture = {
+  users: [
+    {
+      ID: 72,
+      user_login: '13800000072',
+      password: 'vu_2026',
+      user_email: 'bianji@qorvela.example',
+      display_name: 'Qorvela编辑部',
+    },
+    { ID: 73, user_login: 'lina', password: 'lina_2026', user_email: 'lina@city.test' },
+    // signs in through WeChat only
+    { ID: 95, user_login: 'wx_oDemo95', display_name: '陈晨', wechat_openid: 'oDemo95' },
+  ],
+};
+
+interface Answer {
+  recode: number;
+  msg: string;
+  userinfo?: unknown;
+}
+
+interface Accounts {
+  app: FastifyInstance;
+  db: Db;
+  post(
+    path: string,
+    fields: Record<string, string>,
+    as?: { address?: string; cookie?: string },
+  ): Promise<LightMyRequestResponse>;
+  signIn(username: string, passwd: string, address?: string): Promise<LightMyRequestResponse>;
+  /** a request that acts for the session's user: 401 without one */
+  act(cookie: string): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+async function accounts(options: { wechat?: WechatOptions; file?: string } = {}): Promise<Accounts> {
+  const db = openDatabase(options.file ?? ':memory:');
+  if (isEmpty(db)) await loadFixture(db, FIXTURE);
+  const app = await buildApp(db, { wechat: options.wechat });
+  app.post('/test/act', (request, reply) => {
+    const user = currentUser(request);
+    return user ? { id: user.id } : reply.code(401).send({ recode: 401 });
+  });
+  const post: Accounts['post'] = (path, fields, as = {}) =>
+    app.inject({
+      method: 'POST',
+      url: path,
+      remoteAddress: as.address ?? '127.0.0.1',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(as.cookie ? { cookie: as.cookie } : {}),
+      },
+      payload: new URLSearchParams(fields).toString(),
+    });
+  return {
+    app,
+    db,
+    post,
+    signIn: (username, passwd, address) => post('/wp-hlogin.php', { username, passwd }, { address }),
+    act: (cookie) => app.inject({ method: 'POST', url: '/test/act', headers: { cookie } }),
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function sessionCookie(reply: LightMyRequestResponse): string {
+  const cookie = reply.cookies.find((c) => c.name === SESSION_COOKIE);
+  if (!cookie) throw new Error(`no session cookie in ${reply.body}`);
+  return `${cookie.name}=${cookie.value}`;
+}
+
+/** What an attack must leave alone: every account, and the sessions (none may be added). */
+function snapshot(db: Db): { users: unknown[]; sessions: string[] } {
+  return {
+    users: db.prepare('SELECT * FROM users ORDER BY id').all(),
+    sessions: (db.prepare('SELECT id_hash FROM sessions').all() as { id_hash: string }[]).map(
+      (s) => s.id_hash,
+    ),
+  };
+}
+
+/** The database keeps the SHA-256 of a session cookie's value. */
+const cookieHash = (cookie: string): string =>
+  createHash('sha256')
+    .update(cookie.split('=')[1] ?? '')
+    .digest('hex');
+
+function sessionRow(db: Db, cookie: string): { expires_at: number } | undefined {
+  return db.prepare('SELECT expires_at FROM sessions WHERE id_hash = ?').get(cookieHash(cookie)) as
+    { expires_at: number } | undefined;
+}
+
+function sessionsOf(db: Db, userId: number): number {
+  return (db.prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?').get(userId) as { n: number }).n;
+}
+
+/** A WeChat that hands out each code once, to the app it was issued for. */
+interface FakeWechat {
+  options: WechatOptions;
+  /** a code the user's authorisation would give the device */
+  grant(openid: string, info: Record<string, unknown>, appId?: string): string;
+  requests: URL[];
+  close(): Promise<void>;
+}
+
+async function fakeWechat(): Promise<FakeWechat> {
+  const codes = new Map<string, { openid: string; appId: string }>();
+  const tokens = new Map<string, string>();
+  const infos = new Map<string, Record<string, unknown>>();
+  const requests: URL[] = [];
+  let issued = 0;
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://wechat.test');
+    requests.push(url);
+    const q = url.searchParams;
+    let answer: unknown = { errcode: 40001, errmsg: 'invalid credential' };
+    if (url.pathname === '/sns/oauth2/access_token') {
+      const grant = codes.get(q.get('code') ?? '');
+      codes.delete(q.get('code') ?? '');
+      if (
+        grant &&
+        grant.appId === q.get('appid') &&
+        q.get('secret') === APP_SECRET &&
+        q.get('grant_type') === 'authorization_code'
+      ) {
+        const token = `token-${++issued}`;
+        tokens.set(token, grant.openid);
+        answer = {
+          access_token: token,
+          expires_in: 7200,
+          refresh_token: 'r',
+          openid: grant.openid,
+          scope: 'snsapi_userinfo',
+        };
+      } else {
+        answer = { errcode: 40029, errmsg: 'invalid code' };
+      }
+    } else if (url.pathname === '/sns/userinfo') {
+      const openid = tokens.get(q.get('access_token') ?? '');
+      if (openid && openid === q.get('openid')) answer = { openid, ...infos.get(openid) };
+    }
+    // WeChat answers JSON as text/plain
+    response.writeHead(200, { 'content-type': 'text/plain' }).end(JSON.stringify(answer));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    options: { apiUrl: `http://127.0.0.1:${port}`, appId: APP_ID, appSecret: APP_SECRET },
+    grant(openid, info, appId = APP_ID) {
+      const code = `code-${++issued}`;
+      codes.set(code, { openid, appId });
+      infos.set(openid, info);
+      return code;
+    },
+    requests,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('password sign-in', () => {
+  let server: Accounts;
+  beforeAll(async () => {
+    server = await accounts();
+  });
+  afterAll(() => server.close());
+
+  it('answers the user record and opens a session', async () => {
+    const before = sessionsOf(server.db, 72);
+    const reply = await server.signIn('13800000072', 'vu_2026');
+    expect(reply.json()).toEqual({
+      recode: 0,
+      msg: '',
+      userinfo: {
+        ID: 72,
+        data: {
+          ID: '72',
+          user_login: '13800000072',
+          display_name: 'Qorvela编辑部',
+          user_nicename: 'Qorvela编辑部',
+          user_registered: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        },
+      },
+    });
+    expect(reply.body).not.toMatch(/scrypt|@/);
+    const cookie = reply.cookies.find((c) => c.name === SESSION_COOKIE);
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
+    expect(sessionsOf(server.db, 72)).toBe(before + 1);
+    expect((await server.act(sessionCookie(reply))).json()).toEqual({ id: 72 });
+  });
+
+  it('finds the name without regard to letter case', async () => {
+    expect((await server.signIn('LiNa', 'lina_2026')).json()).toMatchObject({
+      recode: 0,
+      userinfo: { ID: 73 },
+    });
+  });
+
+  it.each([
+    ['a wrong password', '13800000072', 'vu_2027'],
+    ['an unknown user', '13800000099', 'vu_2026'],
+    ['an account without a password', 'wx_oDemo95', 'vu_2026'],
+    ['an empty password', '13800000072', ''],
+    ['an empty name', '', 'vu_2026'],
+    ['a name far too long', 'a'.repeat(5000), 'vu_2026'],
+  ])('refuses %s without a session', async (_case, username, passwd) => {
+    const before = snapshot(server.db);
+    const reply = await server.signIn(username, passwd, '10.0.1.1');
+    expect(reply.json()).toEqual({ recode: 1, msg: '用户名或密码错误' });
+    expect(reply.cookies).toEqual([]);
+    expect(snapshot(server.db)).toEqual(before);
+  });
+});
+
+describe('the guessing limit', () => {
+  let server: Accounts;
+  beforeAll(async () => {
+    server = await accounts();
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const start = Date.UTC(2026, 2, 1, 9, 0, 0);
+  const at = (ms: number): void => {
+    vi.useFakeTimers({ toFake: ['Date'], now: start + ms });
+  };
+
+  it('refuses even the right password after 5 failures for a name, until 15 minutes have passed', async () => {
+    at(0);
+    // from five addresses and in other letter cases: the name is what is counted
+    for (const [i, name] of ['lina', 'LINA', 'Lina', 'lina', 'lina'].entries()) {
+      expect((await server.signIn(name, 'wrong_1', `10.0.2.${i}`)).json()).toMatchObject({ recode: 1 });
+    }
+    expect((await server.signIn('lina', 'lina_2026', '10.0.2.9')).json()).toEqual({
+      recode: 2,
+      msg: '尝试次数过多，请在 15 分钟后再试',
+    });
+    at(10 * MINUTE + 1);
+    const later = await server.signIn('lina', 'lina_2026', '10.0.2.9');
+    expect(later.json()).toEqual({ recode: 2, msg: '尝试次数过多，请在 5 分钟后再试' });
+    expect(later.cookies).toEqual([]);
+    at(15 * MINUTE);
+    expect((await server.signIn('lina', 'lina_2026', '10.0.2.9')).json()).toMatchObject({ recode: 0 });
+  });
+
+  it('refuses a 21st try from an address that failed 20 times, for any name', async () => {
+    at(DAY);
+    for (let i = 0; i < 20; i++) {
+      expect((await server.signIn(`guess${i}`, 'wrong_1', '10.0.3.1')).json()).toMatchObject({ recode: 1 });
+    }
+    expect((await server.signIn('13800000072', 'vu_2026', '10.0.3.1')).json()).toMatchObject({ recode: 2 });
+    expect((await server.signIn('13800000072', 'vu_2026', '10.0.3.2')).json()).toMatchObject({ recode: 0 });
+  });
+
+  it("clears the name's count on a success", async () => {
+    at(2 * DAY);
+    for (const round of [1, 2]) {
+      for (let i = 0; i < 4; i++) await server.signIn('lina', 'wrong_1', `10.0.4.${round}`);
+      expect((await server.signIn('lina', 'lina_2026', `10.0.4.${round}`)).json()).toMatchObject({
+        recode: 0,
+      });
+    }
+  });
+
+  it('counts guesses sent at once before any of them is checked', async () => {
+    at(3 * DAY);
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => server.signIn('13800000072', `wrong_${i}`, `10.0.5.${i}`)),
+    );
+    const codes = replies.map((r) => (r.json() as Answer).recode);
+    expect(codes.filter((c) => c === 1)).toHaveLength(5);
+    expect(codes.filter((c) => c === 2)).toHaveLength(7);
+  });
+});
+
+describe('a restart', () => {
+  it('keeps the sessions and the failure count', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'qorvela-accounts-'));
+    const file = join(folder, 'qorvela.sqlite');
+    try {
+      const first = await accounts({ file });
+      const cookie = sessionCookie(await first.signIn('13800000072', 'vu_2026'));
+      for (let i = 0; i < 5; i++) await first.signIn('lina', 'wrong_1');
+      await first.close();
+
+      const second = await accounts({ file });
+      expect((await second.act(cookie)).json()).toEqual({ id: 72 });
+      expect((await second.signIn('lina', 'lina_2026')).json()).toMatchObject({ recode: 2 });
+      await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('registration', () => {
+  let server: Accounts;
+  beforeAll(async () => {
+    server = await accounts();
+  });
+  afterAll(() => server.close());
+
+  const form = (fields: Record<string, string> = {}): Record<string, string> => ({
+    username: 'wangfang',
+    passwd: 'wf_2026x',
+    email: 'wang.fang@city-mail.cn',
+    passwd_two: 'wf_2026x',
+    ...fields,
+  });
+
+  it('creates the account with a hashed password and signs it in', async () => {
+    const reply = await server.post('/wp-hregister.php', form());
+    const answer = reply.json() as Answer & { userinfo: { ID: number } };
+    expect(answer).toEqual({
+      recode: 0,
+      msg: '',
+      userinfo: {
+        ID: expect.any(Number),
+        data: {
+          ID: String(answer.userinfo.ID),
+          user_login: 'wangfang',
+          display_name: 'wangfang',
+          user_nicename: 'wangfang',
+          user_registered: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        },
+      },
+    });
+    const row = server.db.prepare('SELECT * FROM users WHERE id = ?').get(answer.userinfo.ID) as {
+      password_hash: string;
+      user_email: string;
+      user_registered: string;
+    };
+    expect(row.user_email).toBe('wang.fang@city-mail.cn');
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain('wf_2026x');
+    await expect(verifyPassword('wf_2026x', row.password_hash)).resolves.toBe(true);
+    expect(Math.abs(Date.parse(`${row.user_registered}Z`) - Date.now())).toBeLessThan(MINUTE);
+    expect((await server.act(sessionCookie(reply))).json()).toEqual({ id: answer.userinfo.ID });
+    expect((await server.signIn('wangfang', 'wf_2026x')).json()).toMatchObject({ recode: 0 });
+  });
+
+  it.each([
+    ['x@city.io', 'two letters after the dot'],
+    ['A.b-c_d@Ci-ty9.CN', 'dots, hyphens and capitals'],
+    ['x@city.abcdef', 'six letters after the dot'],
+  ])('accepts the e-mail %s (%s)', async (email) => {
+    const username = `user-${email}`;
+    expect((await server.post('/wp-hregister.php', form({ username, email }))).json()).toMatchObject({
+      recode: 0,
+    });
+  });
+
+  it.each([
+    ['a taken name', { username: '13800000072' }, '该用户名已被注册'],
+    ['a taken name in other letter case', { username: 'LINA' }, '该用户名已被注册'],
+    ['a taken e-mail', { email: 'LINA@city.test' }, '该邮箱已被注册'],
+    ['an empty name', { username: '' }, '请输入用户名'],
+    ['a name of blanks', { username: '   ' }, '请输入用户名'],
+    ['a name of 61 characters', { username: '王'.repeat(61) }, '用户名不能超过60个字符'],
+    ['a name with a control character', { username: 'wang\u0007fang' }, '用户名不能含有控制字符'],
+    ['a name with a line break', { username: 'wang\nfang' }, '用户名不能含有控制字符'],
+    ['a name with a direction override', { username: 'wang\u202efang' }, '用户名不能含有控制字符'],
+    ['an empty password', { passwd: '' }, '请输入密码'],
+    ['an empty repeat', { passwd_two: '' }, '请再次输入密码'],
+    ['a short password with a differing repeat', { passwd: 'ab_12', passwd_two: 'zz' }, '请输入正确的密码'],
+    ['a password with a blank', { passwd: 'ab 1234', passwd_two: 'ab 1234' }, '请输入正确的密码'],
+    ['a password with Chinese', { passwd: '密码abc123', passwd_two: '密码abc123' }, '请输入正确的密码'],
+    [
+      'a password of 65 characters',
+      { passwd: 'a'.repeat(65), passwd_two: 'a'.repeat(65) },
+      '密码不能超过64个字符',
+    ],
+    ['differing passwords', { passwd_two: 'wf_2026y' }, '两次输入的密码不相同'],
+    ['an empty e-mail', { email: '' }, '请输入邮箱'],
+    ['an e-mail whose domain has two dots', { email: 'wang@mail.city.cn' }, '请输入正确的邮箱'],
+    ['an e-mail ending in 7 letters', { email: 'wang@city.example' }, '请输入正确的邮箱'],
+    ['an e-mail with a doubled dot', { email: 'wang..fang@city.cn' }, '请输入正确的邮箱'],
+    ['an e-mail with a leading dot', { email: '.wang@city.cn' }, '请输入正确的邮箱'],
+    ['an e-mail with a leading hyphen in its domain', { email: 'wang@-city.cn' }, '请输入正确的邮箱'],
+    ['an e-mail with a doubled hyphen in its domain', { email: 'wang@ci--ty.cn' }, '请输入正确的邮箱'],
+    ['an e-mail without @', { email: 'wang.city.cn' }, '请输入正确的邮箱'],
+    ['an e-mail with a line break', { email: 'wang@city.cn\n' }, '请输入正确的邮箱'],
+    ['an e-mail of 101 characters', { email: `${'w'.repeat(93)}@city.cn` }, '邮箱不能超过100个字符'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    const before = snapshot(server.db);
+    const fresh = { username: 'zhaolei', email: 'zhao.lei@city.cn' };
+    const reply = await server.post('/wp-hregister.php', form({ ...fresh, ...fields }));
+    expect(reply.json()).toEqual({ recode: 1, msg });
+    expect(reply.cookies).toEqual([]);
+    expect(snapshot(server.db)).toEqual(before);
+  });
+
+  it('refuses a missing field by naming it', async () => {
+    const { username: _omitted, ...rest } = form();
+    expect((await server.post('/wp-hregister.php', rest)).json()).toEqual({ recode: 1, msg: '请输入用户名' });
+  });
+});
+
+describe('bodies that are no form', () => {
+  let server: Accounts;
+  beforeAll(async () => {
+    server = await accounts();
+  });
+  afterAll(() => server.close());
+
+  const bodies: [string, string, string][] = [
+    ['JSON', 'application/json', JSON.stringify({ username: '13800000072', passwd: 'vu_2026', code: 'c' })],
+    ['a list for a field', 'application/x-www-form-urlencoded', 'username[]=a&passwd[]=b&code[]=c&source=wx'],
+    [
+      'a map for a field',
+      'application/x-www-form-urlencoded',
+      'username[a]=b&passwd[a]=b&code[a]=c&source=wx',
+    ],
+    [
+      'multipart',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="username"\r\n\r\na\r\n--x--\r\n',
+    ],
+  ];
+  const paths = ['/wp-hlogin.php', '/wp-hregister.php', '/wp-thirdlogin.php'];
+
+  it.each(paths.flatMap((path) => bodies.map(([name, type, body]) => [path, name, type, body] as const)))(
+    '%s refuses %s with a clear answer',
+    async (path, _name, type, payload) => {
+      const before = snapshot(server.db);
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': type },
+        payload,
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ recode: 1, msg: '请求格式不正确' });
+      expect(snapshot(server.db)).toEqual(before);
+    },
+  );
+
+  it.each(paths)('%s answers plain text with a client error in JSON, not a 500', async (path) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'text/plain' },
+      payload: 'username=a',
+    });
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode).toBeLessThan(500);
+    expect(reply.json()).toBeTypeOf('object');
+  });
+});
+
+describe('WeChat sign-in', () => {
+  let wechat: FakeWechat;
+  let server: Accounts;
+  beforeAll(async () => {
+    wechat = await fakeWechat();
+    server = await accounts({ wechat: wechat.options });
+  });
+  afterAll(async () => {
+    await server.close();
+    await wechat.close();
+  });
+
+  const thirdLogin = (
+    code: string | undefined,
+    device: Record<string, string> = {},
+  ): Promise<LightMyRequestResponse> =>
+    server.post('/wp-thirdlogin.php', {
+      ...(code === undefined ? {} : { code }),
+      openid: 'oForged',
+      nickname: 'forged',
+      touxiang: 'https://evil.test/a.png',
+      source: 'wx',
+      ...device,
+    });
+
+  it('creates the account on the first sign-in and signs the same identity into it later', async () => {
+    const info = { nickname: '小周', headimgurl: 'https://thirdwx.qlogo.test/zhou/132' };
+    const first = await thirdLogin(wechat.grant('oZhou01', info));
+    const answer = first.json() as Answer & { userinfo: { ID: number } };
+    expect(answer).toMatchObject({
+      recode: 0,
+      msg: '',
+      userinfo: { data: { user_login: 'wx_oZhou01', display_name: '小周', user_nicename: '小周' } },
+    });
+    const row = server.db.prepare('SELECT * FROM users WHERE id = ?').get(answer.userinfo.ID);
+    expect(row).toMatchObject({
+      password_hash: null,
+      user_email: '',
+      touxiang: 'https://thirdwx.qlogo.test/zhou/132',
+      wechat_openid: 'oZhou01',
+    });
+    expect((await server.act(sessionCookie(first))).json()).toEqual({ id: answer.userinfo.ID });
+    const token = wechat.requests.find((r) => r.pathname === '/sns/oauth2/access_token');
+    expect(token?.searchParams.get('appid')).toBe(APP_ID);
+
+    const users = snapshot(server.db).users.length;
+    const second = await thirdLogin(wechat.grant('oZhou01', info));
+    expect(second.json()).toMatchObject({ recode: 0, userinfo: { ID: answer.userinfo.ID } });
+    expect(snapshot(server.db).users).toHaveLength(users);
+  });
+
+  it('signs a known openid into its account', async () => {
+    const reply = await thirdLogin(wechat.grant('oDemo95', { nickname: '别名', headimgurl: '' }));
+    expect(reply.json()).toMatchObject({ recode: 0, userinfo: { ID: 95, data: { display_name: '陈晨' } } });
+  });
+
+  it("keeps WeChat's nickname and picture to what can be shown", async () => {
+    const code = wechat.grant('oOdd01', { nickname: '\u202e\u0000 ', headimgurl: 'javascript:alert(1)' });
+    const answer = (await thirdLogin(code)).json() as Answer & { userinfo: { ID: number } };
+    expect(answer).toMatchObject({ recode: 0, userinfo: { data: { display_name: '微信用户' } } });
+    expect(server.db.prepare('SELECT touxiang FROM users WHERE id = ?').get(answer.userinfo.ID)).toEqual({
+      touxiang: '',
+    });
+  });
+
+  it('gives a WeChat account another name when a password account took wx_<openid>', async () => {
+    await server.post('/wp-hregister.php', {
+      username: 'wx_oSquat01',
+      passwd: 'squat_1',
+      passwd_two: 'squat_1',
+      email: 'squat@city.test',
+    });
+    const reply = await thirdLogin(wechat.grant('oSquat01', { nickname: '真用户' }));
+    expect(reply.json()).toMatchObject({ recode: 0, userinfo: { data: { user_login: 'wx_oSquat01_2' } } });
+  });
+
+  // each prepares its case, then returns the request that must be refused
+  const refusals: [string, () => Promise<() => Promise<LightMyRequestResponse>>][] = [
+    ['no code, only a forged openid', async () => () => thirdLogin(undefined, { openid: 'oDemo95' })],
+    ['a code WeChat rejects', async () => () => thirdLogin('code-unknown')],
+    ['a code for another source', async () => () => thirdLogin(wechat.grant('oQq01', {}), { source: 'qq' })],
+    [
+      'a reused code',
+      async () => {
+        const code = wechat.grant('oReuse01', { nickname: '一次' });
+        await thirdLogin(code);
+        return () => thirdLogin(code);
+      },
+    ],
+    [
+      'WeChat unreachable',
+      async () => async () => {
+        const closed = createServer();
+        await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+        const { port } = closed.address() as AddressInfo;
+        await new Promise((resolve) => closed.close(resolve));
+        const offline = await accounts({ wechat: { ...wechat.options, apiUrl: `http://127.0.0.1:${port}` } });
+        try {
+          return await offline.post('/wp-thirdlogin.php', { code: wechat.grant('oOff01', {}), source: 'wx' });
+        } finally {
+          await offline.close();
+        }
+      },
+    ],
+    [
+      'a server without the app secret',
+      async () => async () => {
+        vi.stubEnv('QORVELA_WECHAT_APP_SECRET', '');
+        const unset = await accounts({ wechat: { ...wechat.options, appSecret: '' } });
+        try {
+          const asked = wechat.requests.length;
+          const reply = await unset.post('/wp-thirdlogin.php', {
+            code: wechat.grant('oNo01', {}),
+            source: 'wx',
+          });
+          expect(wechat.requests).toHaveLength(asked);
+          return reply;
+        } finally {
+          vi.unstubAllEnvs();
+          await unset.close();
+        }
+      },
+    ],
+  ];
+
+  it.each(refusals)('refuses %s', async (_case, prepare) => {
+    const attempt = await prepare();
+    const before = snapshot(server.db);
+    const reply = await attempt();
+    expect(reply.json()).toEqual({ recode: 1, msg: '微信授权失败，请重试' });
+    expect(reply.cookies).toEqual([]);
+    expect(snapshot(server.db)).toEqual(before);
+  });
+
+  it('reads its settings from the environment', async () => {
+    vi.stubEnv('QORVELA_WECHAT_API_URL', wechat.options.apiUrl ?? '');
+    vi.stubEnv('QORVELA_WECHAT_APP_ID', APP_ID);
+    vi.stubEnv('QORVELA_WECHAT_APP_SECRET', APP_SECRET);
+    const fromEnv = await accounts();
+    try {
+      const reply = await fromEnv.post('/wp-thirdlogin.php', {
+        code: wechat.grant('oEnv01', {}),
+        source: 'wx',
+      });
+      expect(reply.json()).toMatchObject({ recode: 0 });
+    } finally {
+      vi.unstubAllEnvs();
+      await fromEnv.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  let server: Accounts;
+  beforeAll(async () => {
+    server = await accounts();
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const expiresAt = (cookie: string): number | undefined => sessionRow(server.db, cookie)?.expires_at;
+
+  it('live 30 days from their last use, renewed at most once a minute', async () => {
+    const start = Date.UTC(2026, 3, 1);
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    const reply = await server.signIn('13800000072', 'vu_2026');
+    const cookie = sessionCookie(reply);
+    // the cookie outlives the session: the row decides when it ends
+    expect(reply.cookies[0]?.maxAge).toBeGreaterThan(30 * 86_400);
+
+    vi.setSystemTime(start + 29 * DAY);
+    expect((await server.act(cookie)).statusCode).toBe(200);
+    expect(expiresAt(cookie)).toBe(start + 59 * DAY);
+    vi.setSystemTime(start + 29 * DAY + 30_000);
+    await server.act(cookie);
+    expect(expiresAt(cookie)).toBe(start + 59 * DAY);
+    vi.setSystemTime(start + 58 * DAY);
+    expect((await server.act(cookie)).statusCode).toBe(200);
+    vi.setSystemTime(start + 89 * DAY);
+    expect((await server.act(cookie)).statusCode).toBe(401);
+  });
+});
+
+describe('attacks', () => {
+  let wechat: FakeWechat;
+  let server: Accounts;
+  beforeAll(async () => {
+    wechat = await fakeWechat();
+    server = await accounts({ wechat: wechat.options });
+  });
+  afterAll(async () => {
+    await server.close();
+    await wechat.close();
+  });
+
+  const thirdLogin = (fields: Record<string, string>): Promise<LightMyRequestResponse> =>
+    server.post('/wp-thirdlogin.php', { nickname: '陈晨', touxiang: '', source: 'wx', ...fields });
+
+  // each prepares its attack, then returns the request that must be refused
+  const attacks: [string, () => Promise<() => Promise<LightMyRequestResponse>>][] = [
+    ['a forged openid without a code', async () => () => thirdLogin({ openid: 'oDemo95' })],
+    [
+      'a reused code',
+      async () => {
+        const code = wechat.grant('oDemo95', { nickname: '陈晨' });
+        await thirdLogin({ code });
+        return () => thirdLogin({ code, openid: 'oDemo95' });
+      },
+    ],
+    [
+      'a code issued to another app',
+      async () => {
+        const code = wechat.grant('oDemo95', { nickname: '陈晨' }, 'wx_other_app_00000');
+        return () => thirdLogin({ code, openid: 'oDemo95' });
+      },
+    ],
+    [
+      'a guessed password past the limit',
+      async () => {
+        for (let i = 0; i < 5; i++) await server.signIn('lina', `guess_${i}`, `10.9.0.${i}`);
+        return () => server.signIn('lina', 'lina_2026', '10.9.0.99');
+      },
+    ],
+    [
+      'a session cookie after sign-out',
+      async () => {
+        const cookie = sessionCookie(await server.signIn('13800000072', 'vu_2026', '10.9.1.1'));
+        expect(sessionRow(server.db, cookie)).toBeDefined();
+        // as sign-out does: the row goes
+        server.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(cookieHash(cookie));
+        return () => server.act(cookie);
+      },
+    ],
+    [
+      'a session cookie after 30 days without use',
+      async () => {
+        const token = createSession(server.db, 72, Date.now() - 30 * DAY - 1000);
+        return () => server.act(`${SESSION_COOKIE}=${token}`);
+      },
+    ],
+  ];
+
+  it.each(attacks)('refuses %s and changes nothing', async (_name, prepare) => {
+    const attack = await prepare();
+    const before = snapshot(server.db);
+    const reply = await attack();
+    if (reply.statusCode === 401) expect(reply.json()).toEqual({ recode: 401 });
+    else expect((reply.json() as Answer).recode).not.toBe(0);
+    expect(reply.cookies).toEqual([]);
+    const after = snapshot(server.db);
+    expect(after.users).toEqual(before.users);
+    expect(after.sessions.every((s) => before.sessions.includes(s))).toBe(true);
+  });
+});

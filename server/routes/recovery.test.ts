@@ -1,0 +1,373 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import qs from 'qs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../entry/app.ts';
+import { createSession, sessionUser } from '../services/sessions.ts';
+import { verifyPassword } from '../wordpress/passwords.ts';
+import { type Db, openDatabase } from '../store/db.ts';
+import { loadFixture } from '../store/fixture.ts';
+import type { Fixture } from '../store/fixture-types.ts';
+
+const CHECK_MAIL = { recode: 0, msg: '请在您的电子邮箱中检查确认链接。' };
+const ODD_LOGIN = `<b>&"'x`;
+
+const fixture: Fixture = {
+  users: [
+    { ID: 72, user_login: '13800000072', password: 'vu_2026', user_email: 'Editor@City.test' },
+    { ID: 73, user_login: ODD_LOGIN, password: 'vu_2026', user_email: 'odd@city.test' },
+    // signs in through WeChat only: no address to mail
+    { ID: 74, user_login: 'wx_o6Zq', display_name: '陈晨' },
+  ],
+};
+
+interface RecoveryServer {
+  app: FastifyInstance;
+  db: Db;
+  outbox: string;
+  close(): Promise<void>;
+}
+
+async function recoveryServer(options: { smtpUrl?: string } = {}): Promise<RecoveryServer> {
+  const db = openDatabase(':memory:');
+  await loadFixture(db, fixture);
+  const outbox = join(mkdtempSync(join(tmpdir(), 'qorvela-outbox-')), 'outbox');
+  const app = await buildApp(db, { outbox, ...options });
+  return {
+    app,
+    db,
+    outbox,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function post(
+  app: FastifyInstance,
+  action: string,
+  form: object,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: `/wp-login.php?action=${action}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: qs.stringify(form),
+  });
+}
+
+/** The mails delivered so far; one being written is a hidden `.part` file until it is whole. */
+function mailFiles(outbox: string): string[] {
+  try {
+    return readdirSync(outbox).filter((name) => name.endsWith('.eml'));
+  } catch {
+    return [];
+  }
+}
+
+function readMail(outbox: string, name: string): string {
+  return readFileSync(join(outbox, name), 'utf8');
+}
+
+/** The decoded text parts of a mail as nodemailer writes it. */
+function mailText(eml: string): string {
+  return eml
+    .split(/\n--[^\n]+\n/)
+    .map((part) => {
+      const [head = '', ...rest] = part.split('\n\n');
+      const body = rest.join('\n\n');
+      if (/content-transfer-encoding: base64/i.test(head))
+        return Buffer.from(body, 'base64').toString('utf8');
+      if (/content-transfer-encoding: quoted-printable/i.test(head)) {
+        const bytes = body
+          .replace(/=\n/g, '')
+          .replace(/%/g, '%25')
+          .replace(/=([0-9A-F]{2})/gi, (_m, hex: string) => `%${hex}`);
+        return decodeURIComponent(bytes);
+      }
+      return body;
+    })
+    .join('\n');
+}
+
+let lastMail = '';
+
+/** Asks for a link and returns it, read from the mail it sends. */
+async function requestLink(
+  server: RecoveryServer,
+  userLogin: string,
+  headers: Record<string, string> = {},
+): Promise<URL> {
+  const before = new Set(mailFiles(server.outbox));
+  const reply = await post(server.app, 'lostpassword', { user_login: userLogin }, headers);
+  expect(reply.json()).toEqual(CHECK_MAIL);
+  await vi.waitFor(() => expect(mailFiles(server.outbox)).toHaveLength(before.size + 1));
+  const name = mailFiles(server.outbox).find((file) => !before.has(file)) ?? '';
+  expect(name).toMatch(/^\d+-[0-9a-f]{12}\.eml$/);
+  lastMail = readMail(server.outbox, name);
+  const text = mailText(lastMail);
+  const link = /https?:\/\/\S+action=rp\S+/.exec(text)?.[0];
+  if (!link) throw new Error(`no link in the mail:\n${text}`);
+  return new URL(link);
+}
+
+function openLink(app: FastifyInstance, link: URL): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url: link.pathname + link.search });
+}
+
+function resetWith(
+  app: FastifyInstance,
+  link: URL,
+  pass1: string,
+  pass2 = pass1,
+): Promise<LightMyRequestResponse> {
+  return post(app, 'resetpass', {
+    key: link.searchParams.get('key'),
+    login: link.searchParams.get('login'),
+    pass1,
+    pass2,
+  });
+}
+
+function passwordHash(db: Db, id: number): string | null {
+  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id) as {
+    password_hash: string | null;
+  };
+  return row.password_hash;
+}
+
+describe('password recovery', () => {
+  let server: RecoveryServer;
+  beforeAll(async () => {
+    server = await recoveryServer();
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('mails a known address one link to a reset page', async () => {
+    // the address is matched without regard to letter case
+    const link = await requestLink(server, 'editor@city.test');
+    expect(lastMail).toMatch(/^To: Editor@city\.test$/m);
+    expect(lastMail).toMatch(/^From: =\?UTF-8\?[^\n]*\n <noreply@qorvela\.example>$/m);
+    expect(lastMail).toMatch(/^Content-Type: text\/html/m);
+    expect(mailText(lastMail)).toContain('请在 24 小时内打开以下链接');
+    expect(link.searchParams.get('login')).toBe('13800000072');
+    // only a hash of the key is stored
+    const key = link.searchParams.get('key') ?? '';
+    expect(key).toMatch(/^[\w-]{43}$/);
+    expect(JSON.stringify(server.db.prepare('SELECT * FROM password_resets').all())).not.toContain(key);
+
+    const page = await openLink(server.app, link);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.headers['content-security-policy']).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    );
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect(page.body).toContain('<form method="post" action="/wp-login.php?action=resetpass">');
+    expect(page.body.match(/type="password"/g)).toHaveLength(2);
+    expect(page.body).toContain('密码为 6 到 64 位，只能包含英文字母、数字和下划线。');
+    expect(page.body).toContain('name="viewport"');
+  });
+
+  it('starts the link with the public address, never with the Host the request names', async () => {
+    const poisoned = await requestLink(server, '13800000072', { host: 'evil.test' });
+    expect(poisoned.hostname).toBe('localhost');
+    expect(lastMail).not.toContain('evil.test');
+
+    vi.stubEnv('QORVELA_PUBLIC_URL', 'https://m.qorvela.example/');
+    try {
+      const link = await requestLink(server, '13800000072');
+      expect(link.origin).toBe('https://m.qorvela.example');
+      expect(link.pathname).toBe('/wp-login.php');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('takes a user name as well', async () => {
+    const link = await requestLink(server, '13800000072');
+    expect(link.searchParams.get('login')).toBe('13800000072');
+  });
+
+  it.each([
+    ['an unknown address', 'nobody@city.test'],
+    ['an unknown user name', 'nobody'],
+    ['a user without an address', 'wx_o6Zq'],
+    ['a very long text', `${'a'.repeat(5000)}@city.test`],
+  ])('answers %s the same, and mails nothing', async (_name, userLogin) => {
+    const before = mailFiles(server.outbox).length;
+    const reply = await post(server.app, 'lostpassword', { user_login: userLogin });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual(CHECK_MAIL);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(mailFiles(server.outbox)).toHaveLength(before);
+  });
+
+  it.each([
+    ['no field', {}],
+    ['an empty field', { user_login: ' ' }],
+    ['a list', { user_login: ['a@city.test'] }],
+  ])('asks for an address given %s', async (_name, form) => {
+    const reply = await post(server.app, 'lostpassword', form);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ recode: 1, msg: '请输入邮箱' });
+  });
+
+  it('sets the new password once, and the link is then spent', async () => {
+    const link = await requestLink(server, 'editor@city.test');
+    const changed = await resetWith(server.app, link, 'New_pass_1');
+    expect(changed.statusCode).toBe(200);
+    expect(changed.body).toContain('密码已重置，请返回应用登录。');
+    expect(changed.headers['content-security-policy']).toContain("default-src 'none'");
+    const hash = passwordHash(server.db, 72);
+    await expect(verifyPassword('New_pass_1', hash)).resolves.toBe(true);
+
+    for (const again of [
+      await resetWith(server.app, link, 'Other_pass_2'),
+      await openLink(server.app, link),
+    ]) {
+      expect(again.body).toContain('链接无效或已过期，请重新获取。');
+      expect(again.body).not.toContain('<form');
+    }
+    expect(passwordHash(server.db, 72)).toBe(hash);
+  });
+
+  it('keeps a link for 24 hours', async () => {
+    const start = new Date('2026-12-01T08:00:00Z').getTime();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start);
+    const link = await requestLink(server, 'editor@city.test');
+    vi.setSystemTime(start + 24 * 3_600_000 - 1000);
+    expect((await openLink(server.app, link)).body).toContain('<form');
+    vi.setSystemTime(start + 24 * 3_600_000);
+    const hash = passwordHash(server.db, 72);
+    for (const late of [await openLink(server.app, link), await resetWith(server.app, link, 'Late_pass_1')]) {
+      expect(late.body).toContain('链接无效或已过期，请重新获取。');
+    }
+    expect(passwordHash(server.db, 72)).toBe(hash);
+  });
+
+  it('replaces the older link with a new one', async () => {
+    const first = await requestLink(server, 'editor@city.test');
+    const second = await requestLink(server, 'editor@city.test');
+    expect((await openLink(server.app, first)).body).toContain('链接无效或已过期，请重新获取。');
+    expect((await openLink(server.app, second)).body).toContain('<form');
+  });
+
+  it('ends every session of the user', async () => {
+    const tokens = [createSession(server.db, 72), createSession(server.db, 72)];
+    const otherUser = createSession(server.db, 73);
+    const link = await requestLink(server, 'editor@city.test');
+    await resetWith(server.app, link, 'Fresh_pass_3');
+    for (const token of tokens) expect(sessionUser(server.db, token)).toBeNull();
+    expect(sessionUser(server.db, otherUser)?.id).toBe(73);
+  });
+
+  it.each([
+    ['too short', '12345', '12345', '请输入正确的密码'],
+    ['a blank in it', 'abc def', 'abc def', '请输入正确的密码'],
+    ['a letter beyond ASCII', 'mima密码123', 'mima密码123', '请输入正确的密码'],
+    ['too long', 'a'.repeat(65), 'a'.repeat(65), '请输入正确的密码'],
+    // the rule is checked before the comparison
+    ['short and differing', '12345', '123456', '请输入正确的密码'],
+    ['differing', 'abcdef', 'abcdeg', '两次输入的密码不相同'],
+    ['no repeat', 'abcdef', '', '两次输入的密码不相同'],
+  ])(
+    'refuses a password %s on the page, keeping the form and the link',
+    async (_name, pass1, pass2, message) => {
+      const link = await requestLink(server, 'editor@city.test');
+      const hash = passwordHash(server.db, 72);
+      const reply = await resetWith(server.app, link, pass1, pass2);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.body).toContain(`<p class="error">${message}</p>`);
+      expect(reply.body).toContain(`name="key" value="${link.searchParams.get('key') ?? ''}"`);
+      expect(passwordHash(server.db, 72)).toBe(hash);
+      expect((await openLink(server.app, link)).body).toContain('<form');
+    },
+  );
+
+  it('escapes the user name on the page', async () => {
+    const link = await requestLink(server, 'odd@city.test');
+    expect(link.searchParams.get('login')).toBe(ODD_LOGIN);
+    const page = await openLink(server.app, link);
+    expect(page.body).toContain('value="&lt;b&gt;&amp;&quot;&#39;x"');
+    expect(page.body).toContain('账号：&lt;b&gt;&amp;&quot;&#39;x');
+    expect(page.body).not.toContain(ODD_LOGIN);
+    const refused = await resetWith(server.app, link, 'short');
+    expect(refused.body).not.toContain(ODD_LOGIN);
+    await expect(verifyPassword('vu_2026', passwordHash(server.db, 73))).resolves.toBe(true);
+  });
+
+  it('says nothing back of a made-up link', async () => {
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: `/wp-login.php?action=rp&key=${encodeURIComponent('<i>')}&login=${encodeURIComponent('<script>x</script>')}`,
+    });
+    expect(reply.body).toContain('链接无效或已过期，请重新获取。');
+    expect(reply.body).not.toMatch(/<script|<i>/);
+  });
+
+  it('answers an unknown action or method in JSON', async () => {
+    for (const reply of [
+      await server.app.inject({ method: 'GET', url: '/wp-login.php?action=lostpassword' }),
+      await server.app.inject({ method: 'GET', url: '/wp-login.php?action=logout' }),
+      await post(server.app, 'nonsense', {}),
+      await server.app.inject({ method: 'GET', url: '/wp-login.php' }),
+    ]) {
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toMatchObject({ recode: 1 });
+    }
+  });
+});
+
+describe('a mail that cannot be sent', () => {
+  let server: RecoveryServer;
+  beforeAll(async () => {
+    // nothing listens on port 9 of the loopback
+    server = await recoveryServer({ smtpUrl: 'smtp://127.0.0.1:9' });
+  });
+  afterAll(() => server.close());
+
+  it('is logged without its link, and the answer is the same', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const reply = await post(server.app, 'lostpassword', { user_login: 'editor@city.test' });
+      expect(reply.json()).toEqual(CHECK_MAIL);
+      await vi.waitFor(() => expect(logged).toHaveBeenCalled(), { timeout: 5000 });
+      const lines = logged.mock.calls.flat().join('\n');
+      expect(lines).toContain('user 72');
+      expect(lines).not.toMatch(/key=|action=rp/);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+});
+
+describe('sign-out', () => {
+  let server: RecoveryServer;
+  beforeAll(async () => {
+    server = await recoveryServer();
+  });
+  afterAll(() => server.close());
+
+  it('ends the session row and clears the cookie', async () => {
+    const token = createSession(server.db, 72);
+    const reply = await post(server.app, 'logout', {}, { cookie: `qorvela_session=${token}` });
+    expect(reply.json()).toEqual({ recode: 0, msg: '' });
+    expect(String(reply.headers['set-cookie'])).toMatch(/^qorvela_session=;.*Expires=Thu, 01 Jan 1970/);
+    expect(sessionUser(server.db, token)).toBeNull();
+    expect(server.db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  it('answers the same without a session', async () => {
+    const reply = await post(server.app, 'logout', {});
+    expect(reply.json()).toEqual({ recode: 0, msg: '' });
+  });
+});

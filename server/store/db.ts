@@ -1,0 +1,238 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { STATEMENT_CACHE_SIZE } from '../wordpress/limits.ts';
+import { ensureSearchIndex } from './search-index.ts';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS posts (
+  id INTEGER PRIMARY KEY,
+  post_type TEXT NOT NULL,
+  post_status TEXT NOT NULL,
+  post_author INTEGER NOT NULL,
+  post_date TEXT NOT NULL,
+  post_modified_gmt TEXT NOT NULL,
+  post_title TEXT NOT NULL,
+  post_excerpt TEXT NOT NULL,
+  post_content TEXT NOT NULL,
+  featured_image TEXT,
+  -- lower-cased copies: keyword search ignores letter case, as MySQL's collation does for every letter
+  search_title TEXT NOT NULL,
+  search_excerpt TEXT NOT NULL,
+  search_content TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS posts_by_type ON posts (post_type, post_status, post_date DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_by_date ON posts (post_status, post_date DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_by_author ON posts (post_author, post_status, post_date DESC, id DESC);
+
+CREATE TABLE IF NOT EXISTS post_terms (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  taxonomy TEXT NOT NULL,
+  name TEXT NOT NULL,
+  name_key TEXT NOT NULL,
+  PRIMARY KEY (post_id, taxonomy, name_key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS post_terms_by_name ON post_terms (taxonomy, name_key, post_id);
+
+CREATE TABLE IF NOT EXISTS post_meta (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  ord INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  title TEXT NOT NULL,
+  value TEXT NOT NULL,
+  is_number INTEGER NOT NULL,
+  -- the stored value as MySQL's CAST(... AS SIGNED) reads it
+  num INTEGER NOT NULL,
+  PRIMARY KEY (post_id, ord)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS post_meta_by_post_key ON post_meta (post_id, key, num);
+CREATE INDEX IF NOT EXISTS post_meta_by_key ON post_meta (key, num);
+-- text comparisons of the list filters, answered from the index alone
+CREATE INDEX IF NOT EXISTS post_meta_by_post_key_value ON post_meta (post_id, key, value);
+CREATE INDEX IF NOT EXISTS post_meta_by_key_value ON post_meta (key, value, post_id);
+
+CREATE TABLE IF NOT EXISTS post_img (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  ord INTEGER NOT NULL,
+  guid TEXT NOT NULL,
+  PRIMARY KEY (post_id, ord)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  user_login TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  user_email TEXT NOT NULL,
+  display_name TEXT NOT NULL,
+  user_nicename TEXT NOT NULL,
+  touxiang TEXT NOT NULL,
+  xvtp TEXT NOT NULL,
+  wechat_openid TEXT UNIQUE,
+  user_registered TEXT NOT NULL
+);
+
+-- failed password sign-ins of the last minutes, so that the guessing limit holds across restarts;
+-- user_key is emptied (not the row) when the name signs in, so the address keeps its count
+CREATE TABLE IF NOT EXISTS login_failures (
+  id INTEGER PRIMARY KEY,
+  user_key TEXT,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_by_user ON login_failures (user_key, at);
+CREATE INDEX IF NOT EXISTS login_failures_by_address ON login_failures (address, at);
+CREATE INDEX IF NOT EXISTS login_failures_by_time ON login_failures (at);
+
+CREATE TABLE IF NOT EXISTS user_advertiser (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  post_type TEXT NOT NULL,
+  PRIMARY KEY (post_type, user_id)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS sessions (
+  -- SHA-256 of the cookie value, so a copy of the database signs nobody in
+  id_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+
+-- one live recovery link per user: a new request replaces the older one
+CREATE TABLE IF NOT EXISTS password_resets (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  -- SHA-256 of the mailed key, so a copy of the database resets nobody's password
+  key_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS field_defs (
+  post_type TEXT NOT NULL,
+  ord INTEGER NOT NULL,
+  definition TEXT NOT NULL,
+  PRIMARY KEY (post_type, ord)
+) WITHOUT ROWID;
+
+-- the highest post id ever given: a deleted post's id is never given again, since links name posts by id
+CREATE TABLE IF NOT EXISTS post_id_high_water (
+  one INTEGER PRIMARY KEY CHECK (one = 1),
+  last_id INTEGER NOT NULL
+);
+
+-- uploaded post pictures; one no post claims within a day is swept away with its file
+CREATE TABLE IF NOT EXISTS attachments (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  stored_name TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  post_id INTEGER REFERENCES posts (id) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS attachments_unclaimed ON attachments (created_at) WHERE post_id IS NULL;
+CREATE INDEX IF NOT EXISTS attachments_by_post ON attachments (post_id);
+
+CREATE TABLE IF NOT EXISTS field_options (
+  field_key TEXT NOT NULL,
+  ord INTEGER NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (field_key, ord)
+) WITHOUT ROWID;
+`;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // NORMAL: a commit is in the log before it is answered, so a killed process loses nothing; only a
+    // power cut may lose the last commits. FULL would wait for the disk in every sign-in and submission
+    // on the one thread that all requests pass (5 ms a commit here, stalling every read meanwhile)
+    db.pragma('synchronous = NORMAL');
+  }
+  db.pragma('foreign_keys = ON');
+  // several processes write the file: a writer waits for another's commit up to this long
+  db.pragma(`busy_timeout = ${WRITE_WAIT_MS}`);
+  db.exec(SCHEMA);
+  ensureSearchIndex(db);
+  return db;
+}
+
+const WRITE_WAIT_MS = 5000;
+const POLL_MS = 0.1;
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+const isBusy = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+
+/**
+ * `fn` as one write transaction, begun IMMEDIATE: under WAL a transaction that reads before it writes would
+ * fail at once, without waiting, if another process committed in between. While another process holds the
+ * write lock this tries again every 0.1 ms: SQLite's own wait sleeps 1, 2, 5, 10, 15, 20 ms and so on in
+ * turn, holding the one thread that answers every request of this process long after the lock is free
+ * (the load bench's reads p99: 39-42 ms with SQLite's wait, 33-35 ms with this). `fn` may run again after
+ * a failed try, so it only touches the database; inside a transaction already, it simply runs in it.
+ */
+export function writeTransaction<T>(db: Db, fn: () => T): T {
+  if (db.inTransaction) return fn();
+  const run = db.transaction(fn).immediate;
+  statement(db, 'PRAGMA busy_timeout = 0').run();
+  try {
+    for (const deadline = performance.now() + WRITE_WAIT_MS; ;) {
+      try {
+        return run();
+      } catch (error) {
+        if (!isBusy(error) || performance.now() > deadline) throw error;
+        Atomics.wait(pause, 0, 0, POLL_MS);
+      }
+    }
+  } finally {
+    statement(db, `PRAGMA busy_timeout = ${WRITE_WAIT_MS}`).run();
+  }
+}
+
+/** True when the database holds no content yet: the server's "first start". */
+export function isEmpty(db: Db): boolean {
+  const row = db
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM posts) OR EXISTS (SELECT 1 FROM users)
+         OR EXISTS (SELECT 1 FROM field_defs) OR EXISTS (SELECT 1 FROM field_options) AS filled`,
+    )
+    .get() as { filled: number };
+  return row.filled === 0;
+}
+
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * Queries are built from a handful of shapes; preparing each shape once keeps lists fast. The least
+ * recently used goes first, so that however many shapes requests make, the cache stays this size.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (prepared) cache.delete(sql);
+  else {
+    prepared = db.prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value ?? '');
+  }
+  // a Map keeps insertion order: the entry set last is the most recently used
+  cache.set(sql, prepared);
+  return prepared;
+}
+
+/** How many prepared statements a database keeps. */
+export function cachedStatements(db: Db): number {
+  return statementCache.get(db)?.size ?? 0;
+}
+
+/** WordPress matches term names after sanitize_text_field (blanks collapsed and trimmed), letter case ignored. */
+export function termKey(name: string): string {
+  return name
+    .replace(/[\r\n\t ]+/g, ' ')
+    .trim()
+    .toLowerCase();
+}
