@@ -22,8 +22,12 @@ if (sources.some((s) => newest(s) > built)) {
 
 // the server reads its own settings (QORVELA_PORT, QORVELA_DB, ...), so both commands start the same server
 // node itself, not npx: npx does not hand signals on, so a stopped `npm start` would leave the server running
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/entry/main.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/entry/main.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
