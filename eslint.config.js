@@ -25,17 +25,20 @@ const layer = (what, folders) =>
 
 // The server's layers, top first: each may import only the ones below it (tests may assemble any).
 const serverLayers = ['entry', 'routes', 'http', 'services', 'demo', 'store', 'wordpress'];
-const serverLayerRules = serverLayers.slice(1).map((folder, index) => ({
+const serverLayerRules = serverLayers.map((folder, index) => ({
   files: [`server/${folder}/**/*.ts`],
   ignores: ['**/*.test.ts'],
   rules: {
     'no-restricted-imports': [
       'error',
       {
-        patterns: serverLayers.slice(0, index + 1).map((above) => ({
-          group: [`**/server/${above}/**`, `../${above}/**`, `../../${above}/**`],
-          message: `server/${folder}/ may not import server/${above}/: the server's imports point down (${serverLayers.join(' → ')}).`,
-        })),
+        patterns: [
+          ...serverLayers.slice(0, index).map((above) => ({
+            group: [`**/server/${above}/**`, `../${above}/**`, `../../${above}/**`],
+            message: `server/${folder}/ may not import server/${above}/: the server's imports point down (${serverLayers.join(' → ')}).`,
+          })),
+          { group: ['**/app/**'], message: 'The server shares only protocol/ with the app.' },
+        ],
       },
     ],
   },
@@ -77,6 +80,18 @@ export default tseslint.config(
     },
   },
   ...serverLayerRules,
+  // the protocol is what both sides share, so it knows neither
+  {
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/app/**', '**/server/**'], message: 'The protocol imports neither side.' }],
+        },
+      ],
+    },
+  },
   {
     files: ['app/**/*.ts'],
     ignores: ['app/platform/**'],

@@ -1,6 +1,6 @@
 // The account scripts: password sign-in, WeChat sign-in, registration and password recovery.
 import { HttpError, postForm } from '../platform/http.ts';
-import { paths } from './endpoints.ts';
+import { paths } from '../../protocol/paths.ts';
 import { serverUrl } from './server.ts';
 import { isRecord, messageText } from './records.ts';
 

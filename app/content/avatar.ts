@@ -1,6 +1,6 @@
 // A user's avatar: read it by user id, and replace the signed-in user's picture.
 import { getJson, HttpError, upload } from '../platform/http.ts';
-import { paths } from './endpoints.ts';
+import { paths } from '../../protocol/paths.ts';
 import { serverUrl } from './server.ts';
 import { errorBody, forSignedInUser } from './session.ts';
 import { isRecord, messageText } from './records.ts';

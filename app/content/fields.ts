@@ -1,6 +1,6 @@
 // The field option request: the values a filter panel offers for one custom field.
 import { getJson } from '../platform/http.ts';
-import { paths } from './endpoints.ts';
+import { paths } from '../../protocol/paths.ts';
 import { MAX_ROWS } from './records.ts';
 
 export interface FieldOptionsRequest {

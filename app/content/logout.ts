@@ -1,6 +1,6 @@
 // Sign-out on the server: WordPress's own logout action ends the session and clears its cookie.
 import { postForm } from '../platform/http.ts';
-import { paths } from './endpoints.ts';
+import { paths } from '../../protocol/paths.ts';
 import { serverUrl } from './server.ts';
 
 const LOGOUT_TIMEOUT_S = 30;

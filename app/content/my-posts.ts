@@ -1,9 +1,10 @@
 // The signed-in user's own posts: the query of My posts and the deletion of one post.
 import { HttpError, postForm } from '../platform/http.ts';
-import { paths } from './endpoints.ts';
+import { paths } from '../../protocol/paths.ts';
 import { isRecord, LISTING_TYPES, messageText, type PostQuery } from './records.ts';
 import { serverUrl } from './server.ts';
 import { errorBody, forSignedInUser } from './session.ts';
+import { isDone } from '../../protocol/envelopes.ts';
 
 export const MY_POSTS_PAGE_SIZE = 10;
 
@@ -19,8 +20,6 @@ export const myPostsQuery = (author: number | string): PostQuery => ({
 export type Deletion = { outcome: 'deleted' } | { outcome: 'refused'; msg: string } | { outcome: 'failed' };
 
 // 0 as a number or as its text; `Number` would also take "", null and false for 0
-const isDone = (recode: unknown): boolean =>
-  recode === 0 || (typeof recode === 'string' && recode.trim() === '0');
 
 function toDeletion(answer: unknown): Deletion {
   if (!isRecord(answer)) return { outcome: 'failed' };

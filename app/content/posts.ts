@@ -1,7 +1,7 @@
 // The post queries of the content server.
 import { getJson, postForm } from '../platform/http.ts';
 import { serverUrl } from './server.ts';
-import { paths } from './endpoints.ts';
+import { paths } from '../../protocol/paths.ts';
 import {
   rowsAsked,
   toPost,

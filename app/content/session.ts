@@ -1,9 +1,10 @@
 // The server's "session gone" answer: HTTP 401 with `recode` 401, for any request that acts for a user.
 import { HttpError } from '../platform/http.ts';
 import { isRecord, messageText } from './records.ts';
+import { SESSION_GONE } from '../../protocol/envelopes.ts';
 
-const GONE_RECODE = 401;
-const GONE_MSG = '登录已失效，请重新登录';
+const GONE_RECODE = SESSION_GONE.recode;
+const GONE_MSG = SESSION_GONE.msg;
 
 /** Thrown by a content function when the server no longer knows the signed-in user. */
 export class SessionGone extends Error {

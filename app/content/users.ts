@@ -1,6 +1,6 @@
 // The advertisers of a post type: estate agencies and car dealers with their names and pictures.
 import { encodeForm, getJson } from '../platform/http.ts';
-import { paths } from './endpoints.ts';
+import { paths } from '../../protocol/paths.ts';
 import type { QueryOptions } from './posts.ts';
 import { MAX_ROWS, text } from './records.ts';
 import { serverUrl } from './server.ts';

@@ -8,6 +8,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types.js';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { folders, postQueryPaths } from '../../protocol/paths.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -28,7 +29,7 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 // Pictures under /wp-content/ keep their names for good (uploads get names of their own), so the cache
 // answers first; another origin's pictures come opaque, status 0.
 registerRoute(
-  ({ request, url }) => request.destination === 'image' && url.pathname.includes('/wp-content/'),
+  ({ request, url }) => request.destination === 'image' && url.pathname.includes(folders.content),
   new CacheFirst({
     cacheName: PICTURES_CACHE,
     plugins: [
@@ -93,7 +94,6 @@ async function queryAnswer({ request, event }: RouteHandlerCallbackOptions): Pro
 }
 
 // the post and detail queries, the REST list and the single post: all that the lists and details show
-const QUERY_SCRIPTS = ['/wp-posts.php', '/wp-json/posts', '/wp-getpost.php'];
-const isQuery = (url: URL): boolean => QUERY_SCRIPTS.some((script) => url.pathname.endsWith(script));
+const isQuery = (url: URL): boolean => postQueryPaths.some((script) => url.pathname.endsWith(script));
 registerRoute(({ url }) => isQuery(url), queryAnswer, 'POST');
 registerRoute(({ url }) => isQuery(url), queryAnswer, 'GET');

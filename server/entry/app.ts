@@ -27,6 +27,7 @@ import { publishRoutes } from '../routes/publish.ts';
 import { DEFAULT_UPLOAD_DIR, startSweeping } from '../services/uploads.ts';
 import { defaultWorkers, inlineReader, type Reader, readWorkers, startReadPool } from '../store/pool.ts';
 import { cachingAndCompression } from '../http/caching.ts';
+import { isScriptPath } from '../../protocol/paths.ts';
 
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
 
@@ -75,11 +76,6 @@ export interface RunningServer {
   /** threads answering reads */
   workers: number;
   close(): Promise<void>;
-}
-
-/** A script path answers JSON even when nothing is there; the picture folder does not. */
-function isScriptPath(url: string): boolean {
-  return url.startsWith('/wp-') && !url.startsWith('/wp-content/');
 }
 
 export async function buildApp(

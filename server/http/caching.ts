@@ -2,6 +2,7 @@
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { BROTLI, type Encoding, THRESHOLD } from '../store/compress.ts';
+import { isScriptPath } from '../../protocol/paths.ts';
 
 /** For names that change whenever their bytes do: hashed client files, stored pictures. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -37,11 +38,6 @@ const HASHED = /^static\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
 /** The client folder's files, by their path inside it: hashed ones forever, the rest revalidated. */
 export function clientCacheControl(relativePath: string): string {
   return HASHED.test(relativePath.replace(/\\/g, '/')) ? IMMUTABLE : REVALIDATE;
-}
-
-/** A script path answers JSON (or a page) made for this request. */
-function isScriptPath(url: string): boolean {
-  return url.startsWith('/wp-') && !url.startsWith('/wp-content/');
 }
 
 export async function cachingAndCompression(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,7 @@
 // Headers that tell browsers how little the answers may do: the app page runs only its own code, no answer
 // is read as another type than it says, and only the listed origins may use the content paths.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isScriptPath, paths } from '../../protocol/paths.ts';
 
 export interface SecurityOptions {
   /**
@@ -62,7 +63,7 @@ const OTHER_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 /** The paths a page on another origin may use: the scripts, not the picture folder nor the app itself. */
 function isContentPath(url: string): boolean {
   // /wp-field.php answers any origin on its own, without cookies
-  return url.startsWith('/wp-') && !url.startsWith('/wp-content/') && !/^\/wp-field\.php(?:[?#]|$)/.test(url);
+  return isScriptPath(url) && url.split(/[?#]/)[0] !== paths.field;
 }
 
 function allowOrigin(reply: FastifyReply, origin: string): void {

@@ -16,6 +16,7 @@ import {
   wechatExchange,
 } from '../services/wechat.ts';
 import { bodyFields } from '../http/requests.ts';
+import { paths } from '../../protocol/paths.ts';
 
 const USERNAME_MAX = 60;
 const PASSWORD_MAX = 64;
@@ -197,7 +198,7 @@ function wechatSignIn(exchange: WechatExchange) {
 }
 
 export function accountRoutes(app: FastifyInstance, wechat: WechatOptions = {}): void {
-  app.post('/wp-hlogin.php', signInWithPassword);
-  app.post('/wp-hregister.php', register);
-  app.post('/wp-thirdlogin.php', wechatSignIn(wechatExchange(wechat)));
+  app.post(paths.login, signInWithPassword);
+  app.post(paths.register, register);
+  app.post(paths.thirdLogin, wechatSignIn(wechatExchange(wechat)));
 }

@@ -11,9 +11,10 @@ import { readUpload, sendPicture } from '../http/uploads.ts';
 import { NOT_A_PICTURE, NO_PICTURE, STORED_NAME } from '../services/uploads.ts';
 import { type PictureExt, recognisePicture } from '../store/pictures.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
+import { folders, paths } from '../../protocol/paths.ts';
 
 /** Where avatars are addressed; the files live in the avatar folder, served below by their own route. */
-export const AVATAR_PATH = '/wp-content/uploads/avatars/';
+export const AVATAR_PATH = folders.avatars;
 // a server built without a folder (unit tests) keeps its avatars out of the project
 export const DEFAULT_AVATAR_DIR = join(tmpdir(), 'qorvela-avatars');
 
@@ -36,7 +37,7 @@ async function uploadedBytes(request: FastifyRequest, reply: FastifyReply): Prom
 export function avatarRoutes(app: FastifyInstance, options: { dir?: string } = {}): void {
   const dir = options.dir ?? DEFAULT_AVATAR_DIR;
 
-  app.get('/wp-gettouxiang.php', (request, reply) => {
+  app.get(paths.getAvatar, (request, reply) => {
     const id = parseQueryString(request).userid;
     const row =
       typeof id === 'string' && /^\d{1,15}$/.test(id)
@@ -46,7 +47,7 @@ export function avatarRoutes(app: FastifyInstance, options: { dir?: string } = {
     return sendJson(reply, { url: row?.touxiang ? fullUrl(row.touxiang, baseUrl(request)) : '' });
   });
 
-  app.post('/wp-uptouxiang.php', async (request, reply) => {
+  app.post(paths.upAvatar, async (request, reply) => {
     const user = currentUser(request);
     if (!user) return sendJson(reply, SESSION_GONE, 401);
     // the address names a user, but only the session decides whose avatar changes

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { statement } from '../store/db.ts';
 import { parseQueryString, sendJson } from '../http/requests.ts';
 import { bodyFields } from '../http/requests.ts';
+import { paths } from '../../protocol/paths.ts';
 
 /** a key on every post (a phone number, say) must not turn one answer into the whole table */
 export const MAX_DISTINCT_VALUES = 1000;
@@ -52,7 +53,7 @@ export function fieldRoutes(app: FastifyInstance): void {
   };
   app.route({
     method: ['GET', 'POST'],
-    url: '/wp-field.php',
+    url: paths.field,
     // before the handler, so that a refused request is readable on the other origin too
     onRequest: (_request, reply, done) => {
       cors(reply);
@@ -60,5 +61,5 @@ export function fieldRoutes(app: FastifyInstance): void {
     },
     handler,
   });
-  app.options('/wp-field.php', (_request, reply) => cors(reply).code(204).send());
+  app.options(paths.field, (_request, reply) => cors(reply).code(204).send());
 }

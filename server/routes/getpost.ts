@@ -3,6 +3,7 @@ import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
 import { acceptedEncoding } from '../http/caching.ts';
 import { sendRead } from '../http/read-answer.ts';
 import { bodyFields } from '../http/requests.ts';
+import { paths } from '../../protocol/paths.ts';
 
 /** One published post by `id`, as the micro-shop detail reads it; null for any other id. */
 export function getPostRoutes(app: FastifyInstance): void {
@@ -19,5 +20,5 @@ export function getPostRoutes(app: FastifyInstance): void {
       ),
     );
   };
-  app.route({ method: ['GET', 'POST'], url: '/wp-getpost.php', handler });
+  app.route({ method: ['GET', 'POST'], url: paths.single, handler });
 }

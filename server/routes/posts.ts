@@ -5,6 +5,7 @@ import { baseUrl, bodyFields, parseQueryString } from '../http/requests.ts';
 import { readPostFilter } from '../wordpress/filter.ts';
 import { acceptedEncoding } from '../http/caching.ts';
 import { sendRead } from '../http/read-answer.ts';
+import { paths } from '../../protocol/paths.ts';
 
 /** The post query (filter in the body) and the detail query (filter in the address). */
 export function postRoutes(app: FastifyInstance): void {
@@ -22,5 +23,5 @@ export function postRoutes(app: FastifyInstance): void {
       ),
     );
   };
-  app.route({ method: ['GET', 'POST'], url: '/wp-posts.php', handler });
+  app.route({ method: ['GET', 'POST'], url: paths.posts, handler });
 }

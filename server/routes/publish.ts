@@ -14,6 +14,8 @@ import { NOT_A_PICTURE, NO_PICTURE, STORED_NAME } from '../services/uploads.ts';
 import { readUpload, sendPicture } from '../http/uploads.ts';
 import { type PictureExt, recognisePicture } from '../store/pictures.ts';
 import { bodyFields } from '../http/requests.ts';
+import { signedInteger } from '../../protocol/numbers.ts';
+import { paths } from '../../protocol/paths.ts';
 
 const MAX_BYTES = 10 * 1024 * 1024;
 const MAX_TITLE = 100;
@@ -227,13 +229,13 @@ function createPost(db: Db, userId: number, post: Submission, now: string): void
     const insertMeta = statement(
       db,
       `INSERT INTO post_meta (post_id, ord, key, title, value, is_number, num)
-       VALUES (?, ?, ?, ?, ?, 0, CAST(? AS INTEGER))`,
+       VALUES (?, ?, ?, ?, ?, 0, ?)`,
     );
     post.fields
       .filter((chosen) => chosen.value !== null)
       .forEach(({ described, value }, ord) => {
         const stored = escapeText(value ?? '');
-        insertMeta.run(id, ord, described.key, described.label, stored, stored);
+        insertMeta.run(id, ord, described.key, described.label, stored, signedInteger(stored));
       });
     const insertTerm = statement(
       db,
@@ -257,7 +259,7 @@ export function publishRoutes(
   const dir = options.dir ?? DEFAULT_UPLOAD_DIR;
   const clock = options.clock ?? Date.now;
 
-  app.get('/wp-meta.php', (request, reply) => {
+  app.get(paths.meta, (request, reply) => {
     const postType = parseQueryString(request).post_type;
     const rows =
       typeof postType === 'string'
@@ -271,7 +273,7 @@ export function publishRoutes(
     );
   });
 
-  app.post('/wp-upimg.php', async (request, reply) => {
+  app.post(paths.upimg, async (request, reply) => {
     const user = currentUser(request);
     if (!user) return sendJson(reply, SESSION_GONE, 401);
     const bytes = await readUpload(request, 'image', MAX_BYTES);
@@ -294,7 +296,7 @@ export function publishRoutes(
     return sendPicture(reply, ext, bytes);
   });
 
-  app.post('/wp-submit.php', { errorHandler: unreadableForm }, (request, reply) => {
+  app.post(paths.submit, { errorHandler: unreadableForm }, (request, reply) => {
     // the author is whoever the session says, whatever the form names
     const user = currentUser(request);
     if (!user) return sendJson(reply, SESSION_GONE, 401);
@@ -307,7 +309,7 @@ export function publishRoutes(
     return sendJson(reply, { recode: 0, msg: '提交成功，等待审核' });
   });
 
-  app.post('/wp-delete_post.php', { errorHandler: unreadableForm }, async (request, reply) => {
+  app.post(paths.deletePost, { errorHandler: unreadableForm }, async (request, reply) => {
     const user = currentUser(request);
     if (!user) return sendJson(reply, SESSION_GONE, 401);
     const body = bodyFields(request);

@@ -3,10 +3,11 @@ import { baseUrl, parseQueryString } from '../http/requests.ts';
 import { FilterError, readPostFilter, readTexts } from '../wordpress/filter.ts';
 import { acceptedEncoding } from '../http/caching.ts';
 import { sendRead } from '../http/read-answer.ts';
+import { paths } from '../../protocol/paths.ts';
 
 /** The REST list: `type[...]` names the post types, `filter[...]` narrows them; published posts only. */
 export function restRoutes(app: FastifyInstance): void {
-  app.get('/wp-json/posts', async (request, reply) => {
+  app.get(paths.rest, async (request, reply) => {
     const query = parseQueryString(request);
     const types = query.type === undefined || query.type === '' ? ['post'] : readTexts(query.type, 'type');
     const input = query.filter === undefined || query.filter === '' ? {} : query.filter;

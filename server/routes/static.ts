@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { clientCacheControl, FOR_A_DAY } from '../http/caching.ts';
 import { PUBLIC_DIR } from '../store/records.ts';
+import { folders } from '../../protocol/paths.ts';
 
 const PICTURE_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -34,7 +35,7 @@ function pictureRoutes(app: FastifyInstance): void {
     return { bytes, type, etag };
   };
 
-  app.get<{ Params: { '*': string } }>('/wp-content/*', async (request, reply) => {
+  app.get<{ Params: { '*': string } }>(`${folders.content}*`, async (request, reply) => {
     const file = resolve(PUBLIC_DIR, request.params['*']);
     const inside = relative(PUBLIC_DIR, file);
     const type = PICTURE_TYPES[extname(file).toLowerCase()];

@@ -4,6 +4,7 @@ import { FilterError } from '../wordpress/filter.ts';
 import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 import { bodyFields } from '../http/requests.ts';
+import { paths } from '../../protocol/paths.ts';
 
 interface AdvertiserRow {
   id: number;
@@ -49,5 +50,5 @@ export function userRoutes(app: FastifyInstance): void {
       })),
     );
   };
-  app.route({ method: ['GET', 'POST'], url: '/wp-users.php', handler });
+  app.route({ method: ['GET', 'POST'], url: paths.users, handler });
 }

@@ -7,6 +7,7 @@ import type { SendMail } from '../services/mail.ts';
 import { issueResetKey, PASSWORD_RULE, resetLinkUser, resetPassword } from '../services/password-reset.ts';
 import { configuredPublicUrl } from '../http/public-url.ts';
 import { bodyFields } from '../http/requests.ts';
+import { paths } from '../../protocol/paths.ts';
 
 const CHECK_MAIL = '请在您的电子邮箱中检查确认链接。';
 const LINK_INVALID = '链接无效或已过期，请重新获取。';
@@ -195,5 +196,5 @@ export function wpLoginRoutes(app: FastifyInstance, options: { sendMail: SendMai
         return sendJson(reply, { recode: 1, msg: '不支持的操作' }, 400);
     }
   };
-  app.route({ method: ['GET', 'POST'], url: '/wp-login.php', handler });
+  app.route({ method: ['GET', 'POST'], url: paths.lostPassword, handler });
 }

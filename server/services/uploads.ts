@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Db, statement, writeTransaction } from '../store/db.ts';
 import type { PictureExt } from '../store/pictures.ts';
+import { folders } from '../../protocol/paths.ts';
 
 export const NO_PICTURE = '请选择一张图片';
 export const NOT_A_PICTURE = '只能上传 JPEG、PNG、WebP 或 GIF 图片';
@@ -14,7 +15,7 @@ export const NOT_A_PICTURE = '只能上传 JPEG、PNG、WebP 或 GIF 图片';
 export const STORED_NAME = /^(\d+)-[0-9a-f]{16}\.(jpg|png|webp|gif)$/;
 
 /** Where post pictures are addressed; the files live in the upload folder. */
-export const UPLOAD_PATH = '/wp-content/uploads/posts/';
+export const UPLOAD_PATH = folders.postPictures;
 // a server built without a folder (unit tests) keeps its uploads out of the project
 export const DEFAULT_UPLOAD_DIR = join(tmpdir(), 'qorvela-posts');
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { hashPassword } from '../wordpress/passwords.ts';
 import { type Db, termKey } from './db.ts';
 import { formatDate } from '../wordpress/dates.ts';
+import { signedInteger } from '../../protocol/numbers.ts';
 import type { Fixture, FixturePost, FixtureUser } from './fixture-types.ts';
 import { isPostType } from '../wordpress/post-types.ts';
 
@@ -234,7 +235,7 @@ export async function loadFixture(db: Db, input: Fixture): Promise<void> {
   );
   const insertMeta = db.prepare(
     `INSERT INTO post_meta (post_id, ord, key, title, value, is_number, num)
-     VALUES (?, ?, ?, ?, ?, ?, CAST(? AS INTEGER))`,
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertImg = db.prepare('INSERT INTO post_img (post_id, ord, guid) VALUES (?, ?, ?)');
   const insertFieldDef = db.prepare('INSERT INTO field_defs (post_type, ord, definition) VALUES (?, ?, ?)');
@@ -281,7 +282,15 @@ export async function loadFixture(db: Db, input: Fixture): Promise<void> {
     }
     (p.fields ?? []).forEach((f, ord) => {
       const value = String(f.value);
-      insertMeta.run(p.ID, ord, f.key, f.title, value, typeof f.value === 'number' ? 1 : 0, value);
+      insertMeta.run(
+        p.ID,
+        ord,
+        f.key,
+        f.title,
+        value,
+        typeof f.value === 'number' ? 1 : 0,
+        signedInteger(value),
+      );
     });
     (p.img ?? []).forEach((guid, ord) => insertImg.run(p.ID, ord, guid));
   };

@@ -1,14 +1,9 @@
 import { type Db, statement, termKey } from './db.ts';
 import type { MetaClause, PostFilter, Relation, TaxClause } from '../wordpress/filter.ts';
 import { type Candidates, searchCandidates } from './search-index.ts';
+import { leadingNumber } from '../../protocol/numbers.ts';
 
 // A PostFilter turned into parameterised SQL over the tables of db.ts.
-
-/** MySQL's text-to-number reading for the value side of a NUMERIC comparison. */
-export function leadingNumber(text: string): number {
-  const m = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/.exec(text);
-  return m ? Number.parseFloat(m[0]) : 0;
-}
 
 /** MySQL's LIKE ignores letter case; the search columns hold lower-cased copies to compare with this. */
 function folded(text: string): string {

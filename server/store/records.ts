@@ -4,6 +4,7 @@ import { type Db, statement } from './db.ts';
 import { fullUrl, fullUrlsInMarkup } from '../wordpress/addresses.ts';
 import { imageSize } from './pictures.ts';
 import { displayContent, displayExcerpt, displayTitle } from '../wordpress/format.ts';
+import { folders } from '../../protocol/paths.ts';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
@@ -159,8 +160,10 @@ export function postRecords(db: Db, ids: readonly number[], base: string): objec
 
 /** The local file behind an address under `/wp-content/`, if it stays inside the public folder. */
 function publicFile(address: string): string | null {
-  if (!address.startsWith('/wp-content/')) return null;
-  const file = resolve(join(PUBLIC_DIR, decodeURI(address.slice('/wp-content/'.length).split('?')[0] ?? '')));
+  if (!address.startsWith(folders.content)) return null;
+  const file = resolve(
+    join(PUBLIC_DIR, decodeURI(address.slice(folders.content.length).split('?')[0] ?? '')),
+  );
   const inside = relative(PUBLIC_DIR, file);
   return inside.startsWith('..') || inside.startsWith(sep) ? null : file;
 }

@@ -1,5 +1,6 @@
 // How much one request may ask of the server: bounds far above what a screen sends, so that no input
 // can grow the process or hold its one thread.
+import { paths } from '../../protocol/paths.ts';
 
 /** elements of any list in a filter (post types, statuses, author ids, clauses, terms); screens send a few */
 export const MAX_LIST = 100;
@@ -20,7 +21,7 @@ export const MAX_INDEX = 100;
 export const QUERY_FORM_BYTES = 64 * 1024;
 /** the publish form: 5,000 characters of text and the fields, percent-encoded */
 export const SUBMIT_FORM_BYTES = 256 * 1024;
-export const FORM_PATHS_WITH_TEXT: readonly string[] = ['/wp-submit.php'];
+export const FORM_PATHS_WITH_TEXT: readonly string[] = [paths.submit];
 
 /** the whole request from its first byte, an upload of 10 MB on a slow phone line included */
 export const REQUEST_TIMEOUT_MS = 120_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toFieldDescriptions } from '../../content/publish.ts';
+import { toFieldDescriptions } from '../../../protocol/fields.ts';
 import { controlsFrom, rangeChoice } from './controls.ts';
 
 const field = (post_name: string, type: unknown, format: unknown, custom = '', extra = {}) => ({

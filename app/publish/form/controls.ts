@@ -1,5 +1,5 @@
 // The custom part of the publish form, generated from the server's field descriptions.
-import type { FieldDescription, RequiredFlag } from '../../content/publish.ts';
+import type { FieldDescription, RequiredFlag } from '../../../protocol/fields.ts';
 import { NO_RANGE, rangeLists, type RangeRule } from './ranges.ts';
 
 export interface Choice {

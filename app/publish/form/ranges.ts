@@ -1,4 +1,5 @@
 // The price and area range rules: the hidden lists `jgfw` and `mjfw` follow the typed price and area.
+import { typedInteger } from '../../../protocol/numbers.ts';
 
 /** what a range list holds when no interval fits */
 export const NO_RANGE = '-1';
@@ -17,20 +18,9 @@ export const rangeLists: Record<RangeRule, { field: string; list: string }> = {
   area: { field: 'mianji', list: 'mjfw' },
 };
 
-/**
- * The whole number at the start of the text: optional blanks and a sign, then digits up to the first
- * other character. Digits followed by a thousands comma and more digits ("1,200") are no number at all:
- * read as 1 they would file a price or an area under a bracket it does not belong to.
- */
-export function leadingInteger(text: string): number | null {
-  const match = /^\s*([+-]?\d+)([,，]\d)?/.exec(text);
-  if (!match?.[1] || match[2] !== undefined) return null;
-  return Number(match[1]);
-}
-
 /** The range text for the typed value, or "-1" when it names no number inside some interval. */
 export function rangeOf(rule: RangeRule, text: string): string {
-  const n = leadingInteger(text);
+  const n = typedInteger(text);
   if (n === null) return NO_RANGE;
   const b = bounds[rule];
   for (let i = 0; i + 1 < b.length; i += 1) {

@@ -1,0 +1,37 @@
+// Where the content server answers: its scripts and the folders of its pictures, for the app and the server alike.
+
+/** The scripts the app calls, by what they do. */
+export const paths = {
+  posts: '/wp-posts.php',
+  rest: '/wp-json/posts',
+  single: '/wp-getpost.php',
+  users: '/wp-users.php',
+  field: '/wp-field.php',
+  meta: '/wp-meta.php',
+  submit: '/wp-submit.php',
+  upimg: '/wp-upimg.php',
+  deletePost: '/wp-delete_post.php',
+  login: '/wp-hlogin.php',
+  thirdLogin: '/wp-thirdlogin.php',
+  register: '/wp-hregister.php',
+  /** password recovery, and sign-out with `?action=logout` */
+  lostPassword: '/wp-login.php',
+  getAvatar: '/wp-gettouxiang.php',
+  upAvatar: '/wp-uptouxiang.php',
+  splash: '/wp-content/themes/bridge/img/4.png',
+} as const;
+
+/** The folders of files the server keeps: everything below `content` is a file, never a script. */
+export const folders = {
+  content: '/wp-content/',
+  postPictures: '/wp-content/uploads/posts/',
+  avatars: '/wp-content/uploads/avatars/',
+} as const;
+
+/** The scripts that only read posts, whose last answers an offline app may show again. */
+export const postQueryPaths: readonly string[] = [paths.posts, paths.rest, paths.single];
+
+/** A script path answers JSON (or a page) made for this request; a file path answers a stored file. */
+export function isScriptPath(url: string): boolean {
+  return url.startsWith('/wp-') && !url.startsWith(folders.content);
+}
