@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { hashPassword } from '../wordpress/passwords.ts';
-import { type Db, termKey } from './db.ts';
+import type { Db } from './db.ts';
+import { insertPost } from './posts.ts';
 import { formatDate } from '../wordpress/dates.ts';
-import { signedInteger } from '../../protocol/numbers.ts';
 import type { Fixture, FixturePost, FixtureUser } from './fixture-types.ts';
 import { isPostType } from '../wordpress/post-types.ts';
 
@@ -225,19 +225,6 @@ export async function loadFixture(db: Db, input: Fixture): Promise<void> {
   const insertAdvertiser = db.prepare(
     'INSERT OR IGNORE INTO user_advertiser (user_id, post_type) VALUES (?, ?)',
   );
-  const insertPost = db.prepare(
-    `INSERT INTO posts (id, post_type, post_status, post_author, post_date, post_modified_gmt, post_title,
-       post_excerpt, post_content, featured_image, search_title, search_excerpt, search_content)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertTerm = db.prepare(
-    'INSERT OR IGNORE INTO post_terms (post_id, taxonomy, name, name_key) VALUES (?, ?, ?, ?)',
-  );
-  const insertMeta = db.prepare(
-    `INSERT INTO post_meta (post_id, ord, key, title, value, is_number, num)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertImg = db.prepare('INSERT INTO post_img (post_id, ord, guid) VALUES (?, ?, ?)');
   const insertFieldDef = db.prepare('INSERT INTO field_defs (post_type, ord, definition) VALUES (?, ?, ?)');
   const insertFieldOption = db.prepare('INSERT INTO field_options (field_key, ord, value) VALUES (?, ?, ?)');
 
@@ -259,40 +246,28 @@ export async function loadFixture(db: Db, input: Fixture): Promise<void> {
   };
 
   const addPost = (p: FixturePost, date: string): void => {
-    const title = p.post_title ?? '';
-    const excerpt = p.post_excerpt ?? '';
-    const content = p.post_content ?? '';
-    insertPost.run(
-      p.ID,
-      p.post_type,
-      p.post_status ?? 'publish',
-      p.post_author ?? 0,
-      date,
-      p.post_modified_gmt ?? date,
-      title,
-      excerpt,
-      content,
-      p.featured_image || null,
-      title.toLowerCase(),
-      excerpt.toLowerCase(),
-      content.toLowerCase(),
-    );
-    for (const [taxonomy, names] of Object.entries(p.terms ?? {})) {
-      for (const name of names) insertTerm.run(p.ID, taxonomy, name, termKey(name));
-    }
-    (p.fields ?? []).forEach((f, ord) => {
-      const value = String(f.value);
-      insertMeta.run(
-        p.ID,
-        ord,
-        f.key,
-        f.title,
-        value,
-        typeof f.value === 'number' ? 1 : 0,
-        signedInteger(value),
-      );
+    insertPost(db, {
+      id: p.ID,
+      post_type: p.post_type,
+      post_status: p.post_status ?? 'publish',
+      post_author: p.post_author ?? 0,
+      post_date: date,
+      post_modified_gmt: p.post_modified_gmt ?? date,
+      post_title: p.post_title ?? '',
+      post_excerpt: p.post_excerpt ?? '',
+      post_content: p.post_content ?? '',
+      featured_image: p.featured_image || null,
+      fields: (p.fields ?? []).map((f) => ({
+        key: f.key,
+        title: f.title,
+        value: String(f.value),
+        isNumber: typeof f.value === 'number',
+      })),
+      terms: Object.entries(p.terms ?? {}).flatMap(([taxonomy, names]) =>
+        names.map((name) => ({ taxonomy, name })),
+      ),
+      img: p.img ?? [],
     });
-    (p.img ?? []).forEach((guid, ord) => insertImg.run(p.ID, ord, guid));
   };
 
   db.transaction(() => {

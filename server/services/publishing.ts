@@ -1,0 +1,212 @@
+// Publishing: a submitted post checked against its type's field descriptions, written for review, and
+// an author's own post deleted.
+import { isRequired, toFieldDescription } from '../../protocol/fields.ts';
+import { type Db, statement, writeTransaction } from '../store/db.ts';
+import { insertPost } from '../store/posts.ts';
+import { isPostType } from '../wordpress/post-types.ts';
+import { UPLOAD_PATH } from './uploads.ts';
+
+const MAX_TITLE = 100;
+const MAX_CONTENT = 5000;
+const MAX_VALUE = 200;
+const EXCERPT_CHARS = 100;
+// banner pictures are the editors' own
+const NOT_PUBLISHABLE = new Set(['ggzl']);
+
+const BAD_PICTURE = '图片无效，请重新上传';
+
+/** A refusal of bad input, sent as `{recode: 1, msg}`. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** One description of `/wp-meta.php` as the server checks a submitted value against it. */
+interface Described {
+  kind: 'field' | 'taxonomy';
+  key: string;
+  label: string;
+  required: boolean;
+  /** what a value may be, and what is stored for it; null for free text */
+  choices: Map<string, string> | null;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function describe(definition: unknown): Described | null {
+  const read = toFieldDescription(definition);
+  if (!read) return null;
+  const common = { key: read.post_name, label: read.post_title, required: isRequired(read.required) };
+  if (read.extend_type === 'taxonomy') {
+    return { kind: 'taxonomy', ...common, choices: new Map(read.terms.map((t) => [t.slug, t.name])) };
+  }
+  const choices = read.type === 'pick' ? new Map(read.choices.map((line) => [line, line])) : null;
+  return { kind: 'field', ...common, choices };
+}
+
+/** The stored descriptions of a post type, as `/wp-meta.php` sends them. */
+export function fieldDefinitions(db: Db, postType: string): unknown[] {
+  const rows = statement(db, 'SELECT definition FROM field_defs WHERE post_type = ? ORDER BY ord').all(
+    postType,
+  ) as { definition: string }[];
+  return rows.map((row) => JSON.parse(row.definition) as unknown);
+}
+
+function descriptions(db: Db, postType: string): Described[] {
+  return fieldDefinitions(db, postType).flatMap((definition) => describe(definition) ?? []);
+}
+
+/** Text as typed, shown as text everywhere: the lists decode entities, the detail renders markup. */
+function escapeText(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#039;');
+}
+
+/** Blank lines part paragraphs; a single line feed is a break inside one. */
+function paragraphs(content: string): string {
+  return content
+    .split(/\n[ \t\u3000]*\n\s*/)
+    .map((paragraph) => `<p>${paragraph.split('\n').map(escapeText).join('<br />\n')}</p>`)
+    .join('\n');
+}
+
+const CONTROL = /(?!\n)\p{Cc}/u;
+const CONTROL_OR_LINE = /\p{Cc}/u;
+const length = (text: string): number => [...text].length;
+
+/** A submitted text: a string without control characters, blanks around it dropped. */
+function submittedText(value: unknown, label: string, allowLines = false): string {
+  if (value === undefined) return '';
+  if (typeof value !== 'string') throw new Refusal(400, `${label}的值无效`);
+  const text = value.replace(/\r\n?/g, '\n');
+  if ((allowLines ? CONTROL : CONTROL_OR_LINE).test(text)) throw new Refusal(400, `${label}含有无效字符`);
+  return text.trim();
+}
+
+interface Chosen {
+  described: Described;
+  /** the value to store, as typed; null when nothing was given */
+  value: string | null;
+}
+
+/** The submitted `field` or `taxonomy` map against the type's own descriptions; `required` flags sent are ignored. */
+function chosenValues(input: unknown, kind: Described['kind'], described: Described[]): Chosen[] {
+  if (input !== undefined && input !== '' && !isMap(input)) throw new Refusal(400, '表单格式无效');
+  const sent = isMap(input) ? input : {};
+  const own = described.filter((d) => d.kind === kind);
+  for (const key of Object.keys(sent)) {
+    if (!own.some((d) => d.key === key))
+      throw new Refusal(400, `未知的字段：${[...key].slice(0, 30).join('')}`);
+  }
+  return own.map((d) => {
+    const entry = sent[d.key];
+    if (entry !== undefined && !isMap(entry)) throw new Refusal(400, `${d.label}的值无效`);
+    const text = submittedText(entry?.value, d.label);
+    const value = text === '' || (d.choices !== null && text === '-1') ? null : text;
+    if (value === null && d.required) throw new Refusal(400, `${d.choices ? '请选择' : '请填写'}${d.label}`);
+    if (value !== null && d.choices !== null && !d.choices.has(value)) {
+      throw new Refusal(400, `${d.label}的值无效`);
+    }
+    if (value !== null && length(value) > MAX_VALUE) {
+      throw new Refusal(400, `${d.label}不能超过 ${MAX_VALUE} 个字`);
+    }
+    return { described: d, value };
+  });
+}
+
+export interface Submission {
+  postType: string;
+  title: string;
+  content: string;
+  attachId: number | null;
+  fields: Chosen[];
+  terms: Chosen[];
+}
+
+export function readSubmission(db: Db, body: Record<string, unknown>): Submission {
+  const postType = body.post_type;
+  if (typeof postType !== 'string' || !isPostType(postType) || NOT_PUBLISHABLE.has(postType)) {
+    throw new Refusal(400, '不能发布这类信息');
+  }
+  const title = submittedText(body.title, '标题');
+  if (title === '') throw new Refusal(400, '请输入标题');
+  if (length(title) > MAX_TITLE) throw new Refusal(400, `标题不能超过 ${MAX_TITLE} 个字`);
+  const content = submittedText(body.content, '内容', true);
+  if (content === '') throw new Refusal(400, '请输入内容');
+  if (length(content) > MAX_CONTENT) throw new Refusal(400, `内容不能超过 ${MAX_CONTENT} 个字`);
+  const described = descriptions(db, postType);
+  const fields = chosenValues(body.field, 'field', described);
+  const terms = chosenValues(body.taxonomy, 'taxonomy', described);
+  const attach = body.attach_id ?? '';
+  if (attach !== '' && (typeof attach !== 'string' || !/^\d{1,15}$/.test(attach))) {
+    throw new Refusal(400, BAD_PICTURE);
+  }
+  return { postType, title, content, attachId: attach === '' ? null : Number(attach), fields, terms };
+}
+
+/** Writes the post for review in one transaction; a refusal inside leaves nothing behind. */
+export function createPost(db: Db, userId: number, post: Submission, now: string): void {
+  writeTransaction(db, () => {
+    let picture: string | null = null;
+    if (post.attachId !== null) {
+      const row = statement(
+        db,
+        'SELECT stored_name FROM attachments WHERE id = ? AND user_id = ? AND post_id IS NULL',
+      ).get(post.attachId, userId) as { stored_name: string } | undefined;
+      if (!row) throw new Refusal(400, BAD_PICTURE);
+      picture = UPLOAD_PATH + row.stored_name;
+    }
+    const title = escapeText(post.title);
+    const excerpt = escapeText([...post.content.replace(/\s+/g, ' ')].slice(0, EXCERPT_CHARS).join(''));
+    // the detail shows the body only, so the picture opens it as editors place one
+    const content = (picture ? `<p><img src="${picture}" alt="" /></p>\n` : '') + paragraphs(post.content);
+    const id = insertPost(db, {
+      post_type: post.postType,
+      post_status: 'pending',
+      post_author: userId,
+      post_date: now,
+      post_modified_gmt: now,
+      post_title: title,
+      post_excerpt: excerpt,
+      post_content: content,
+      featured_image: picture,
+      fields: post.fields.flatMap(({ described, value }) =>
+        value === null
+          ? []
+          : [{ key: described.key, title: described.label, value: escapeText(value), isNumber: false }],
+      ),
+      terms: post.terms.flatMap(({ described, value }) => {
+        const name = value === null ? undefined : described.choices?.get(value);
+        return name === undefined ? [] : [{ taxonomy: described.key, name }];
+      }),
+      img: picture === null ? [] : [picture],
+    });
+    if (picture !== null)
+      statement(db, 'UPDATE attachments SET post_id = ? WHERE id = ?').run(id, post.attachId);
+  });
+}
+
+/**
+ * Deletes the user's own post with everything that hangs on it, and answers the names of its picture
+ * files, or null when the user has no such post.
+ */
+export function deleteOwnPost(db: Db, userId: number, id: number): string[] | null {
+  return writeTransaction(db, (): string[] | null => {
+    if (!statement(db, 'SELECT 1 FROM posts WHERE id = ? AND post_author = ?').get(id, userId)) return null;
+    const names = statement(db, 'SELECT stored_name FROM attachments WHERE post_id = ?')
+      .pluck()
+      .all(id) as string[];
+    // terms, fields, pictures and attachment rows go with the post
+    statement(db, 'DELETE FROM posts WHERE id = ?').run(id);
+    return names;
+  });
+}

@@ -1,0 +1,71 @@
+// Writing a post with its fields, terms and pictures: the one insert that the fixture loader and
+// publishing share. Callers hold the write transaction.
+import { signedInteger } from '../../protocol/numbers.ts';
+import { type Db, statement, termKey } from './db.ts';
+
+export interface NewPost {
+  /** the fixture's own id; without one the post gets the next id never used before */
+  id?: number;
+  post_type: string;
+  post_status: string;
+  post_author: number;
+  post_date: string;
+  post_modified_gmt: string;
+  post_title: string;
+  post_excerpt: string;
+  post_content: string;
+  featured_image: string | null;
+  fields: ReadonlyArray<{ key: string; title: string; value: string; isNumber: boolean }>;
+  terms: ReadonlyArray<{ taxonomy: string; name: string }>;
+  img: readonly string[];
+}
+
+// a deleted post's id is never given again, so a link to it cannot come to show another post
+const NEXT_ID = `max(coalesce((SELECT max(id) FROM posts), 0),
+                     coalesce((SELECT last_id FROM post_id_high_water), 0)) + 1`;
+
+/** Inserts the post and answers its id. */
+export function insertPost(db: Db, post: NewPost): number {
+  const { id } = statement(
+    db,
+    `INSERT INTO posts (id, post_type, post_status, post_author, post_date, post_modified_gmt, post_title,
+       post_excerpt, post_content, featured_image, search_title, search_excerpt, search_content)
+     VALUES (coalesce(?, ${NEXT_ID}), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  ).get(
+    post.id ?? null,
+    post.post_type,
+    post.post_status,
+    post.post_author,
+    post.post_date,
+    post.post_modified_gmt,
+    post.post_title,
+    post.post_excerpt,
+    post.post_content,
+    post.featured_image,
+    post.post_title.toLowerCase(),
+    post.post_excerpt.toLowerCase(),
+    post.post_content.toLowerCase(),
+  ) as { id: number };
+  if (post.id === undefined) {
+    statement(
+      db,
+      `INSERT INTO post_id_high_water (one, last_id) VALUES (1, ?)
+       ON CONFLICT (one) DO UPDATE SET last_id = excluded.last_id`,
+    ).run(id);
+  }
+  const insertMeta = statement(
+    db,
+    `INSERT INTO post_meta (post_id, ord, key, title, value, is_number, num) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  post.fields.forEach((f, ord) =>
+    insertMeta.run(id, ord, f.key, f.title, f.value, f.isNumber ? 1 : 0, signedInteger(f.value)),
+  );
+  const insertTerm = statement(
+    db,
+    'INSERT OR IGNORE INTO post_terms (post_id, taxonomy, name, name_key) VALUES (?, ?, ?, ?)',
+  );
+  for (const { taxonomy, name } of post.terms) insertTerm.run(id, taxonomy, name, termKey(name));
+  const insertImg = statement(db, 'INSERT INTO post_img (post_id, ord, guid) VALUES (?, ?, ?)');
+  post.img.forEach((guid, ord) => insertImg.run(id, ord, guid));
+  return id;
+}
