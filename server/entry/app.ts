@@ -112,6 +112,7 @@ export async function buildApp(
   });
   app.decorate('db', db);
   app.decorate('reads', options.reader ?? inlineReader(db));
+  app.decorateRequest('signedIn', null);
 
   publicUrlHook(app, options.publicUrl);
   securityHeaders(app, options.security);
@@ -138,23 +139,24 @@ export async function buildApp(
   );
 
   await cachingAndCompression(app);
-  postRoutes(app);
-  restRoutes(app);
-  getPostRoutes(app);
-  accountRoutes(app, options.wechat);
-  wpLoginRoutes(app, {
+  // one plugin a resource; each declares what it needs
+  await app.register(postRoutes);
+  await app.register(restRoutes);
+  await app.register(getPostRoutes);
+  await app.register(accountRoutes, { wechat: options.wechat });
+  await app.register(wpLoginRoutes, {
     sendMail: mailer({ outbox: options.outbox ?? 'data/outbox', smtpUrl: options.smtpUrl }),
   });
-  avatarRoutes(app, { dir: options.avatarDir });
-  userRoutes(app);
-  fieldRoutes(app);
+  await app.register(avatarRoutes, { dir: options.avatarDir });
+  await app.register(userRoutes);
+  await app.register(fieldRoutes);
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
-  publishRoutes(app, { dir: uploadDir, clock: options.clock });
+  await app.register(publishRoutes, { dir: uploadDir, clock: options.clock });
   if (options.sweep !== false) {
     const stopSweeping = startSweeping(db, uploadDir, options.clock ?? Date.now);
     app.addHook('onClose', async () => stopSweeping());
   }
-  await staticRoutes(app, options.clientDir ?? DEFAULT_CLIENT_DIR);
+  await app.register(staticRoutes, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR });
   return app;
 }
 

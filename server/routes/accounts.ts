@@ -4,17 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type UserRow } from '../services/sessions.ts';
 import { startSession } from '../http/session.ts';
 import { hashPassword, verifyPassword } from '../wordpress/passwords.ts';
-import { type Db, statement, writeTransaction } from '../store/db.ts';
-import { formatDate } from '../wordpress/dates.ts';
 import { sendJson } from '../http/requests.ts';
 import { attemptSucceeded, beginAttempt } from '../services/login-limit.ts';
+import { accountForSignIn, createAccount, takenBy, wechatAccount } from '../services/accounts.ts';
 import { userRecord } from '../services/user-record.ts';
-import {
-  type WechatExchange,
-  type WechatIdentity,
-  type WechatOptions,
-  wechatExchange,
-} from '../services/wechat.ts';
+import { type WechatExchange, type WechatOptions, wechatExchange } from '../services/wechat.ts';
 import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
 
@@ -33,10 +27,6 @@ const CODE_RULE = /^[\x21-\x7e]{1,256}$/;
 const NOT_A_FORM = '请求格式不正确';
 const WRONG_LOGIN = '用户名或密码错误';
 const WECHAT_FAILED = '微信授权失败，请重试';
-
-type UserWithHash = UserRow & { password_hash: string | null };
-
-const USER_COLUMNS = `id, user_login, user_email, display_name, user_nicename, touxiang, xvtp, user_registered`;
 
 /** The text fields of a form post; null when the body is no form or a field is a list or a map. */
 function formTexts<K extends string>(request: FastifyRequest, names: readonly K[]): Record<K, string> | null {
@@ -64,10 +54,6 @@ function signedIn(request: FastifyRequest, reply: FastifyReply, user: UserRow): 
   return sendJson(reply, { recode: 0, msg: '', userinfo: userRecord(user) });
 }
 
-function userById(db: Db, id: number): UserRow {
-  return statement(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow;
-}
-
 // an unknown name costs the same scrypt time as a known one, so the answer's delay tells nothing
 let decoyHash: Promise<string> | undefined;
 const decoy = (): Promise<string> => (decoyHash ??= hashPassword(randomBytes(16).toString('hex')));
@@ -84,12 +70,7 @@ async function signInWithPassword(request: FastifyRequest, reply: FastifyReply):
   const db = request.server.db;
   const attempt = beginAttempt(db, username, request.ip);
   if (attempt.limited) return refuse(reply, `尝试次数过多，请在 ${attempt.minutes} 分钟后再试`, 2);
-  // WordPress finds user names without regard to letter case; the exact spelling wins a tie
-  const user = statement(
-    db,
-    `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE user_login = ? COLLATE NOCASE
-      ORDER BY user_login = ? DESC LIMIT 1`,
-  ).get(username, username) as UserWithHash | undefined;
+  const user = accountForSignIn(db, username);
   const hash = user?.password_hash ?? null;
   const matches = await verifyPassword(passwd, hash ?? (await decoy()));
   if (!user || hash === null || !matches) return refuse(reply, WRONG_LOGIN);
@@ -118,16 +99,6 @@ function registrationProblem(
   return null;
 }
 
-function takenBy(db: Db, username: string, email: string): string | null {
-  if (statement(db, 'SELECT 1 FROM users WHERE user_login = ? COLLATE NOCASE').get(username)) {
-    return '该用户名已被注册';
-  }
-  if (statement(db, 'SELECT 1 FROM users WHERE user_email = ? COLLATE NOCASE').get(email)) {
-    return '该邮箱已被注册';
-  }
-  return null;
-}
-
 async function register(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const form = formTexts(request, ['username', 'passwd', 'email', 'passwd_two']);
   if (!form) return notAForm(reply);
@@ -138,51 +109,9 @@ async function register(request: FastifyRequest, reply: FastifyReply): Promise<F
   const taken = takenBy(db, username, email);
   if (taken) return refuse(reply, taken);
 
-  const hash = await hashPassword(form.passwd);
-  // checked again with the insert: another registration may have taken the name while the hash was made
-  const created = writeTransaction(db, (): string | number => {
-    const takenNow = takenBy(db, username, email);
-    if (takenNow) return takenNow;
-    const result = statement(
-      db,
-      `INSERT INTO users (user_login, password_hash, user_email, display_name, user_nicename, touxiang, xvtp,
-         wechat_openid, user_registered) VALUES (?, ?, ?, ?, ?, '', '', NULL, ?)`,
-    ).run(username, hash, email, username, username, formatDate(new Date()));
-    return Number(result.lastInsertRowid);
-  });
+  const created = createAccount(db, username, email, await hashPassword(form.passwd));
   if (typeof created === 'string') return refuse(reply, created);
-  return signedIn(request, reply, userById(db, created));
-}
-
-/** The account of a WeChat identity; its first sign-in creates it with WeChat's nickname and picture. */
-function wechatAccount(db: Db, identity: WechatIdentity): UserRow {
-  return writeTransaction(db, (): UserRow => {
-    const known = statement(db, 'SELECT id FROM users WHERE wechat_openid = ?').get(identity.openid) as
-      { id: number } | undefined;
-    if (known) return userById(db, known.id);
-    // a password account may already carry the name wx_<openid>: the WeChat one then gets a suffix
-    let login = `wx_${identity.openid}`;
-    for (
-      let n = 2;
-      statement(db, 'SELECT 1 FROM users WHERE user_login = ? COLLATE NOCASE').get(login);
-      n++
-    ) {
-      login = `wx_${identity.openid}_${n}`;
-    }
-    const result = statement(
-      db,
-      `INSERT INTO users (user_login, password_hash, user_email, display_name, user_nicename, touxiang, xvtp,
-         wechat_openid, user_registered) VALUES (?, NULL, '', ?, ?, ?, '', ?, ?)`,
-    ).run(
-      login,
-      identity.nickname,
-      identity.nickname,
-      identity.headimgurl,
-      identity.openid,
-      formatDate(new Date()),
-    );
-    return userById(db, Number(result.lastInsertRowid));
-  });
+  return signedIn(request, reply, created);
 }
 
 function wechatSignIn(exchange: WechatExchange) {
@@ -197,7 +126,11 @@ function wechatSignIn(exchange: WechatExchange) {
   };
 }
 
-export function accountRoutes(app: FastifyInstance, wechat: WechatOptions = {}): void {
+export async function accountRoutes(
+  app: FastifyInstance,
+  options: { wechat?: WechatOptions },
+): Promise<void> {
+  const wechat = options.wechat ?? {};
   app.post(paths.login, signInWithPassword);
   app.post(paths.register, register);
   app.post(paths.thirdLogin, wechatSignIn(wechatExchange(wechat)));

@@ -1,22 +1,15 @@
+// The avatar scripts: a user's picture read by anyone, replaced only by the signed-in user, and the stored files.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { currentUser } from '../http/session.ts';
-import { statement, writeTransaction } from '../store/db.ts';
+import { paths } from '../../protocol/paths.ts';
 import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
-import { SESSION_GONE } from '../http/session.ts';
+import { signedInUser, signInRequired } from '../http/sign-in.ts';
 import { readUpload, sendPicture } from '../http/uploads.ts';
+import { AVATAR_PATH, avatarOf, DEFAULT_AVATAR_DIR, replaceAvatar } from '../services/avatars.ts';
 import { NOT_A_PICTURE, NO_PICTURE, STORED_NAME } from '../services/uploads.ts';
 import { type PictureExt, recognisePicture } from '../store/pictures.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
-import { folders, paths } from '../../protocol/paths.ts';
-
-/** Where avatars are addressed; the files live in the avatar folder, served below by their own route. */
-export const AVATAR_PATH = folders.avatars;
-// a server built without a folder (unit tests) keeps its avatars out of the project
-export const DEFAULT_AVATAR_DIR = join(tmpdir(), 'qorvela-avatars');
 
 const MAX_BYTES = 5 * 1024 * 1024;
 const TOO_LARGE = '图片不能超过 5 MB';
@@ -34,22 +27,17 @@ async function uploadedBytes(request: FastifyRequest, reply: FastifyReply): Prom
 }
 
 /** The avatar of a user: read by anyone, replaced only by the signed-in user. */
-export function avatarRoutes(app: FastifyInstance, options: { dir?: string } = {}): void {
+export async function avatarRoutes(app: FastifyInstance, options: { dir?: string }): Promise<void> {
   const dir = options.dir ?? DEFAULT_AVATAR_DIR;
 
   app.get(paths.getAvatar, (request, reply) => {
     const id = parseQueryString(request).userid;
-    const row =
-      typeof id === 'string' && /^\d{1,15}$/.test(id)
-        ? (statement(app.db, 'SELECT touxiang FROM users WHERE id = ?').get(Number(id)) as
-            { touxiang: string } | undefined)
-        : undefined;
-    return sendJson(reply, { url: row?.touxiang ? fullUrl(row.touxiang, baseUrl(request)) : '' });
+    const avatar = typeof id === 'string' && /^\d{1,15}$/.test(id) ? avatarOf(app.db, Number(id)) : '';
+    return sendJson(reply, { url: avatar ? fullUrl(avatar, baseUrl(request)) : '' });
   });
 
-  app.post(paths.upAvatar, async (request, reply) => {
-    const user = currentUser(request);
-    if (!user) return sendJson(reply, SESSION_GONE, 401);
+  app.post(paths.upAvatar, { preHandler: signInRequired }, async (request, reply) => {
+    const user = signedInUser(request);
     // the address names a user, but only the session decides whose avatar changes
     const named = parseQueryString(request).userid;
     if (named !== undefined && named !== '' && named !== String(user.id))
@@ -59,16 +47,7 @@ export function avatarRoutes(app: FastifyInstance, options: { dir?: string } = {
     const picture = await recognisePicture(bytes);
     if (!picture) return refuse(reply, NOT_A_PICTURE, 415);
 
-    const name = `${user.id}-${randomBytes(8).toString('hex')}.${picture.ext}`;
-    await mkdir(dir, { recursive: true });
-    await writeFile(join(dir, name), bytes, { flag: 'wx' });
-    const address = AVATAR_PATH + name;
-    writeTransaction(app.db, () =>
-      statement(app.db, 'UPDATE users SET touxiang = ? WHERE id = ?').run(address, user.id),
-    );
-    // the picture it replaces goes too, if it was one of this user's uploads
-    const old = user.touxiang.startsWith(AVATAR_PATH) ? user.touxiang.slice(AVATAR_PATH.length) : '';
-    if (STORED_NAME.exec(old)?.[1] === String(user.id)) await unlink(join(dir, old)).catch(() => undefined);
+    const address = await replaceAvatar(app.db, dir, user, bytes, picture.ext);
     return sendJson(reply, { state: true, url: fullUrl(address, baseUrl(request)) });
   });
 

@@ -6,7 +6,7 @@ import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
 
 /** One published post by `id`, as the micro-shop detail reads it; null for any other id. */
-export function getPostRoutes(app: FastifyInstance): void {
+export async function getPostRoutes(app: FastifyInstance): Promise<void> {
   const handler = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const raw = parseQueryString(request).id ?? bodyFields(request).ID;
     const text = typeof raw === 'number' ? String(raw) : raw;

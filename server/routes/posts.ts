@@ -8,7 +8,7 @@ import { sendRead } from '../http/read-answer.ts';
 import { paths } from '../../protocol/paths.ts';
 
 /** The post query (filter in the body) and the detail query (filter in the address). */
-export function postRoutes(app: FastifyInstance): void {
+export async function postRoutes(app: FastifyInstance): Promise<void> {
   const handler = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const body = bodyFields(request);
     const input = body.filter !== undefined ? body.filter : parseQueryString(request).filter;

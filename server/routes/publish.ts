@@ -2,12 +2,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { currentUser } from '../http/session.ts';
+import { signedInUser, signInRequired } from '../http/sign-in.ts';
 import { formatDate } from '../wordpress/dates.ts';
 import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 import { DEFAULT_UPLOAD_DIR, UPLOAD_PATH, removeFiles, storeUpload } from '../services/uploads.ts';
-import { SESSION_GONE } from '../http/session.ts';
 import { NOT_A_PICTURE, NO_PICTURE, STORED_NAME } from '../services/uploads.ts';
 import { readUpload, sendPicture } from '../http/uploads.ts';
 import { type PictureExt, recognisePicture } from '../store/pictures.ts';
@@ -36,10 +35,10 @@ function unreadableForm(error: FastifyError, request: FastifyRequest, reply: Fas
   return refuse(reply, status === 413 ? '提交的内容过长' : '表单格式无效', status);
 }
 
-export function publishRoutes(
+export async function publishRoutes(
   app: FastifyInstance,
-  options: { dir?: string; clock?: () => number } = {},
-): void {
+  options: { dir?: string; clock?: () => number },
+): Promise<void> {
   const dir = options.dir ?? DEFAULT_UPLOAD_DIR;
   const clock = options.clock ?? Date.now;
 
@@ -48,9 +47,8 @@ export function publishRoutes(
     return sendJson(reply, typeof postType === 'string' ? fieldDefinitions(app.db, postType) : []);
   });
 
-  app.post(paths.upimg, async (request, reply) => {
-    const user = currentUser(request);
-    if (!user) return sendJson(reply, SESSION_GONE, 401);
+  app.post(paths.upimg, { preHandler: signInRequired }, async (request, reply) => {
+    const user = signedInUser(request);
     const bytes = await readUpload(request, 'image', MAX_BYTES);
     if (bytes === 'too large') return refuse(reply, TOO_LARGE, 413);
     if (bytes === 'none') return refuse(reply, NO_PICTURE, 400);
@@ -71,10 +69,9 @@ export function publishRoutes(
     return sendPicture(reply, ext, bytes);
   });
 
-  app.post(paths.submit, { errorHandler: unreadableForm }, (request, reply) => {
+  app.post(paths.submit, { errorHandler: unreadableForm, preHandler: signInRequired }, (request, reply) => {
     // the author is whoever the session says, whatever the form names
-    const user = currentUser(request);
-    if (!user) return sendJson(reply, SESSION_GONE, 401);
+    const user = signedInUser(request);
     try {
       createPost(app.db, user.id, readSubmission(app.db, bodyFields(request)), formatDate(new Date(clock())));
     } catch (error) {
@@ -84,18 +81,21 @@ export function publishRoutes(
     return sendJson(reply, { recode: 0, msg: '提交成功，等待审核' });
   });
 
-  app.post(paths.deletePost, { errorHandler: unreadableForm }, async (request, reply) => {
-    const user = currentUser(request);
-    if (!user) return sendJson(reply, SESSION_GONE, 401);
-    const body = bodyFields(request);
-    // the device names its user; only the session decides, and a mismatch is refused outright
-    if (body.user_id !== String(user.id)) return refuse(reply, NOT_YOURS, 403);
-    const id = body.id;
-    if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return refuse(reply, '信息编号无效', 400);
-    const files = deleteOwnPost(app.db, user.id, Number(id));
-    // someone else's post and no post at all look the same
-    if (files === null) return refuse(reply, NOT_YOURS, 403);
-    await removeFiles(dir, files);
-    return sendJson(reply, { recode: 0, msg: '删除成功' });
-  });
+  app.post(
+    paths.deletePost,
+    { errorHandler: unreadableForm, preHandler: signInRequired },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const body = bodyFields(request);
+      // the device names its user; only the session decides, and a mismatch is refused outright
+      if (body.user_id !== String(user.id)) return refuse(reply, NOT_YOURS, 403);
+      const id = body.id;
+      if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return refuse(reply, '信息编号无效', 400);
+      const files = deleteOwnPost(app.db, user.id, Number(id));
+      // someone else's post and no post at all look the same
+      if (files === null) return refuse(reply, NOT_YOURS, 403);
+      await removeFiles(dir, files);
+      return sendJson(reply, { recode: 0, msg: '删除成功' });
+    },
+  );
 }

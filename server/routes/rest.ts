@@ -6,7 +6,7 @@ import { sendRead } from '../http/read-answer.ts';
 import { paths } from '../../protocol/paths.ts';
 
 /** The REST list: `type[...]` names the post types, `filter[...]` narrows them; published posts only. */
-export function restRoutes(app: FastifyInstance): void {
+export async function restRoutes(app: FastifyInstance): Promise<void> {
   app.get(paths.rest, async (request, reply) => {
     const query = parseQueryString(request);
     const types = query.type === undefined || query.type === '' ? ['post'] : readTexts(query.type, 'type');

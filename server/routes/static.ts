@@ -58,7 +58,8 @@ function pictureRoutes(app: FastifyInstance): void {
 }
 
 /** The built client at `/` and the server's pictures at `/wp-content/`, each with its ETag. */
-export async function staticRoutes(app: FastifyInstance, clientDir: string): Promise<void> {
+export async function staticRoutes(app: FastifyInstance, options: { clientDir: string }): Promise<void> {
+  const { clientDir } = options;
   pictureRoutes(app);
   if (existsSync(join(clientDir, 'index.html'))) {
     await app.register(fastifyStatic, {

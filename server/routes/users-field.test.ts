@@ -1,7 +1,7 @@
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fixture } from '../store/fixture-types.ts';
-import { MAX_DISTINCT_VALUES } from './field.ts';
+import { MAX_DISTINCT_VALUES } from '../store/field-options.ts';
 import { hour, type TestServer, testServer } from '../../tests/server/test-server.ts';
 
 const fixture: Fixture = {

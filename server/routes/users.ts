@@ -1,17 +1,11 @@
+// The advertisers of a post type, as the menu screens' tiles show them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { statement } from '../store/db.ts';
+import { advertisers } from '../store/advertisers.ts';
 import { FilterError } from '../wordpress/filter.ts';
 import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
-
-interface AdvertiserRow {
-  id: number;
-  display_name: string;
-  touxiang: string;
-  xvtp: string;
-}
 
 /** The `filter` map from the address, else from a form body; anything else reads as no filter. */
 function filterOf(request: FastifyRequest): Record<string, unknown> {
@@ -28,17 +22,12 @@ function filterOf(request: FastifyRequest): Record<string, unknown> {
  * The advertisers of a post type for the menu screens: only the four members the tiles read, never
  * the login, e-mail or anything else of the account.
  */
-export function userRoutes(app: FastifyInstance): void {
+export async function userRoutes(app: FastifyInstance): Promise<void> {
   const handler = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const postType = filterOf(request).post_type;
     if (postType === undefined || postType === '') return sendJson(reply, []);
     if (typeof postType !== 'string') throw new FilterError('filter[post_type]', 'must be a text');
-    const rows = statement(
-      app.db,
-      `SELECT u.id, u.display_name, u.touxiang, u.xvtp
-         FROM user_advertiser a JOIN users u ON u.id = a.user_id
-        WHERE a.post_type = ? ORDER BY u.id`,
-    ).all(postType) as AdvertiserRow[];
+    const rows = advertisers(app.db, postType);
     const base = baseUrl(request);
     return sendJson(
       reply,

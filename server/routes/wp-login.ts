@@ -1,10 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endSession } from '../http/session.ts';
 import { hashPassword } from '../wordpress/passwords.ts';
-import { statement } from '../store/db.ts';
 import { parseQueryString, sendJson } from '../http/requests.ts';
 import type { SendMail } from '../services/mail.ts';
-import { issueResetKey, PASSWORD_RULE, resetLinkUser, resetPassword } from '../services/password-reset.ts';
+import {
+  issueResetKey,
+  PASSWORD_RULE,
+  recoveryUser,
+  resetLinkUser,
+  resetPassword,
+} from '../services/password-reset.ts';
 import { configuredPublicUrl } from '../http/public-url.ts';
 import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
@@ -122,31 +127,10 @@ Qorvela手机报
   };
 }
 
-interface MailUser {
-  id: number;
-  user_login: string;
-  user_email: string;
-}
-
-/** An e-mail address, or else a user name, as WordPress's lost-password form takes either. */
-function recoveryUser(request: FastifyRequest, given: string): MailUser | null {
-  const db = request.server.db;
-  const byEmail = statement(
-    db,
-    `SELECT id, user_login, user_email FROM users
-      WHERE user_email <> '' AND user_email = ? COLLATE NOCASE ORDER BY id LIMIT 1`,
-  ).get(given) as MailUser | undefined;
-  if (byEmail) return byEmail;
-  const byLogin = statement(db, 'SELECT id, user_login, user_email FROM users WHERE user_login = ?').get(
-    given,
-  ) as MailUser | undefined;
-  return byLogin && byLogin.user_email !== '' ? byLogin : null;
-}
-
 function lostPassword(request: FastifyRequest, reply: FastifyReply, sendMail: SendMail): FastifyReply {
   const given = text(bodyFields(request).user_login).trim();
   if (given === '') return sendJson(reply, { recode: 1, msg: '请输入邮箱' }, 400);
-  const user = given.length <= MAX_LOGIN ? recoveryUser(request, given) : null;
+  const user = given.length <= MAX_LOGIN ? recoveryUser(request.server.db, given) : null;
   if (user) {
     const key = issueResetKey(request.server.db, user.id);
     const link = `${linkBase(request)}/wp-login.php?action=rp&key=${encodeURIComponent(key)}&login=${encodeURIComponent(user.user_login)}`;
@@ -173,7 +157,7 @@ async function resetPass(request: FastifyRequest, reply: FastifyReply): Promise<
 }
 
 /** WordPress's `/wp-login.php`: sign-out, the lost-password mail and the page its link opens. */
-export function wpLoginRoutes(app: FastifyInstance, options: { sendMail: SendMail }): void {
+export async function wpLoginRoutes(app: FastifyInstance, options: { sendMail: SendMail }): Promise<void> {
   const handler = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const query = parseQueryString(request);
     const action = `${request.method} ${text(query.action) || text(bodyFields(request).action)}`;

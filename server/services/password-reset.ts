@@ -57,3 +57,23 @@ export function resetPassword(
     return true;
   });
 }
+
+export interface MailUser {
+  id: number;
+  user_login: string;
+  user_email: string;
+}
+
+/** An e-mail address, or else a user name, as WordPress's lost-password form takes either. */
+export function recoveryUser(db: Db, given: string): MailUser | null {
+  const byEmail = statement(
+    db,
+    `SELECT id, user_login, user_email FROM users
+      WHERE user_email <> '' AND user_email = ? COLLATE NOCASE ORDER BY id LIMIT 1`,
+  ).get(given) as MailUser | undefined;
+  if (byEmail) return byEmail;
+  const byLogin = statement(db, 'SELECT id, user_login, user_email FROM users WHERE user_login = ?').get(
+    given,
+  ) as MailUser | undefined;
+  return byLogin && byLogin.user_email !== '' ? byLogin : null;
+}
