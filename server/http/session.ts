@@ -8,8 +8,6 @@ import {
   type UserRow,
 } from '../services/sessions.ts';
 
-export const SESSION_GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
-
 // a session's row decides when it ends; the cookie only has to outlive it (400 days: what browsers keep)
 const COOKIE_DAYS = 400;
 

@@ -11,6 +11,7 @@ import { userRecord } from '../services/user-record.ts';
 import { type WechatExchange, type WechatOptions, wechatExchange } from '../services/wechat.ts';
 import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
+import { done, refusal } from '../../protocol/envelopes.ts';
 
 const USERNAME_MAX = 60;
 const PASSWORD_MAX = 64;
@@ -46,12 +47,12 @@ function refuse(reply: FastifyReply, msg: string, recode = 1): FastifyReply {
 }
 
 function notAForm(reply: FastifyReply): FastifyReply {
-  return sendJson(reply, { recode: 1, msg: NOT_A_FORM }, 400);
+  return sendJson(reply, refusal(NOT_A_FORM), 400);
 }
 
 function signedIn(request: FastifyRequest, reply: FastifyReply, user: UserRow): FastifyReply {
   startSession(request, reply, user.id);
-  return sendJson(reply, { recode: 0, msg: '', userinfo: userRecord(user) });
+  return sendJson(reply, done('', { userinfo: userRecord(user) }));
 }
 
 // an unknown name costs the same scrypt time as a known one, so the answer's delay tells nothing

@@ -19,13 +19,14 @@ import {
   readSubmission,
   Refusal,
 } from '../services/publishing.ts';
+import { done, refusal } from '../../protocol/envelopes.ts';
 
 const MAX_BYTES = 10 * 1024 * 1024;
 const TOO_LARGE = '图片不能超过 10 MB';
 const NOT_YOURS = '只能删除自己的信息';
 
 function refuse(reply: FastifyReply, msg: string, status: number): FastifyReply {
-  return sendJson(reply, { recode: 1, msg }, status);
+  return sendJson(reply, refusal(msg), status);
 }
 
 /** A form the server could not read (too large, too deep) is refused as every other bad input. */
@@ -55,11 +56,12 @@ export async function publishRoutes(
     const picture = await recognisePicture(bytes);
     if (!picture) return refuse(reply, NOT_A_PICTURE, 415);
     const stored = await storeUpload(app.db, dir, user.id, bytes, picture.ext, clock());
-    return sendJson(reply, {
-      recode: 0,
-      msg: '上传成功',
-      list: { url: fullUrl(UPLOAD_PATH + stored.name, baseUrl(request)), attach_id: stored.id },
-    });
+    return sendJson(
+      reply,
+      done('上传成功', {
+        list: { url: fullUrl(UPLOAD_PATH + stored.name, baseUrl(request)), attach_id: stored.id },
+      }),
+    );
   });
 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PATH}:name`, async (request, reply) => {
@@ -78,7 +80,7 @@ export async function publishRoutes(
       if (error instanceof Refusal) return refuse(reply, error.message, error.status);
       throw error;
     }
-    return sendJson(reply, { recode: 0, msg: '提交成功，等待审核' });
+    return sendJson(reply, done('提交成功，等待审核'));
   });
 
   app.post(
@@ -95,7 +97,7 @@ export async function publishRoutes(
       // someone else's post and no post at all look the same
       if (files === null) return refuse(reply, NOT_YOURS, 403);
       await removeFiles(dir, files);
-      return sendJson(reply, { recode: 0, msg: '删除成功' });
+      return sendJson(reply, done('删除成功'));
     },
   );
 }

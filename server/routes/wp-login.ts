@@ -13,6 +13,7 @@ import {
 import { configuredPublicUrl } from '../http/public-url.ts';
 import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
+import { done, refusal } from '../../protocol/envelopes.ts';
 
 const CHECK_MAIL = '请在您的电子邮箱中检查确认链接。';
 const LINK_INVALID = '链接无效或已过期，请重新获取。';
@@ -129,7 +130,7 @@ Qorvela手机报
 
 function lostPassword(request: FastifyRequest, reply: FastifyReply, sendMail: SendMail): FastifyReply {
   const given = text(bodyFields(request).user_login).trim();
-  if (given === '') return sendJson(reply, { recode: 1, msg: '请输入邮箱' }, 400);
+  if (given === '') return sendJson(reply, refusal('请输入邮箱'), 400);
   const user = given.length <= MAX_LOGIN ? recoveryUser(request.server.db, given) : null;
   if (user) {
     const key = issueResetKey(request.server.db, user.id);
@@ -139,7 +140,7 @@ function lostPassword(request: FastifyRequest, reply: FastifyReply, sendMail: Se
       console.error(`password recovery mail for user ${user.id} not sent: ${(error as Error).message}`);
     });
   }
-  return sendJson(reply, { recode: 0, msg: CHECK_MAIL });
+  return sendJson(reply, done(CHECK_MAIL));
 }
 
 async function resetPass(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -164,7 +165,7 @@ export async function wpLoginRoutes(app: FastifyInstance, options: { sendMail: S
     switch (action) {
       case 'POST logout':
         endSession(request, reply);
-        return sendJson(reply, { recode: 0, msg: '' });
+        return sendJson(reply, done(''));
       case 'POST lostpassword':
         return lostPassword(request, reply, options.sendMail);
       case 'GET rp': {
@@ -177,7 +178,7 @@ export async function wpLoginRoutes(app: FastifyInstance, options: { sendMail: S
       case 'POST resetpass':
         return resetPass(request, reply);
       default:
-        return sendJson(reply, { recode: 1, msg: '不支持的操作' }, 400);
+        return sendJson(reply, refusal('不支持的操作'), 400);
     }
   };
   app.route({ method: ['GET', 'POST'], url: paths.lostPassword, handler });
