@@ -1,11 +1,7 @@
 // The composition root: the shell, then each feature, which registers its own windows and screens.
 import './shell/app.css';
-import {
-  exposeForDevelopers,
-  registerScreens,
-  setScreenLoadFailure,
-  startWindows,
-} from './platform/windows.ts';
+import { registerScreens, setScreenLoadFailure } from './platform/screens.ts';
+import { exposeForDevelopers, startWindows } from './platform/window-stack.ts';
 import { showAlert } from './platform/notices.ts';
 import { initPush } from './platform/push.ts';
 import { startParam } from './platform/start-address.ts';

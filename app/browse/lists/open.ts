@@ -1,6 +1,7 @@
 // Opening a post from a row or a slide.
 import type { Post } from '../../content/records.ts';
-import { openWin, prefetchScreen } from '../../platform/windows.ts';
+import { prefetchScreen } from '../../platform/screens.ts';
+import { openWin } from '../../platform/window-stack.ts';
 import { addressArg } from '../../shell/args.ts';
 import { openWithPost, pressWithPost } from '../../shell/post-handover.ts';
 

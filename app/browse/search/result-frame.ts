@@ -3,7 +3,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { queryPosts } from '../../content/posts.ts';
 import type { Post } from '../../content/records.ts';
 import { shownText } from '../../content/text.ts';
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { DEFAULT_PICTURE } from '../../shell/conventions.ts';
 import { createListLoader } from '../../shell/list-loader.ts';
 import { prefetchDetail } from '../lists/open.ts';
