@@ -23,6 +23,21 @@ const layer = (what, folders) =>
     message: `This layer may not import ${what}: imports point down (features → shell → content → platform).`,
   }));
 
+// The only modules one feature may import from another (docs/architecture.md names them and why); anything
+// else two features share moves down to shell/.
+const crossFeatureHelpers = ['publish/entry.ts', 'account/user-record.ts', 'account/session-gone.ts'];
+const otherFeatures = (feature) =>
+  features
+    .filter((other) => other !== feature)
+    .map((other) => {
+      const allowed = crossFeatureHelpers.filter((helper) => helper.startsWith(`${other}/`));
+      const may = allowed.length ? `only ${allowed.join(' and ')}` : 'nothing';
+      return {
+        group: [`**/${other}/**`, ...allowed.map((helper) => `!**/${helper}`)],
+        message: `A feature may import ${may} from ${other}/: what features share lives in shell/.`,
+      };
+    });
+
 export default tseslint.config(
   {
     ignores: [
@@ -58,6 +73,11 @@ export default tseslint.config(
       ],
     },
   },
+  // one feature imports another only through the shared helpers
+  ...features.map((feature) => ({
+    files: [`app/${feature}/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: otherFeatures(feature) }] },
+  })),
   {
     files: ['app/**/*.ts'],
     ignores: ['app/platform/**'],
