@@ -270,15 +270,15 @@ function openFrameGroupIn(parent: Host, options: FrameGroupOptions): FrameGroup 
 
   // Tab pages come up on their first selection and then keep their state.
   const setIndex = (index: number): void => {
-    const spec = options.frames[index];
-    if (!spec || parent.controller.signal.aborted) return;
+    const tab = options.frames[index];
+    if (!tab || parent.controller.signal.aborted) return;
     if (!hosts[index]) {
-      const frameHost = newFrameHost(parent, spec.name);
+      const frameHost = newFrameHost(parent, tab.name);
       hosts[index] = frameHost;
-      setScrollOptions(frameHost.box, spec.bounces, true);
-      parent.frames.set(spec.name, frameHost);
+      setScrollOptions(frameHost.box, tab.bounces, true);
+      parent.frames.set(tab.name, frameHost);
       group.append(frameHost.box);
-      runScreen(frameHost, spec.url, spec.pageParam ?? {});
+      runScreen(frameHost, tab.url, tab.pageParam ?? {});
     }
     hosts.forEach((h, i) => {
       if (!h) return;
