@@ -89,6 +89,7 @@ export function hasScreen(name: string): boolean {
   return registry.has(name);
 }
 
+/** An open of a name no feature registered is reported, not thrown: `by` says what asked. */
 export function unknownPage(name: string, by: string): void {
   console.error(`${by}: no screen is registered under the page name "${name}"; nothing opened`);
 }
