@@ -17,11 +17,15 @@ const runtimeGlobals = [
 ].map((name) => ({ name, message: `Use the platform/ service instead of the global ${name}.` }));
 
 const features = ['browse', 'publish', 'account', 'share'];
-const layer = (what, folders) =>
-  folders.map((folder) => ({
+// the app shares only protocol/ with the server
+const noServer = [{ group: ['**/server/**'], message: 'The app shares only protocol/ with the server.' }];
+const layer = (what, folders) => [
+  ...folders.map((folder) => ({
     group: [`**/${folder}/**`],
     message: `This layer may not import ${what}: imports point down (features → shell → content → platform).`,
-  }));
+  })),
+  ...noServer,
+];
 
 // The server's layers, top first: each may import only the ones below it (tests may assemble any).
 const serverLayers = ['entry', 'routes', 'http', 'services', 'demo', 'store', 'wordpress'];
@@ -43,6 +47,20 @@ const serverLayerRules = serverLayers.map((folder, index) => ({
     ],
   },
 }));
+// The only modules one feature may import from another (docs/architecture.md names them and why); anything
+// else two features share moves down to shell/.
+const crossFeatureHelpers = ['publish/entry.ts', 'account/user-record.ts', 'account/session-gone.ts'];
+const otherFeatures = (feature) =>
+  features
+    .filter((other) => other !== feature)
+    .map((other) => {
+      const allowed = crossFeatureHelpers.filter((helper) => helper.startsWith(`${other}/`));
+      const may = allowed.length ? `only ${allowed.join(' and ')}` : 'nothing';
+      return {
+        group: [`**/${other}/**`, ...allowed.map((helper) => `!**/${helper}`)],
+        message: `A feature may import ${may} from ${other}/: what features share lives in shell/.`,
+      };
+    });
 
 export default tseslint.config(
   {
@@ -92,6 +110,11 @@ export default tseslint.config(
       ],
     },
   },
+  // one feature imports another only through the shared helpers
+  ...features.map((feature) => ({
+    files: [`app/${feature}/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...otherFeatures(feature), ...noServer] }] },
+  })),
   {
     files: ['app/**/*.ts'],
     ignores: ['app/platform/**'],

@@ -1,11 +1,7 @@
 // The composition root: the shell, then each feature, which registers its own windows and screens.
 import './shell/app.css';
-import {
-  exposeForDevelopers,
-  registerScreens,
-  setScreenLoadFailure,
-  startWindows,
-} from './platform/windows.ts';
+import { registerScreens, setScreenLoadFailure } from './platform/screens.ts';
+import { exposeForDevelopers, startWindows } from './platform/window-stack.ts';
 import { showAlert } from './platform/notices.ts';
 import { initPush } from './platform/push.ts';
 import { startParam } from './platform/start-address.ts';
@@ -14,10 +10,10 @@ import { config } from './shell/config.ts';
 import { NETWORK_ALERT } from './shell/conventions.ts';
 import { index } from './shell/index.ts';
 import { index8 } from './shell/index8.ts';
+import { openSingleDetail } from './shell/post-detail.ts';
 import { setPostLink } from './shell/post-link.ts';
 import { registerAccount } from './account/feature.ts';
 import { registerBrowse } from './browse/feature.ts';
-import { openSingleDetail } from './browse/lists/open.ts';
 import { registerPublish } from './publish/feature.ts';
 import { registerShare } from './share/feature.ts';
 

@@ -1,5 +1,6 @@
 // What the accounts feature adds: the windows of sign-in, registration and password recovery.
-import { openWin, registerScreenFamily, registerScreens } from '../platform/windows.ts';
+import { registerScreenFamily, registerScreens } from '../platform/screens.ts';
+import { openWin } from '../platform/window-stack.ts';
 import { headerAction } from '../shell/header.ts';
 import { windowScreens } from '../shell/window-page.ts';
 import { plainWindow } from '../shell/window-row.ts';

@@ -1,7 +1,7 @@
 // The one reaction to a session the server no longer knows: signed out here too, told, and asked to sign in.
 import type { SessionGone } from '../content/session.ts';
 import { showAlert } from '../platform/notices.ts';
-import { openWin } from '../platform/windows.ts';
+import { openWin } from '../platform/window-stack.ts';
 import { signOutLocally } from './user-record.ts';
 
 // two requests refused at once must not stack two alerts and two sign-in windows

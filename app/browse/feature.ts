@@ -1,6 +1,6 @@
 // What the browsing feature adds: the home tab, and the windows and screen families of browsing. Each
 // family is a chunk of its own, fetched on first open or while the browser is idle.
-import { registerScreenFamily, registerScreens } from '../platform/windows.ts';
+import { registerScreenFamily, registerScreens } from '../platform/screens.ts';
 import { windowScreens } from '../shell/window-page.ts';
 import type { WindowRow } from '../shell/window-row.ts';
 import { categoryHomeWindows } from './category-home/windows.ts';

@@ -1,5 +1,5 @@
 // The one rule every publish control goes through.
-import { openWin } from '../platform/windows.ts';
+import { openWin } from '../platform/window-stack.ts';
 import { headerAction } from '../shell/header.ts';
 import { isSignedIn } from '../account/user-record.ts';
 

@@ -1,5 +1,5 @@
 // What the publishing feature adds: the publish tab, the publish form and the window of the user's own posts.
-import { registerScreenFamily, registerScreens } from '../platform/windows.ts';
+import { registerScreenFamily, registerScreens } from '../platform/screens.ts';
 import { windowScreens } from '../shell/window-page.ts';
 import { plainWindow } from '../shell/window-row.ts';
 

@@ -1,5 +1,5 @@
 // What the sharing feature adds: the information windows, their pages and the share panel, one chunk.
-import { registerScreenFamily, registerScreens } from '../platform/windows.ts';
+import { registerScreenFamily, registerScreens } from '../platform/screens.ts';
 import { windowScreens } from '../shell/window-page.ts';
 import { plainWindow } from '../shell/window-row.ts';
 

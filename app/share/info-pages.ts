@@ -1,6 +1,6 @@
 // Pages of fixed content: contact, company, app download and the city overview. None loads anything.
 import { html, render } from 'lit-html';
-import type { Screen } from '../platform/windows.ts';
+import type { Screen } from '../platform/screens.ts';
 import { config } from '../shell/config.ts';
 import { headerBar, padHeader } from '../shell/header.ts';
 import { regionGroups } from './regions.table.ts';

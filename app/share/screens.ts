@@ -1,4 +1,4 @@
-import type { Screen } from '../platform/windows.ts';
+import type { Screen } from '../platform/screens.ts';
 import { about_frame, citylisthj, erweima_frame, jiameng_frame } from './info-pages.ts';
 import { shareframe } from './shareframe.ts';
 

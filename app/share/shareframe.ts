@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { openLayer } from '../platform/layers.ts';
 import { showAlert } from '../platform/notices.ts';
 import { shareWebpage, type WebpageShare } from '../platform/wechat.ts';
-import type { Screen } from '../platform/windows.ts';
+import type { Screen } from '../platform/screens.ts';
 import { config } from '../shell/config.ts';
 import './shareframe.css';
 

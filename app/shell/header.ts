@@ -1,6 +1,7 @@
 // The title bar shared by windows: back control, centred title, optional right-hand control.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { fixStatusBar, padStatusBar, type Page } from '../platform/windows.ts';
+import type { Page } from '../platform/screens.ts';
+import { fixStatusBar, padStatusBar } from '../platform/window-stack.ts';
 
 export interface HeaderOptions {
   title: string;

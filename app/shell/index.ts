@@ -1,6 +1,6 @@
 // The start page: the server's picture for 5000 ms, then the main screen in the same window.
 import { html, render } from 'lit-html';
-import type { Screen } from '../platform/windows.ts';
+import type { Screen } from '../platform/screens.ts';
 import { holdNotices } from '../platform/notices.ts';
 import { after } from '../platform/timers.ts';
 import { serverUrl } from '../content/server.ts';

@@ -1,7 +1,8 @@
 // The main screen: header variants, the five tab pages and the footer; it lives as long as the app.
 import { html, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
-import { openWin, type Screen } from '../platform/windows.ts';
+import type { Screen } from '../platform/screens.ts';
+import { openWin } from '../platform/window-stack.ts';
 import { config } from './config.ts';
 import { backButton, fitHeader } from './header.ts';
 import { tabRows, type TabRow } from './tabs.table.ts';

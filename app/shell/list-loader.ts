@@ -3,7 +3,7 @@ import './list-loader.css';
 import { onScrollBottom, setRefreshHeader, type RefreshHeader } from '../platform/gestures.ts';
 import { hideProgress, showAlert, showProgress } from '../platform/notices.ts';
 import { stamp } from '../platform/stamp.ts';
-import type { Page } from '../platform/windows.ts';
+import type { Page } from '../platform/screens.ts';
 import { LOADING_TITLE, NETWORK_ALERT, refreshHeaderOptions } from './conventions.ts';
 import type { Post, PostQuery } from '../content/records.ts';
 

@@ -1,7 +1,8 @@
 // A list row already holds the whole post: it hands it to the detail window it opens, in memory, so the
 // detail can show it before its own answer comes. A reload or a link has none and waits for the answer.
 import type { Post } from '../content/records.ts';
-import { isPressedWin, openWin, prepareWinOnPress, type OpenWinOptions } from '../platform/windows.ts';
+import { isPressedWin, prepareWinOnPress } from '../platform/press.ts';
+import { openWin, type OpenWinOptions } from '../platform/window-stack.ts';
 
 const handed = new Map<string, Post>();
 

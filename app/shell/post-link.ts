@@ -1,5 +1,5 @@
 // `/?p=ID`, the short link of a post: the app starts as usual and, once the main screen is up, opens that
-// post over it. The browsing feature says how a post is opened from its id alone.
+// post over it. The composition root says how a post is opened from its id alone.
 
 /** digits only; a longer number is no post id of this site */
 const POST_ID = /^\d{1,15}$/;

@@ -1,5 +1,5 @@
 // Title bar over one content frame: the plain window and the argument window, for every row given.
-import type { Screen } from '../platform/windows.ts';
+import type { Screen } from '../platform/screens.ts';
 import { getUrlArgObject } from './args.ts';
 import { mountHeader } from './header.ts';
 import type { WindowRow } from './window-row.ts';

@@ -6,7 +6,8 @@ import { sessionGoneFrom } from '../../content/session.ts';
 import { onEvent } from '../../platform/events.ts';
 import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
 import { pickPhoto } from '../../platform/photo.ts';
-import { openWin, type Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
+import { openWin } from '../../platform/window-stack.ts';
 import { DEFAULT_AVATAR, NETWORK_ALERT } from '../../shell/conventions.ts';
 import { onSessionGone } from '../session-gone.ts';
 import {

@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { register } from '../../content/accounts.ts';
 import { showAlert } from '../../platform/notices.ts';
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { SIGN_SUCC } from '../user-record.ts';
 import { checkRegister } from './checks.ts';
 import { emailField, field, onSubmit, submitButton, typed, usernameField } from './fields.ts';

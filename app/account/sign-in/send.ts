@@ -1,7 +1,7 @@
 // The one way the sign-in forms send: under the progress indicator, and to a sign-in on success.
 import type { AccountAnswer } from '../../content/accounts.ts';
 import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
-import { closeWin } from '../../platform/windows.ts';
+import { closeWin } from '../../platform/window-stack.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { signIn, type LOGIN_SUCC, type SIGN_SUCC } from '../user-record.ts';
 

@@ -4,7 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { thirdLogin } from '../../content/accounts.ts';
 import { hideProgress, showProgress, toast } from '../../platform/notices.ts';
 import { auth, isInstalled } from '../../platform/wechat.ts';
-import type { Page } from '../../platform/windows.ts';
+import type { Page } from '../../platform/screens.ts';
 import { config } from '../../shell/config.ts';
 import { LOGIN_SUCC } from '../user-record.ts';
 import { sendSignIn } from './send.ts';

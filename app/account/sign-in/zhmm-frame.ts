@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { lostPassword } from '../../content/accounts.ts';
 import { showAlert } from '../../platform/notices.ts';
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { checkRecovery } from './checks.ts';
 import { emailField, onSubmit, submitButton, typed } from './fields.ts';

@@ -5,7 +5,7 @@ import { html, render } from 'lit-html';
 import type { Post, PostQuery } from '../../content/records.ts';
 import { createSlider } from '../../platform/slider.ts';
 import { whenIdle } from '../../platform/timers.ts';
-import type { Page } from '../../platform/windows.ts';
+import type { Page } from '../../platform/screens.ts';
 import { createListLoader, type ListLoader, type PostTransport } from '../../shell/list-loader.ts';
 
 /** milliseconds between advances */

@@ -4,11 +4,12 @@ import '../lists/lists.css';
 import './category-home.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { queryPosts } from '../../content/posts.ts';
-import { openWin, type Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
+import { openWin } from '../../platform/window-stack.ts';
 import { addressArg } from '../../shell/args.ts';
 import { mountList } from '../../shell/list-loader.ts';
+import { openDetail } from '../../shell/post-detail.ts';
 import { mountBanner } from '../banner/banner.ts';
-import { openDetail } from '../lists/open.ts';
 import { pictureRow, textRow, type PostRow } from '../lists/rows.ts';
 import type { CategoryHomeRow, SubcategoryGrid } from './category-home.table.ts';
 

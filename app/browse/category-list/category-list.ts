@@ -2,7 +2,8 @@
 import '../lists/lists.css';
 import './category-list.css';
 import { html, type TemplateResult } from 'lit-html';
-import { openWin, type Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
+import { openWin } from '../../platform/window-stack.ts';
 import { mountPostListFrame } from '../lists/post-list-frame.ts';
 import { pictureRow, type PostRow } from '../lists/rows.ts';
 import type { CategoryListRow, HeaderPart } from './category-list.table.ts';

@@ -3,7 +3,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
-import { layOutUnseen, type Page, type Screen } from '../../platform/windows.ts';
+import type { Page, Screen } from '../../platform/screens.ts';
+import { layOutUnseen } from '../../platform/window-stack.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { headerBar, padHeader } from '../../shell/header.ts';
 import { cleanBody } from './body.ts';

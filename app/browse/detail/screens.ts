@@ -1,4 +1,4 @@
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { detailScreen, warmUp } from './detail-screen.ts';
 import { detailRows, warmUpSample } from './detail.table.ts';
 

@@ -7,7 +7,7 @@ import { queryFieldOptions } from '../../content/fields.ts';
 import { queryPosts } from '../../content/posts.ts';
 import type { PostQuery } from '../../content/records.ts';
 import { fieldServerUrl, serverUrl } from '../../content/server.ts';
-import type { Page, Screen } from '../../platform/windows.ts';
+import type { Page, Screen } from '../../platform/screens.ts';
 import { getUrlArgObject } from '../../shell/args.ts';
 import { DEFAULT_PICTURE } from '../../shell/conventions.ts';
 import { mountList, type PostTransport } from '../../shell/list-loader.ts';

@@ -1,5 +1,5 @@
 // The family's screens by page name: one per row of the table.
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { filteredList } from './filtered-list.ts';
 import { filteredRows } from './filtered.table.ts';
 

@@ -8,7 +8,8 @@ import type { Post, RestPost } from '../../content/records.ts';
 import { setRefreshHeader, type RefreshHeader } from '../../platform/gestures.ts';
 import { withAnswerSource } from '../../platform/http.ts';
 import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
-import { openWin, prefetchScreens, type Screen } from '../../platform/windows.ts';
+import { prefetchScreens, type Screen } from '../../platform/screens.ts';
+import { openWin } from '../../platform/window-stack.ts';
 import { addressArg } from '../../shell/args.ts';
 import {
   DEFAULT_PICTURE,

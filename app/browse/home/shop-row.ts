@@ -2,9 +2,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { RestPost } from '../../content/records.ts';
 import { cutText, htmlToText } from '../../content/text.ts';
-import { openSingleDetail } from '../lists/open.ts';
-import { tapOn } from '../lists/rows.ts';
 import { DEFAULT_PICTURE } from '../../shell/conventions.ts';
+import { openSingleDetail } from '../../shell/post-detail.ts';
+import { tapOn } from '../../shell/row-listeners.ts';
 
 export function shopRow(post: RestPost): TemplateResult {
   const tap = tapOn('.row-picture, .row-title', () => openSingleDetail(post.ID));

@@ -2,7 +2,7 @@
 import './lists.css';
 import { html, render } from 'lit-html';
 import { queryPosts } from '../../content/posts.ts';
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { fitHeader, headerBar } from '../../shell/header.ts';
 import { mountList } from '../../shell/list-loader.ts';
 import { listScreenRows, type ListScreenRow } from './lists.table.ts';

@@ -3,7 +3,7 @@ import './lists.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { queryPosts } from '../../content/posts.ts';
 import type { PostQuery } from '../../content/records.ts';
-import type { Page } from '../../platform/windows.ts';
+import type { Page } from '../../platform/screens.ts';
 import { mountList, type ListLoader, type PostTransport } from '../../shell/list-loader.ts';
 import type { Post } from '../../content/records.ts';
 import type { PostRow } from './rows.ts';

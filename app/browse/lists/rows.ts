@@ -6,25 +6,10 @@ import type { Post } from '../../content/records.ts';
 import { shownText } from '../../content/text.ts';
 import { stamp } from '../../platform/stamp.ts';
 import { DEFAULT_AVATAR } from '../../shell/conventions.ts';
-import { openPostDetail, prefetchDetail, pressPostDetail } from './open.ts';
+import { openPostDetail, prefetchDetail, pressPostDetail } from '../../shell/post-detail.ts';
+import { pressOn, tapOn } from '../../shell/row-listeners.ts';
 
 export type PostRow = (post: Post) => HTMLElement;
-
-/** A tap listener for a whole row: only taps on the parts that `opens` names open the post. */
-export function tapOn(opens: string, open: () => void): (event: Event) => void {
-  return (event) => {
-    const target = event.target as Element | null;
-    if (target?.closest(opens)) open();
-  };
-}
-
-/** A press listener for a whole row: a finger or main button down on the parts that `opens` names. */
-export function pressOn(opens: string, press: (event: PointerEvent) => void): (event: PointerEvent) => void {
-  return (event) => {
-    const target = event.target as Element | null;
-    if (event.isPrimary && event.button === 0 && target?.closest(opens)) press(event);
-  };
-}
 
 /** The `.row-texts` block: a title button and an excerpt under it, in a row made by `stamp`. */
 export const ROW_TEXTS =

@@ -1,7 +1,7 @@
 // The search bar of the category screens: a search field look-alike; the whole box opens the search window.
 import './search-bar.css';
 import { html, type TemplateResult } from 'lit-html';
-import { openWin } from '../../platform/windows.ts';
+import { openWin } from '../../platform/window-stack.ts';
 
 const SEARCH_PROMPT = '输入类别或关键字';
 

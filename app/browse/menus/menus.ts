@@ -2,7 +2,8 @@
 // windows, and on two of them the advertisers of the category.
 import './menus.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { openWin, type Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
+import { openWin } from '../../platform/window-stack.ts';
 import { addressArg } from '../../shell/args.ts';
 import { mountAdvertisers } from './advertisers.ts';
 import type { IconEntry, MenuEntry, MenuPart, MenuRow, PictureTile } from './menus.table.ts';

@@ -1,5 +1,5 @@
 // The family's screens by page name: one per menu of the table.
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { categoryMenu } from './menus.ts';
 import { menuRows } from './menus.table.ts';
 

@@ -1,6 +1,6 @@
 // What the search screens open: the result window and the detail of a found post.
 import type { Post } from '../../content/records.ts';
-import { openWin } from '../../platform/windows.ts';
+import { openWin } from '../../platform/window-stack.ts';
 import { addressArg } from '../../shell/args.ts';
 import { openWithPost, pressWithPost } from '../../shell/post-handover.ts';
 

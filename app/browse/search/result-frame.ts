@@ -3,11 +3,11 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { queryPosts } from '../../content/posts.ts';
 import type { Post } from '../../content/records.ts';
 import { shownText } from '../../content/text.ts';
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { DEFAULT_PICTURE } from '../../shell/conventions.ts';
 import { createListLoader } from '../../shell/list-loader.ts';
-import { prefetchDetail } from '../lists/open.ts';
-import { pressOn, tapOn } from '../lists/rows.ts';
+import { prefetchDetail } from '../../shell/post-detail.ts';
+import { pressOn, tapOn } from '../../shell/row-listeners.ts';
 import { keywordOf, openSearchDetail, pressSearchDetail } from './open.ts';
 import { searchQuery } from './search.table.ts';
 

@@ -1,6 +1,6 @@
 // The search family: the keyword window with its popular keywords, and the result window with its list.
 import './search.css';
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { searchResultFrame } from './result-frame.ts';
 import { searchFrame } from './search-frame.ts';
 import { searchResultWindow, searchWindow } from './search-windows.ts';

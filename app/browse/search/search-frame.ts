@@ -1,6 +1,6 @@
 // The popular keywords under the search field; a tile searches for its keyword.
 import { html, render } from 'lit-html';
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { openResult } from './open.ts';
 import { popularKeywords } from './search.table.ts';
 

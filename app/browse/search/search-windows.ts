@@ -1,6 +1,6 @@
 // The two search windows: a search-field header over one content frame, placed as every window places it.
 import { html, render, type TemplateResult } from 'lit-html';
-import type { Page, Screen } from '../../platform/windows.ts';
+import type { Page, Screen } from '../../platform/screens.ts';
 import { backButton, fitHeader } from '../../shell/header.ts';
 import { keywordOf, openResult } from './open.ts';
 

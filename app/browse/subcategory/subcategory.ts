@@ -3,7 +3,7 @@ import '../lists/lists.css';
 import './subcategory.css';
 import { html, render } from 'lit-html';
 import { queryPosts } from '../../content/posts.ts';
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { getUrlArgObject } from '../../shell/args.ts';
 import { DEFAULT_PICTURE } from '../../shell/conventions.ts';
 import { mountList } from '../../shell/list-loader.ts';

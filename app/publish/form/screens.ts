@@ -4,7 +4,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { queryFieldDescriptions, submitPost, type SubmittedValue } from '../../content/publish.ts';
 import { sessionGoneFrom } from '../../content/session.ts';
 import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
-import type { Page, Screen } from '../../platform/windows.ts';
+import type { Page, Screen } from '../../platform/screens.ts';
 import { getUrlArgObject } from '../../shell/args.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { headerBar, padHeader } from '../../shell/header.ts';

@@ -9,13 +9,14 @@ import { sessionGoneFrom } from '../../content/session.ts';
 import { onEvent } from '../../platform/events.ts';
 import { confirm, showAlert } from '../../platform/notices.ts';
 import { stamp } from '../../platform/stamp.ts';
-import { openWin, type Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
+import { openWin } from '../../platform/window-stack.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { mountList, type ListLoader } from '../../shell/list-loader.ts';
+import { openPostDetail } from '../../shell/post-detail.ts';
+import { tapOn } from '../../shell/row-listeners.ts';
 import { onSessionGone } from '../../account/session-gone.ts';
 import { dataIdOf, LOGIN_SUCC, signedInBy, storedUser } from '../../account/user-record.ts';
-import { openPostDetail } from '../../browse/lists/open.ts';
-import { tapOn } from '../../browse/lists/rows.ts';
 
 const CUT = { title: 14, excerpt: 14 };
 const EMPTY_LINE = '还没有发布信息';

@@ -1,7 +1,7 @@
 // The publish tab `frame2`: what can be published, three tiles to a row; each tile goes through the entry rule.
 import './tab.css';
 import { html, render, type TemplateResult } from 'lit-html';
-import type { Screen } from '../../platform/windows.ts';
+import type { Screen } from '../../platform/screens.ts';
 import { fnOpenmy_memoWin } from '../entry.ts';
 import { tiles, type Tile } from './tiles.table.ts';
 

@@ -1,36 +1,19 @@
 // Windows and frames: pages shown by name, stacked over the main screen, with the back key wired to history.
 import { sendEvent } from './events.ts';
 import { setEscapeBeneathLayers } from './layers.ts';
-import { whenIdle } from './timers.ts';
-
-export interface Page {
-  /** page name without query, e.g. `canyinlb_frame1` */
-  readonly name: string;
-  /** page name plus its unencoded query string, as opened */
-  readonly address: string;
-  /** the query string with its leading "?", or "" */
-  readonly query: string;
-  readonly pageParam: Readonly<Record<string, unknown>>;
-  /** the page's own box; the screen renders into it */
-  readonly el: HTMLElement;
-  /** fires when the page's window or frame closes or navigates away */
-  readonly signal: AbortSignal;
-  readonly winName: string;
-  readonly frameName: string | null;
-  openFrame(options: OpenFrameOptions): void;
-  openFrameGroup(options: FrameGroupOptions): FrameGroup;
-  closeFrame(name?: string): void;
-  /** closes the window this page belongs to */
-  closeWin(): void;
-  /** shows another page in this page's place (the start page turning into the main screen) */
-  navigate(address: string): void;
-  /** builds another page at once, hidden beneath this one; the returned function puts it in this page's place */
-  prepareNavigate(address: string): () => void;
-  /** `fn` once the page has been painted on screen: a window built during a press waits for the tap */
-  whenShown(fn: () => void): void;
-}
-
-export type Screen = (page: Page) => void;
+import {
+  endPreparing,
+  hasScreen,
+  idle,
+  runRegistered,
+  splitAddress,
+  startPreparing,
+  unknownPage,
+  type Page,
+} from './screens.ts';
+// press.ts builds its windows with this module's parts, and these call back only once running: an open
+// shows the window a press built for it; any other open, a close or the back key drops it
+import { dropPressed, showPressed } from './press.ts';
 
 export interface OpenWinOptions {
   name: string;
@@ -75,64 +58,6 @@ export interface FrameGroup {
   setIndex(index: number): void;
 }
 
-/** A family of screens in one chunk: imported on first open, or earlier when the browser is idle. */
-interface Family {
-  load(): Promise<Record<string, Screen>>;
-  loaded: Promise<Record<string, Screen>> | null;
-}
-
-type Entry = { screen: Screen } | { family: Family };
-
-const registry = new Map<string, Entry>();
-
-function claim(name: string, entry: Entry): void {
-  // two features under one name would silently shadow each other
-  if (registry.has(name)) throw new Error(`windows: the page name "${name}" is already registered`);
-  registry.set(name, entry);
-}
-
-export function registerScreens(screens: Record<string, Screen>): void {
-  for (const [name, screen] of Object.entries(screens)) claim(name, { screen });
-}
-
-/** `names` are the family's page names; `load` imports its chunk (`() => import('./x.ts')`). */
-export function registerScreenFamily(
-  names: readonly string[],
-  load: () => Promise<Record<string, Screen>>,
-): void {
-  const family: Family = { load, loaded: null };
-  for (const name of names) claim(name, { family });
-}
-
-function loadFamily(family: Family): Promise<Record<string, Screen>> {
-  if (!family.loaded) {
-    family.loaded = family.load().catch((error: unknown) => {
-      // a failed import (offline) is tried again on the next open
-      family.loaded = null;
-      throw error;
-    });
-  }
-  return family.loaded;
-}
-
-let onLoadFailure: (name: string, error: unknown) => void = (name, error) =>
-  console.error(`windows: the screen "${name}" could not be loaded`, error);
-
-/** How a screen whose chunk cannot be fetched is reported (the app shows its network alert). */
-export function setScreenLoadFailure(report: (name: string, error: unknown) => void): void {
-  onLoadFailure = report;
-}
-
-// pages being built behind the start page; chunks fetched meanwhile would count against the start
-let preparing = 0;
-let prefetchWanted = false;
-// single families asked for meanwhile, fetched once the page is shown
-const prefetchWaiting = new Set<Family>();
-
-// a prefetch or warm-up waits at most this long for an idle moment
-const IDLE_WAIT_MS = 2000;
-const idle = (fn: () => void): void => whenIdle(fn, IDLE_WAIT_MS);
-
 /**
  * In an idle moment, `draw` fills a page box of class `pageClass` that is laid out once, unseen and out
  * of reach, then removed: the fonts, sizes and style rules of that page are ready before it first opens.
@@ -154,37 +79,6 @@ export function layOutUnseen(pageClass: string, draw: (el: HTMLElement) => void)
   });
 }
 
-/** Fetches the chunk of one page ahead of its first open; behind the start page, once that page shows. */
-export function prefetchScreen(pageName: string): void {
-  const entry = registry.get(pageName);
-  // asked for already (every list row asks): a failed fetch is asked again
-  if (!entry || !('family' in entry) || entry.family.loaded) return;
-  if (preparing > 0) prefetchWaiting.add(entry.family);
-  // offline: the next open tries again
-  else void loadFamily(entry.family).catch(() => undefined);
-}
-
-/**
- * Fetches every family not yet loaded, one per idle period, so first opens cost no round trip. Asked
- * while a page is still being built behind the start page, it waits until that page is shown.
- */
-export function prefetchScreens(): void {
-  if (preparing > 0) {
-    prefetchWanted = true;
-    return;
-  }
-  const pending = [...new Set([...registry.values()].flatMap((e) => ('family' in e ? [e.family] : [])))];
-  const next = (): void => {
-    const family = pending.shift();
-    if (!family) return;
-    loadFamily(family).then(
-      () => idle(next),
-      () => idle(next),
-    );
-  };
-  idle(next);
-}
-
 interface Host {
   name: string;
   box: HTMLElement;
@@ -197,7 +91,7 @@ interface Host {
   address?: string;
 }
 
-interface WindowEntry extends Host {
+export interface WindowEntry extends Host {
   /** whether a history entry stands for this window */
   inHistory: boolean;
   /** the control that had focus when the window opened, which gets it back at the close */
@@ -210,18 +104,9 @@ let appRoot: HTMLElement | null = null;
 const stack: WindowEntry[] = [];
 let ignoredPops = 0;
 
-function root(): HTMLElement {
+export function root(): HTMLElement {
   if (!appRoot) throw new Error('windows: call startWindows() first');
   return appRoot;
-}
-
-function splitAddress(address: string): { name: string; query: string } {
-  const at = address.indexOf('?');
-  return at < 0 ? { name: address, query: '' } : { name: address.slice(0, at), query: address.slice(at) };
-}
-
-function unknownPage(name: string, by: string): void {
-  console.error(`${by}: no screen is registered under the page name "${name}"; nothing opened`);
 }
 
 function setScrollOptions(
@@ -244,20 +129,18 @@ function applyRect(el: HTMLElement, rect: Rect = {}): void {
 }
 
 /** Runs a screen in a fresh page box inside `host.box`. */
-function runScreen(host: Host, address: string, pageParam: Record<string, unknown>): void {
+export function runScreen(host: Host, address: string, pageParam: Record<string, unknown>): void {
   const { name, query } = splitAddress(address);
-  const screen = registry.get(name);
   const el = document.createElement('div');
   el.className = 'qv-page';
   el.dataset.page = name;
   host.box.replaceChildren(el);
   host.name = name;
   host.address = address;
-  if (!screen) {
+  if (!hasScreen(name)) {
     unknownPage(name, host.frameName === null ? 'openWin' : 'openFrame');
     return;
   }
-  const signal = host.controller.signal;
   const page: Page = {
     name,
     address,
@@ -285,22 +168,7 @@ function runScreen(host: Host, address: string, pageParam: Record<string, unknow
     prepareNavigate: (next) => prepareInPlace(host, next),
     whenShown: (fn) => whenShown(host, fn),
   };
-  if ('screen' in screen) {
-    screen.screen(page);
-    return;
-  }
-  // the page's box stands at once; its screen runs when the chunk has come, if the page still stands
-  loadFamily(screen.family).then(
-    (screens) => {
-      if (signal.aborted || !el.isConnected) return;
-      const run = screens[name];
-      if (run) run(page);
-      else unknownPage(name, 'chunk');
-    },
-    (error: unknown) => {
-      if (!signal.aborted) onLoadFailure(name, error);
-    },
-  );
+  runRegistered(page);
 }
 
 /** A hidden twin of `host`'s box runs `address` at once; the returned swap shows it and closes the old page. */
@@ -314,25 +182,12 @@ function prepareInPlace(host: Host, address: string): () => void {
   const twin: Host = { ...host, box, controller: new AbortController(), frames: new Map() };
   const signal = host.controller.signal;
   let swapped = false;
-  preparing += 1;
-  const prepared = (): void => {
-    preparing -= 1;
-    if (preparing === 0 && prefetchWaiting.size > 0) {
-      // the page just shown comes first
-      const waiting = [...prefetchWaiting];
-      prefetchWaiting.clear();
-      idle(() => waiting.forEach((family) => void loadFamily(family).catch(() => undefined)));
-    }
-    if (preparing === 0 && prefetchWanted) {
-      prefetchWanted = false;
-      prefetchScreens();
-    }
-  };
+  startPreparing();
   signal.addEventListener(
     'abort',
     () => {
       if (swapped) return;
-      prepared();
+      endPreparing();
       abortTree(twin);
       box.remove();
     },
@@ -351,11 +206,11 @@ function prepareInPlace(host: Host, address: string): () => void {
     // a window still covered by another stays out of reach
     box.inert = at >= 0 && at < stack.length - 1;
     box.removeAttribute('aria-hidden');
-    prepared();
+    endPreparing();
   };
 }
 
-function abortTree(host: Host): void {
+export function abortTree(host: Host): void {
   for (const frame of host.frames.values()) abortTree(frame);
   host.frames.clear();
   host.controller.abort();
@@ -386,7 +241,7 @@ function newFrameHost(parent: Host, name: string): Host {
 
 function openFrameIn(parent: Host, options: OpenFrameOptions): void {
   const { name: pageName } = splitAddress(options.url);
-  if (!registry.has(pageName)) {
+  if (!hasScreen(pageName)) {
     unknownPage(pageName, 'openFrame');
     return;
   }
@@ -415,15 +270,15 @@ function openFrameGroupIn(parent: Host, options: FrameGroupOptions): FrameGroup 
 
   // Tab pages come up on their first selection and then keep their state.
   const setIndex = (index: number): void => {
-    const spec = options.frames[index];
-    if (!spec || parent.controller.signal.aborted) return;
+    const tab = options.frames[index];
+    if (!tab || parent.controller.signal.aborted) return;
     if (!hosts[index]) {
-      const frameHost = newFrameHost(parent, spec.name);
+      const frameHost = newFrameHost(parent, tab.name);
       hosts[index] = frameHost;
-      setScrollOptions(frameHost.box, spec.bounces, true);
-      parent.frames.set(spec.name, frameHost);
+      setScrollOptions(frameHost.box, tab.bounces, true);
+      parent.frames.set(tab.name, frameHost);
       group.append(frameHost.box);
-      runScreen(frameHost, spec.url, spec.pageParam ?? {});
+      runScreen(frameHost, tab.url, tab.pageParam ?? {});
     }
     hosts.forEach((h, i) => {
       if (!h) return;
@@ -494,7 +349,7 @@ function onPopState(): void {
   removeWindow(top);
 }
 
-function newWindow(options: OpenWinOptions, pageName: string): WindowEntry {
+export function newWindow(options: OpenWinOptions, pageName: string): WindowEntry {
   const box = document.createElement('section');
   box.className = 'qv-window';
   box.dataset.window = options.name;
@@ -517,7 +372,7 @@ function newWindow(options: OpenWinOptions, pageName: string): WindowEntry {
 }
 
 /** Puts a new window on top of the stack and slides it in. */
-function pushWindow(entry: WindowEntry): void {
+export function pushWindow(entry: WindowEntry): void {
   const { box } = entry;
   box.classList.add('qv-opening');
   box.addEventListener('animationend', () => box.classList.remove('qv-opening'), { once: true });
@@ -528,7 +383,7 @@ function pushWindow(entry: WindowEntry): void {
 
 export function openWin(options: OpenWinOptions): void {
   const { name: pageName } = splitAddress(options.url);
-  if (!registry.has(pageName)) {
+  if (!hasScreen(pageName)) {
     unknownPage(pageName, 'openWin');
     return;
   }
@@ -555,124 +410,6 @@ export function openWin(options: OpenWinOptions): void {
   else show();
 }
 
-// A press on what opens a window builds that window while the finger is down, so that the tap only has to
-// show it. Lifted later than this without a tap, the press was no tap.
-const TAP_AFTER_LIFT_MS = 500;
-// a finger held this long is no tap either
-const PRESS_LIMIT_MS = 5000;
-// a finger that moved this far (px) is starting a scroll, which the building would hold up
-const PRESS_SLOP_PX = 8;
-
-interface Press {
-  options: OpenWinOptions;
-  /** ends the press's listeners and timers */
-  controller: AbortController;
-  /** null until built, in the frame after the press */
-  entry: WindowEntry | null;
-}
-
-let pressed: Press | null = null;
-
-/**
- * Builds, in the frame after a press on a control that opens `options`, the window that its tap will
- * open: off screen where its slide-in starts, out of reach, its `whenShown` work held. `openWin` with the
- * same options then only slides it in. A press that moves, turns into a scroll or lifts without a tap
- * drops it, and the moves a frame brings come before its building. `beforeBuild` runs just before the
- * window's screen, only if it is built.
- */
-export function prepareWinOnPress(
-  options: OpenWinOptions,
-  press: PointerEvent,
-  beforeBuild: () => void = () => {},
-): void {
-  dropPressed();
-  const { name: pageName } = splitAddress(options.url);
-  if (options.delay || !registry.has(pageName)) return;
-  const state: Press = { options, controller: new AbortController(), entry: null };
-  pressed = state;
-  const { signal } = state.controller;
-  const drop = (): void => {
-    if (pressed === state) dropPressed();
-  };
-  const listen = { capture: true, passive: true, signal };
-  window.addEventListener('pointercancel', drop, listen);
-  window.addEventListener(
-    'pointermove',
-    (e) => {
-      const moved = Math.hypot(e.clientX - press.clientX, e.clientY - press.clientY);
-      if (e.pointerId === press.pointerId && moved > PRESS_SLOP_PX) drop();
-    },
-    listen,
-  );
-  window.addEventListener('pointerup', () => later(TAP_AFTER_LIFT_MS, drop, signal), {
-    ...listen,
-    once: true,
-  });
-  later(PRESS_LIMIT_MS, drop, signal);
-  // timers wait while a finger is down; a frame does not, and it brings the moves of a scroll first
-  const build = (): void => {
-    // a window of that name already open is replaced in place by the tap, never built beside it
-    if (signal.aborted || stack.some((w) => w.winName === options.name)) return drop();
-    const entry = newWindow(options, pageName);
-    entry.untilShown = [];
-    entry.box.classList.add('qv-prepared');
-    entry.box.setAttribute('aria-hidden', 'true');
-    state.entry = entry;
-    root().append(entry.box);
-    beforeBuild();
-    runScreen(entry, options.url, options.pageParam ?? {});
-    // ends with the press, shown or dropped
-    requestAnimationFrame(() => void (signal.aborted || entry.box.classList.add('qv-held')));
-  };
-  requestAnimationFrame(build);
-}
-
-function samePageParam(a: OpenWinOptions['pageParam'] = {}, b: OpenWinOptions['pageParam'] = {}): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
-}
-
-const sameOpen = (a: OpenWinOptions, b: OpenWinOptions): boolean =>
-  a.name === b.name &&
-  a.url === b.url &&
-  a.opaque === b.opaque &&
-  a.bounces === b.bounces &&
-  a.vScrollBarEnabled === b.vScrollBarEnabled &&
-  !b.delay &&
-  samePageParam(a.pageParam, b.pageParam);
-
-/** Whether `options` opens the window its press built: then that window slides in, as built. */
-export function isPressedWin(options: OpenWinOptions): boolean {
-  return pressed?.entry != null && sameOpen(pressed.options, options);
-}
-
-function showPressed(options: OpenWinOptions): boolean {
-  const entry = pressed?.entry;
-  if (!pressed || !entry || !sameOpen(pressed.options, options)) return false;
-  pressed.controller.abort();
-  pressed = null;
-  entry.box.classList.remove('qv-prepared', 'qv-held');
-  entry.box.removeAttribute('aria-hidden');
-  pushWindow(entry);
-  const waiting = entry.untilShown ?? [];
-  entry.untilShown = null;
-  afterFirstPaint(() => {
-    coverBeneath(entry);
-    for (const fn of waiting) fn();
-  });
-  return true;
-}
-
-function dropPressed(): void {
-  if (!pressed) return;
-  const { controller, entry } = pressed;
-  pressed = null;
-  controller.abort();
-  if (!entry) return;
-  abortTree(entry);
-  entry.box.remove();
-}
-
 function whenShown(host: Host, fn: () => void): void {
   let win = host;
   while (win.parent) win = win.parent;
@@ -690,7 +427,7 @@ export function afterFirstPaint(fn: () => void): void {
  * Focus into the new window and the windows beneath it out of reach. Done after its first paint: inert
  * restyles the whole page beneath, and focus would force that restyle before the new window shows.
  */
-function coverBeneath(entry: WindowEntry): void {
+export function coverBeneath(entry: WindowEntry): void {
   if (!stack.includes(entry)) return;
   const top = stack[stack.length - 1];
   for (const w of stack) w.box.inert = w !== top;

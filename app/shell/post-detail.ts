@@ -1,8 +1,9 @@
 // Opening a post from a row or a slide.
-import type { Post } from '../../content/records.ts';
-import { openWin, prefetchScreen } from '../../platform/windows.ts';
-import { addressArg } from '../../shell/args.ts';
-import { openWithPost, pressWithPost } from '../../shell/post-handover.ts';
+import type { Post } from '../content/records.ts';
+import { prefetchScreen } from '../platform/screens.ts';
+import { openWin } from '../platform/window-stack.ts';
+import { addressArg } from './args.ts';
+import { openWithPost, pressWithPost } from './post-handover.ts';
 
 const detailWindow = { opaque: true, vScrollBarEnabled: false, bounces: false } as const;
 

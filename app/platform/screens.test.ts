@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { registerScreenFamily, registerScreens } from './windows.ts';
+import { registerScreenFamily, registerScreens } from './screens.ts';
 
 describe('screen registry', () => {
   const noop = (): void => {};
