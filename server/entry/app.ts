@@ -1,3 +1,4 @@
+// The server's assembly: one Fastify app over a database, its hooks and parsers, every route plugin, and the start of one process.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';

@@ -1,3 +1,4 @@
+// `npm run server`: reads the settings and starts the server in one process or several.
 import { startServer, workerCount } from './app.ts';
 import {
   isClusterChild,

@@ -1,3 +1,4 @@
+// Reading requests as PHP reads them (forms in bracket notation, within limits) and writing JSON answers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import qs from 'qs';
 import { HttpError } from '../wordpress/refusal.ts';

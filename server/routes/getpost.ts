@@ -1,3 +1,4 @@
+// The single-post script `/wp-getpost.php`, answered by a reader.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
 import { acceptedEncoding } from '../http/caching.ts';

@@ -1,3 +1,4 @@
+// The REST list of posts, answered by a reader.
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, parseQueryString } from '../http/requests.ts';
 import { FilterError, readPostFilter, readTexts } from '../wordpress/filter.ts';

@@ -1,3 +1,4 @@
+// Files: the built app (the page for every address) and the server's own pictures below /wp-content/, kept in memory.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';

@@ -1,3 +1,4 @@
+// WordPress's `/wp-login.php`: password recovery by mail, the reset page of the mailed link, and sign-out.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endSession } from '../http/session.ts';
 import { hashPassword } from '../wordpress/passwords.ts';

@@ -1,3 +1,4 @@
+// Mail: sent through SMTP when a server is set, else written to the outbox folder as `.eml` files.
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';

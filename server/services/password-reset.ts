@@ -1,3 +1,4 @@
+// Password recovery: one-time keys stored as hashes, the account a recovery names, and the new password.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { type Db, statement, writeTransaction } from '../store/db.ts';
 

@@ -1,3 +1,4 @@
+// The SQLite database: its tables and migrations, the write transaction and the statement cache.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';

@@ -1,3 +1,4 @@
+// Fixtures: a content file checked member by member, and loaded into an empty database.
 import { readFileSync } from 'node:fs';
 import { hashPassword } from '../wordpress/passwords.ts';
 import type { Db } from './db.ts';

@@ -1,9 +1,8 @@
+// A PostFilter turned into parameterised SQL over the tables of db.ts, and the plan that answers it fast.
 import { type Db, statement, termKey } from './db.ts';
 import type { MetaClause, PostFilter, Relation, TaxClause } from '../wordpress/filter.ts';
 import { type Candidates, searchCandidates } from './search-index.ts';
 import { leadingNumber } from '../../protocol/numbers.ts';
-
-// A PostFilter turned into parameterised SQL over the tables of db.ts.
 
 /** MySQL's LIKE ignores letter case; the search columns hold lower-cased copies to compare with this. */
 function folded(text: string): string {

@@ -1,3 +1,4 @@
+// Posts as the scripts answer them: the list records, the REST records and the single post.
 import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Db, statement } from './db.ts';

@@ -1,7 +1,6 @@
+// The `filter` of a post query as WP_Query reads it: checked and turned into a PostFilter.
 import { HttpError } from './refusal.ts';
 import { MAX_CONDITIONS, MAX_LIST } from './limits.ts';
-
-// The `filter` of a post query as WP_Query reads it: checked and turned into a PostFilter.
 
 export const DEFAULT_PER_PAGE = 10;
 export const MAX_PER_PAGE = 100;
