@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{app,server,protocol}/**/*.test.ts'],
+    include: ['{app,server,protocol}/**/*.test.ts', 'tests/lint/*.test.ts'],
     environment: 'node',
   },
 });
