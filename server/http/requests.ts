@@ -136,6 +136,39 @@ export function bodyFields(request: FastifyRequest): Record<string, unknown> {
     : {};
 }
 
+/** Where a script reads its arguments: one place, or the first place that has the argument. */
+export type InputPlace = 'query' | 'body' | 'query, then body' | 'body, then query';
+
+/** The arguments a script declares, each as PHP parsed it (a text, a list, a map) or undefined. */
+export function readInput<K extends string>(
+  request: FastifyRequest,
+  place: InputPlace,
+  names: readonly K[],
+): Record<K, unknown> {
+  const query = place === 'body' ? {} : parseQueryString(request);
+  const body = place === 'query' ? {} : bodyFields(request);
+  const [first, second] = place === 'body, then query' ? [body, query] : [query, body];
+  const input = {} as Record<K, unknown>;
+  for (const name of names) input[name] = first[name] !== undefined ? first[name] : second[name];
+  return input;
+}
+
+/** The text fields of a form post; null when the body is no form or a field is a list or a map. */
+export function formTexts<K extends string>(
+  request: FastifyRequest,
+  names: readonly K[],
+): Record<K, string> | null {
+  if (!/^application\/x-www-form-urlencoded\b/i.test(request.headers['content-type'] ?? '')) return null;
+  const body = bodyFields(request);
+  const texts = {} as Record<K, string>;
+  for (const name of names) {
+    const value = body[name] ?? '';
+    if (typeof value !== 'string') return null;
+    texts[name] = value;
+  }
+  return texts;
+}
+
 export function sendJson(reply: FastifyReply, value: unknown, status = 200): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 }

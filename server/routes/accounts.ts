@@ -4,12 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type UserRow } from '../services/sessions.ts';
 import { startSession } from '../http/session.ts';
 import { hashPassword, verifyPassword } from '../wordpress/passwords.ts';
-import { sendJson } from '../http/requests.ts';
+import { formTexts, sendJson } from '../http/requests.ts';
 import { attemptSucceeded, beginAttempt } from '../services/login-limit.ts';
 import { accountForSignIn, createAccount, takenBy, wechatAccount } from '../services/accounts.ts';
 import { userRecord } from '../services/user-record.ts';
 import { type WechatExchange, type WechatOptions, wechatExchange } from '../services/wechat.ts';
-import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
 import { done, refusal } from '../../protocol/envelopes.ts';
 
@@ -28,19 +27,6 @@ const CODE_RULE = /^[\x21-\x7e]{1,256}$/;
 const NOT_A_FORM = '请求格式不正确';
 const WRONG_LOGIN = '用户名或密码错误';
 const WECHAT_FAILED = '微信授权失败，请重试';
-
-/** The text fields of a form post; null when the body is no form or a field is a list or a map. */
-function formTexts<K extends string>(request: FastifyRequest, names: readonly K[]): Record<K, string> | null {
-  if (!/^application\/x-www-form-urlencoded\b/i.test(request.headers['content-type'] ?? '')) return null;
-  const body = bodyFields(request);
-  const texts = {} as Record<K, string>;
-  for (const name of names) {
-    const value = body[name] ?? '';
-    if (typeof value !== 'string') return null;
-    texts[name] = value;
-  }
-  return texts;
-}
 
 function refuse(reply: FastifyReply, msg: string, recode = 1): FastifyReply {
   return sendJson(reply, { recode, msg });

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { paths } from '../../protocol/paths.ts';
-import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
+import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { signedInUser, signInRequired } from '../http/sign-in.ts';
 import { readUpload, sendPicture } from '../http/uploads.ts';
 import { AVATAR_PATH, avatarOf, DEFAULT_AVATAR_DIR, replaceAvatar } from '../services/avatars.ts';
@@ -31,7 +31,7 @@ export async function avatarRoutes(app: FastifyInstance, options: { dir?: string
   const dir = options.dir ?? DEFAULT_AVATAR_DIR;
 
   app.get(paths.getAvatar, (request, reply) => {
-    const id = parseQueryString(request).userid;
+    const id = readInput(request, 'query', ['userid']).userid;
     const avatar = typeof id === 'string' && /^\d{1,15}$/.test(id) ? avatarOf(app.db, Number(id)) : '';
     return sendJson(reply, { url: avatar ? fullUrl(avatar, baseUrl(request)) : '' });
   });
@@ -39,7 +39,7 @@ export async function avatarRoutes(app: FastifyInstance, options: { dir?: string
   app.post(paths.upAvatar, { preHandler: signInRequired }, async (request, reply) => {
     const user = signedInUser(request);
     // the address names a user, but only the session decides whose avatar changes
-    const named = parseQueryString(request).userid;
+    const named = readInput(request, 'query', ['userid']).userid;
     if (named !== undefined && named !== '' && named !== String(user.id))
       return refuse(reply, NOT_YOURS, 403);
     const bytes = await uploadedBytes(request, reply);

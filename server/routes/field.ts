@@ -1,14 +1,8 @@
 // The field server's script: the values a field filter offers, to any origin.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fieldOptions } from '../store/field-options.ts';
-import { parseQueryString, sendJson } from '../http/requests.ts';
-import { bodyFields } from '../http/requests.ts';
+import { readInput, sendJson } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
-
-function argument(request: FastifyRequest, name: string): unknown {
-  const fromQuery = parseQueryString(request)[name];
-  return fromQuery !== undefined ? fromQuery : bodyFields(request)[name];
-}
 
 /**
  * `/wp-field.php?type=field&name=KEY`. The app also reads it from a field server on another origin, so
@@ -18,8 +12,7 @@ export async function fieldRoutes(app: FastifyInstance): Promise<void> {
   const cors = (reply: FastifyReply): FastifyReply =>
     reply.header('Access-Control-Allow-Origin', '*').header('Access-Control-Allow-Methods', 'GET');
   const handler = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
-    const type = argument(request, 'type');
-    const name = argument(request, 'name');
+    const { type, name } = readInput(request, 'query, then body', ['type', 'name']);
     // anything but a field's name asks for nothing this script knows: an empty list, as for an unknown key
     if (type !== 'field' || typeof name !== 'string' || name === '') return sendJson(reply, []);
     return sendJson(reply, fieldOptions(app.db, name));

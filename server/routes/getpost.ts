@@ -1,15 +1,15 @@
 // The single-post script `/wp-getpost.php`, answered by a reader.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
+import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { acceptedEncoding } from '../http/caching.ts';
 import { sendRead } from '../http/read-answer.ts';
-import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
 
 /** One published post by `id`, as the micro-shop detail reads it; null for any other id. */
 export async function getPostRoutes(app: FastifyInstance): Promise<void> {
   const handler = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const raw = parseQueryString(request).id ?? bodyFields(request).ID;
+    // the address says `id`, a form `ID`
+    const raw = readInput(request, 'query', ['id']).id ?? readInput(request, 'body', ['ID']).ID;
     const text = typeof raw === 'number' ? String(raw) : raw;
     const id = typeof text === 'string' && /^\s*\d+\s*$/.test(text) ? Number.parseInt(text, 10) : null;
     if (id === null || !Number.isSafeInteger(id)) return sendJson(reply, null);

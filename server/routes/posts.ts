@@ -1,7 +1,7 @@
 // The post query: a filter in the body or the address, answered by a reader.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../http/session.ts';
-import { baseUrl, bodyFields, parseQueryString } from '../http/requests.ts';
+import { baseUrl, readInput } from '../http/requests.ts';
 import { readPostFilter } from '../wordpress/filter.ts';
 import { acceptedEncoding } from '../http/caching.ts';
 import { sendRead } from '../http/read-answer.ts';
@@ -10,9 +10,7 @@ import { paths } from '../../protocol/paths.ts';
 /** The post query (filter in the body) and the detail query (filter in the address). */
 export async function postRoutes(app: FastifyInstance): Promise<void> {
   const handler = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const body = bodyFields(request);
-    const input = body.filter !== undefined ? body.filter : parseQueryString(request).filter;
-    const filter = readPostFilter(input);
+    const filter = readPostFilter(readInput(request, 'body, then query', ['filter']).filter);
     // the session is read (and renewed) here, where writes happen; the reader gets only its id
     const viewer = currentUser(request)?.id ?? null;
     return sendRead(

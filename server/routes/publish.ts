@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { signedInUser, signInRequired } from '../http/sign-in.ts';
 import { formatDate } from '../wordpress/dates.ts';
-import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
+import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 import { DEFAULT_UPLOAD_DIR, UPLOAD_PATH, removeFiles, storeUpload } from '../services/uploads.ts';
 import { NOT_A_PICTURE, NO_PICTURE, STORED_NAME } from '../services/uploads.ts';
@@ -44,7 +44,7 @@ export async function publishRoutes(
   const clock = options.clock ?? Date.now;
 
   app.get(paths.meta, (request, reply) => {
-    const postType = parseQueryString(request).post_type;
+    const { post_type: postType } = readInput(request, 'query', ['post_type']);
     return sendJson(reply, typeof postType === 'string' ? fieldDefinitions(app.db, postType) : []);
   });
 
@@ -88,10 +88,9 @@ export async function publishRoutes(
     { errorHandler: unreadableForm, preHandler: signInRequired },
     async (request, reply) => {
       const user = signedInUser(request);
-      const body = bodyFields(request);
+      const { user_id: named, id } = readInput(request, 'body', ['user_id', 'id']);
       // the device names its user; only the session decides, and a mismatch is refused outright
-      if (body.user_id !== String(user.id)) return refuse(reply, NOT_YOURS, 403);
-      const id = body.id;
+      if (named !== String(user.id)) return refuse(reply, NOT_YOURS, 403);
       if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return refuse(reply, '信息编号无效', 400);
       const files = deleteOwnPost(app.db, user.id, Number(id));
       // someone else's post and no post at all look the same

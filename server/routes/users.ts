@@ -2,15 +2,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { advertisers } from '../store/advertisers.ts';
 import { FilterError } from '../wordpress/filter.ts';
-import { baseUrl, parseQueryString, sendJson } from '../http/requests.ts';
+import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
-import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
 
 /** The `filter` map from the address, else from a form body; anything else reads as no filter. */
 function filterOf(request: FastifyRequest): Record<string, unknown> {
-  const fromQuery = parseQueryString(request).filter;
-  const input = fromQuery !== undefined ? fromQuery : bodyFields(request).filter;
+  const input = readInput(request, 'query, then body', ['filter']).filter;
   if (input === undefined || input === '') return {};
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     throw new FilterError('filter', 'must be a map');

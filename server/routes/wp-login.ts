@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endSession } from '../http/session.ts';
 import { hashPassword } from '../wordpress/passwords.ts';
-import { parseQueryString, sendJson } from '../http/requests.ts';
+import { readInput, sendJson } from '../http/requests.ts';
 import type { SendMail } from '../services/mail.ts';
 import {
   issueResetKey,
@@ -12,7 +12,6 @@ import {
   resetPassword,
 } from '../services/password-reset.ts';
 import { configuredPublicUrl } from '../http/public-url.ts';
-import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
 import { done, refusal } from '../../protocol/envelopes.ts';
 
@@ -130,7 +129,7 @@ Qorvela手机报
 }
 
 function lostPassword(request: FastifyRequest, reply: FastifyReply, sendMail: SendMail): FastifyReply {
-  const given = text(bodyFields(request).user_login).trim();
+  const given = text(readInput(request, 'body', ['user_login']).user_login).trim();
   if (given === '') return sendJson(reply, refusal('请输入邮箱'), 400);
   const user = given.length <= MAX_LOGIN ? recoveryUser(request.server.db, given) : null;
   if (user) {
@@ -145,7 +144,7 @@ function lostPassword(request: FastifyRequest, reply: FastifyReply, sendMail: Se
 }
 
 async function resetPass(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-  const body = bodyFields(request);
+  const body = readInput(request, 'body', ['key', 'login', 'pass1', 'pass2']);
   const key = text(body.key);
   const login = text(body.login);
   const db = request.server.db;
@@ -161,8 +160,8 @@ async function resetPass(request: FastifyRequest, reply: FastifyReply): Promise<
 /** WordPress's `/wp-login.php`: sign-out, the lost-password mail and the page its link opens. */
 export async function wpLoginRoutes(app: FastifyInstance, options: { sendMail: SendMail }): Promise<void> {
   const handler = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const query = parseQueryString(request);
-    const action = `${request.method} ${text(query.action) || text(bodyFields(request).action)}`;
+    const query = readInput(request, 'query', ['action', 'key', 'login']);
+    const action = `${request.method} ${text(query.action) || text(readInput(request, 'body', ['action']).action)}`;
     switch (action) {
       case 'POST logout':
         endSession(request, reply);
