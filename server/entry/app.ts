@@ -12,7 +12,7 @@ import type { Fixture } from '../store/fixture-types.ts';
 import { bodyParsers, sendJson } from '../http/requests.ts';
 import { connectionLimits } from '../wordpress/limits.ts';
 import { publicUrlHook } from '../http/public-url.ts';
-import { type SecurityOptions, securityHeaders } from '../http/security-headers.ts';
+import { frameworkHeaders, type SecurityOptions, securityHeaders } from '../http/security-headers.ts';
 import { mailer } from '../services/mail.ts';
 import { accountRoutes } from '../routes/accounts.ts';
 import { getPostRoutes } from '../routes/getpost.ts';
@@ -110,6 +110,11 @@ export async function buildApp(
     },
     forceCloseConnections: true,
     ...connectionLimits(options),
+    // an address Fastify cannot even route is answered before any hook: with the headers, without the address
+    frameworkErrors: (_error, _request, reply) => {
+      frameworkHeaders(reply);
+      void sendJson(reply, { error: 'bad request' }, 400);
+    },
   });
   app.decorate('db', db);
   app.decorate('reads', options.reader ?? inlineReader(db));
@@ -131,7 +136,8 @@ export async function buildApp(
       request.log.error(error);
       return sendJson(reply, { error: 'internal error' }, 500);
     }
-    return sendJson(reply, { error: error.message }, status);
+    // Fastify's own refusals quote what was sent (a content type, a body); ours name only the place
+    return sendJson(reply, { error: error.code?.startsWith('FST_') ? 'bad request' : error.message }, status);
   });
   app.setNotFoundHandler((request, reply) =>
     isScriptPath(request.url)

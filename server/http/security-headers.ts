@@ -70,6 +70,14 @@ function allowOrigin(reply: FastifyReply, origin: string): void {
   reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
 }
 
+/** The headers of an answer that no hook sees: Fastify's refusal of an address it cannot route. */
+export function frameworkHeaders(reply: FastifyReply): void {
+  reply
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'strict-origin-when-cross-origin')
+    .header('content-security-policy', OTHER_POLICY);
+}
+
 export function securityHeaders(app: FastifyInstance, options: SecurityOptions = {}): void {
   const policy = appPolicy(options);
   const allowed = new Set(options.allowedOrigins ?? []);

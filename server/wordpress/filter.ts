@@ -54,6 +54,13 @@ function scalar(value: unknown, place: string): string {
   throw new FilterError(place, 'must be a text');
 }
 
+/** A keyword: any text but one holding NUL, which no index or LIKE of a text column can search for. */
+function readSearch(value: unknown, place: string): string {
+  const text = scalar(value, place);
+  if (text.includes('\0')) throw new FilterError(place, 'must not hold a NUL character');
+  return text;
+}
+
 function bounded<T>(list: T[], place: string): T[] {
   if (list.length > MAX_LIST) throw new FilterError(place, `more than ${MAX_LIST} elements`);
   return list;
@@ -215,6 +222,6 @@ export function readPostFilter(input: unknown, place = 'filter'): PostFilter {
     tax: { relation: relationOf(f.tax_query), clauses: tax },
     meta: { relation: relationOf(f.meta_query), clauses: meta },
     authors: readAuthors(f.author, at('author')),
-    search: isAbsent(f.s) ? null : scalar(f.s, at('s')),
+    search: isAbsent(f.s) ? null : readSearch(f.s, at('s')),
   };
 }
