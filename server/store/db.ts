@@ -28,11 +28,13 @@ CREATE INDEX IF NOT EXISTS posts_by_type ON posts (post_type, post_status, post_
 CREATE INDEX IF NOT EXISTS posts_by_date ON posts (post_status, post_date DESC, id DESC);
 CREATE INDEX IF NOT EXISTS posts_by_author ON posts (post_author, post_status, post_date DESC, id DESC);
 
+-- the key's columns first: the integrity check of SQLite 3.40 (Debian's sqlite3) misreads a WITHOUT ROWID
+-- table whose other columns come before a key column, and reports NULL values that are not there
 CREATE TABLE IF NOT EXISTS post_terms (
   post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
   taxonomy TEXT NOT NULL,
-  name TEXT NOT NULL,
   name_key TEXT NOT NULL,
+  name TEXT NOT NULL,
   PRIMARY KEY (post_id, taxonomy, name_key)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS post_terms_by_name ON post_terms (taxonomy, name_key, post_id);
@@ -140,6 +142,25 @@ CREATE TABLE IF NOT EXISTS field_options (
 ) WITHOUT ROWID;
 `;
 
+/** Rebuilds a post_terms table made before its key's columns came first; nothing else changes. */
+function keyColumnsFirst(db: Db): void {
+  const order = (): string[] =>
+    (db.pragma('table_info(post_terms)') as { name: string }[]).map((column) => column.name);
+  if (order().indexOf('name_key') < order().indexOf('name')) return;
+  db.transaction(() => {
+    // another process may have rebuilt it since
+    if (order().indexOf('name_key') < order().indexOf('name')) return;
+    db.exec(`
+      ALTER TABLE post_terms RENAME TO post_terms_old;
+      DROP INDEX IF EXISTS post_terms_by_name;
+      ${SCHEMA.slice(SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS post_terms'), SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS post_meta'))}
+      INSERT INTO post_terms (post_id, taxonomy, name_key, name)
+        SELECT post_id, taxonomy, name_key, name FROM post_terms_old;
+      DROP TABLE post_terms_old;
+    `);
+  }).immediate();
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
@@ -154,6 +175,7 @@ export function openDatabase(file: string): Db {
   // several processes write the file: a writer waits for another's commit up to this long
   db.pragma(`busy_timeout = ${WRITE_WAIT_MS}`);
   db.exec(SCHEMA);
+  keyColumnsFirst(db);
   ensureSearchIndex(db);
   return db;
 }

@@ -1,0 +1,84 @@
+// The schema as other SQLite versions read it: the system's sqlite3 finds a seeded file sound, and an
+// older file is brought to the same layout without losing a row.
+import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db.ts';
+
+const systemVersion = ((): string | null => {
+  try {
+    return execFileSync('sqlite3', ['--version'], { encoding: 'utf8' }).split(' ')[0] ?? null;
+  } catch {
+    return null;
+  }
+})();
+const systemSqlite = systemVersion !== null;
+// the version that misreads the earlier layout
+const misreads = systemVersion?.startsWith('3.40.') ?? false;
+
+const POST = `INSERT INTO posts (id, post_type, post_status, post_author, post_date, post_modified_gmt,
+  post_title, post_excerpt, post_content, search_title, search_excerpt, search_content)
+  VALUES (?, 'ershou', 'publish', 0, '2026-01-01 00:00:00', '2026-01-01 00:00:00', '', '', '', '', '', '')`;
+
+const integrity = (file: string): string =>
+  execFileSync('sqlite3', [file, 'PRAGMA integrity_check;'], { encoding: 'utf8' }).trim();
+
+describe('the schema', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'qorvela-schema-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('rebuilds post terms made with a column before the key, keeping every row', () => {
+    const file = join(dir, 'old.sqlite');
+    // a file of the earlier layout: the whole schema, then post_terms as it was first made
+    openDatabase(file).close();
+    const old = new Database(file);
+    old.exec(`
+      DROP TABLE post_terms;
+      CREATE TABLE post_terms (
+        post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        taxonomy TEXT NOT NULL,
+        name TEXT NOT NULL,
+        name_key TEXT NOT NULL,
+        PRIMARY KEY (post_id, taxonomy, name_key)
+      ) WITHOUT ROWID;
+      CREATE INDEX post_terms_by_name ON post_terms (taxonomy, name_key, post_id);
+    `);
+    for (const id of [1, 2]) old.prepare(POST).run(id);
+    old.exec("INSERT INTO post_terms VALUES (1, 'diyu', '城东', '城东'), (2, 'leixing', 'KTV', 'ktv')");
+    old.close();
+    if (misreads) expect(integrity(file)).toContain('NULL value in post_terms.name');
+
+    const db = openDatabase(file);
+    const columns = (db.pragma('table_info(post_terms)') as { name: string }[]).map((c) => c.name);
+    expect(columns).toEqual(['post_id', 'taxonomy', 'name_key', 'name']);
+    expect(
+      db.prepare('SELECT post_id, taxonomy, name, name_key FROM post_terms ORDER BY post_id').all(),
+    ).toEqual([
+      { post_id: 1, taxonomy: 'diyu', name: '城东', name_key: '城东' },
+      { post_id: 2, taxonomy: 'leixing', name: 'KTV', name_key: 'ktv' },
+    ]);
+    // the term index is back, and deleting a post still takes its terms
+    expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'post_terms_by_name'").get()).toBeTruthy();
+    db.prepare('DELETE FROM posts WHERE id = 1').run();
+    expect(db.prepare('SELECT count(*) AS n FROM post_terms').get()).toEqual({ n: 1 });
+    db.close();
+    if (systemSqlite) expect(integrity(file)).toBe('ok');
+  });
+
+  it.skipIf(!systemSqlite)('is sound to the system sqlite3 with terms in it', () => {
+    const file = join(dir, 'new.sqlite');
+    const db = openDatabase(file);
+    db.prepare(POST).run(1);
+    db.prepare(
+      "INSERT INTO post_terms (post_id, taxonomy, name, name_key) VALUES (1, 'diyu', '城东', '城东')",
+    ).run();
+    db.close();
+    expect(integrity(file)).toBe('ok');
+  });
+});
