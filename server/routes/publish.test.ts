@@ -262,6 +262,8 @@ describe('publishing', () => {
         field: {
           ...(housing().field as object),
           lianxiren: { required: '0', value: '王<i>先生</i>' },
+          // no range of the list holds 600, so the form leaves it at "-1"
+          jiage: { required: '1', value: '600' },
           mianji: { required: '0', value: '85' },
           jgfw: { required: '0', value: '-1' },
         },
@@ -314,7 +316,7 @@ describe('publishing', () => {
       // fields in the order of the descriptions, each under its own title; unset picks and empty texts absent
       custom_field: [
         { title: '地域', value: '城东区' },
-        { title: '价格', value: '1200' },
+        { title: '价格', value: '600' },
         { title: '面积', value: '85' },
         { title: '联系人', value: '王&lt;i&gt;先生&lt;/i&gt;' },
         { title: '电话', value: '13900000000' },
@@ -357,7 +359,7 @@ describe('publishing', () => {
           form(server, '/wp-posts.php', {
             filter: {
               post_type: 'fangwucz',
-              meta_query: [{ key: 'jiage', value: '1000', compare: '>=', type: 'NUMERIC' }],
+              meta_query: [{ key: 'jiage', value: '500', compare: '>=', type: 'NUMERIC' }],
             },
           }),
       ],
@@ -624,6 +626,36 @@ describe('attacks', () => {
       attack: submit(() => withField('jgfw', { required: '0', value: '1-2' })),
       status: 400,
       answer: refused('价格范围的值无效'),
+    },
+    ...['-5', '1e400', 'abc', '12.5', '1,200', '+7'].map((typed) => ({
+      name: `a price of ${typed}`,
+      attack: submit(() => withField('jiage', { required: '1', value: typed })),
+      status: 400,
+      answer: refused('价格请填写不小于 0 的整数'),
+    })),
+    {
+      name: 'a price of 26 digits',
+      attack: submit(() => withField('jiage', { required: '1', value: '12345678901234567890123456' })),
+      status: 400,
+      answer: refused('价格不能超过 10000000000'),
+    },
+    {
+      name: 'an area below 0',
+      attack: submit(() => withField('mianji', { required: '0', value: '-99999' })),
+      status: 400,
+      answer: refused('面积请填写不小于 0 的整数'),
+    },
+    {
+      name: 'a price range that is not the price’s',
+      attack: submit(() => withField('jgfw', { required: '0', value: '100-500' })),
+      status: 400,
+      answer: refused('价格范围与价格不符'),
+    },
+    {
+      name: 'a price without the range the form sets for it',
+      attack: submit(() => withField('jgfw', { required: '0', value: '-1' })),
+      status: 400,
+      answer: refused('价格范围与价格不符'),
     },
     {
       name: 'a taxonomy by its name instead of its slug',

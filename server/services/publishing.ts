@@ -1,6 +1,8 @@
 // Publishing: a submitted post checked against its type's field descriptions, written for review, and
 // an author's own post deleted.
 import { isRequired, toFieldDescription } from '../../protocol/fields.ts';
+import { typedInteger } from '../../protocol/numbers.ts';
+import { NO_RANGE, rangeLists, rangeOf, type RangeRule } from '../../protocol/ranges.ts';
 import { type Db, statement, writeTransaction } from '../store/db.ts';
 import { insertPost } from '../store/posts.ts';
 import { isPostType } from '../wordpress/post-types.ts';
@@ -33,6 +35,8 @@ interface Described {
   required: boolean;
   /** what a value may be, and what is stored for it; null for free text */
   choices: Map<string, string> | null;
+  /** a field the form offers as a number */
+  number: boolean;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -43,10 +47,15 @@ function describe(definition: unknown): Described | null {
   if (!read) return null;
   const common = { key: read.post_name, label: read.post_title, required: isRequired(read.required) };
   if (read.extend_type === 'taxonomy') {
-    return { kind: 'taxonomy', ...common, choices: new Map(read.terms.map((t) => [t.slug, t.name])) };
+    return {
+      kind: 'taxonomy',
+      ...common,
+      choices: new Map(read.terms.map((t) => [t.slug, t.name])),
+      number: false,
+    };
   }
   const choices = read.type === 'pick' ? new Map(read.choices.map((line) => [line, line])) : null;
-  return { kind: 'field', ...common, choices };
+  return { kind: 'field', ...common, choices, number: read.type === 'number' };
 }
 
 /** The stored descriptions of a post type, as `/wp-meta.php` sends them. */
@@ -132,6 +141,39 @@ export interface Submission {
   terms: Chosen[];
 }
 
+// far above any price or area, and inside what both MySQL's and SQLite's integers hold
+export const MAX_NUMBER = 10_000_000_000;
+
+/**
+ * A number field holds what the form's range rules read: a whole number of at least 0 at the start, a
+ * unit after it if any, and no further digits ("1e400", "12.5" and "1,200" are no such number).
+ */
+function checkNumbers(fields: readonly Chosen[]): void {
+  for (const { described, value } of fields) {
+    if (!described.number || value === null) continue;
+    const n = typedInteger(value);
+    if (n === null || n < 0 || !/^\d+\D*$/.test(value)) {
+      throw new Refusal(400, `${described.label}请填写不小于 0 的整数`);
+    }
+    if (n > MAX_NUMBER) throw new Refusal(400, `${described.label}不能超过 ${MAX_NUMBER}`);
+  }
+}
+
+/** A price or area range sent beside its value is the one the form picks for that value. */
+function checkRanges(fields: readonly Chosen[]): void {
+  const chosen = (key: string): Chosen | undefined => fields.find((f) => f.described.key === key);
+  for (const rule of Object.keys(rangeLists) as RangeRule[]) {
+    const value = chosen(rangeLists[rule].field);
+    const list = chosen(rangeLists[rule].list);
+    if (!value || !list?.described.choices) continue;
+    const range = value.value === null ? NO_RANGE : rangeOf(rule, value.value);
+    const expected = list.described.choices.has(range) ? range : null;
+    if (list.value !== expected) {
+      throw new Refusal(400, `${list.described.label}与${value.described.label}不符`);
+    }
+  }
+}
+
 export function readSubmission(db: Db, body: Record<string, unknown>): Submission {
   const postType = body.post_type;
   if (typeof postType !== 'string' || !isPostType(postType) || NOT_PUBLISHABLE.has(postType)) {
@@ -145,6 +187,8 @@ export function readSubmission(db: Db, body: Record<string, unknown>): Submissio
   if (length(content) > MAX_CONTENT) throw new Refusal(400, `内容不能超过 ${MAX_CONTENT} 个字`);
   const described = descriptions(db, postType);
   const fields = chosenValues(body.field, 'field', described);
+  checkNumbers(fields);
+  checkRanges(fields);
   const terms = chosenValues(body.taxonomy, 'taxonomy', described);
   const attach = body.attach_id ?? '';
   if (attach !== '' && (typeof attach !== 'string' || !/^\d{1,15}$/.test(attach))) {

@@ -1,6 +1,6 @@
 // The custom part of the publish form, generated from the server's field descriptions.
 import type { FieldDescription, RequiredFlag } from '../../../protocol/fields.ts';
-import { NO_RANGE, rangeLists, type RangeRule } from './ranges.ts';
+import { NO_RANGE, rangeLists, type RangeRule } from '../../../protocol/ranges.ts';
 
 export interface Choice {
   text: string;

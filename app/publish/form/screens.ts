@@ -11,7 +11,7 @@ import { headerBar, padHeader } from '../../shell/header.ts';
 import { onSessionGone } from '../../account/session-gone.ts';
 import { controlsFrom, NOTHING_CHOSEN, rangeChoice, type Control } from './controls.ts';
 import { pictureSlot } from './picture.ts';
-import { rangeLists, rangeOf, type RangeRule } from './ranges.ts';
+import { rangeLists, rangeOf, type RangeRule } from '../../../protocol/ranges.ts';
 
 const TITLE = 'Qorvela手机报 免费发布信息';
 const SAVING_TITLE = '正在保存...';

@@ -1,5 +1,5 @@
-// The price and area range rules: the hidden lists `jgfw` and `mjfw` follow the typed price and area.
-import { typedInteger } from '../../../protocol/numbers.ts';
+// The price and area range rules: the hidden lists `jgfw` and `mjfw` follow the typed price and area, in the form and in the server's check of a submission.
+import { typedInteger } from './numbers.ts';
 
 /** what a range list holds when no interval fits */
 export const NO_RANGE = '-1';
