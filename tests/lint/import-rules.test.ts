@@ -12,7 +12,8 @@ async function refused(file: string, target: string): Promise<boolean> {
   return (result?.messages ?? []).some((message) => message.ruleId === 'no-restricted-imports');
 }
 
-describe('the import rules', () => {
+// the first lint loads ESLint's whole configuration and its TypeScript parser: seconds on a busy machine
+describe('the import rules', { timeout: 60_000 }, () => {
   it.each([
     // the server's layers point down
     ['server/store/records.ts', '../routes/posts.ts', true],
