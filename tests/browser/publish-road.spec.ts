@@ -35,7 +35,7 @@ const test = base.extend<{ city: RunningServer & { db: string } }>({
 });
 
 const review = async (db: string, ...args: string[]): Promise<string> =>
-  (await run('npx', ['tsx', 'server/review.ts', '--db', db, ...args])).stdout;
+  (await run('npx', ['tsx', 'server/entry/review.ts', '--db', db, ...args])).stdout;
 
 const button = (scope: Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const topName = async (page: Page): Promise<string | undefined> => (await openWindows(page)).at(-1)?.name;
