@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app.ts';
 import { createSession } from '../services/sessions.ts';
 import { openDatabase } from '../store/db.ts';
+import { loadFixture } from '../store/fixture.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { runReview } from './review.ts';
 import { hour } from '../../tests/server/test-server.ts';
@@ -97,10 +98,11 @@ describe('the review command', () => {
     expect(code).toBe(0);
     const lines = out.split('\n');
     expect(lines[0]).toMatch(/^id +type +title +author +date$/);
-    expect(lines[2]).toMatch(
+    // newest first
+    expect(lines[2]).toMatch(/^3 +ershou +学步车 +13800000072 \(Qorvela编辑部\) +2026-01-01 03:00:00$/);
+    expect(lines[3]).toMatch(
       /^2 +fangwucz +<b>城东<\/b> & 两室 +18637100091 \(王晓燕\) +2026-01-01 02:00:00$/,
     );
-    expect(lines[3]).toMatch(/^3 +ershou +学步车 +13800000072 \(Qorvela编辑部\) +2026-01-01 03:00:00$/);
     expect(out).not.toContain('草稿');
     expect(out).toContain('2 waiting');
   });
@@ -164,5 +166,63 @@ describe('the review command', () => {
       (error: { code: number; stderr: string }) => error,
     );
     expect(refused).toMatchObject({ code: 1, stderr: expect.stringContaining('post 3 is not waiting') });
+  });
+});
+
+describe('a long review queue', () => {
+  let temp: string;
+  let file: string;
+  beforeAll(async () => {
+    temp = mkdtempSync(join(tmpdir(), 'qorvela-queue-'));
+    file = join(temp, 'queue.sqlite');
+    const db = openDatabase(file);
+    await loadFixture(db, {
+      users: [{ ID: 91, user_login: '18637100091', display_name: '王晓燕' }],
+      posts: Array.from({ length: 120 }, (_, i) => ({
+        ID: i + 1,
+        post_type: 'ershou',
+        post_status: 'pending',
+        post_author: 91,
+        post_title: `第${i + 1}条`,
+      })),
+    });
+    db.close();
+  });
+  afterAll(() => rmSync(temp, { recursive: true, force: true }));
+
+  const ids = (out: string): number[] =>
+    // the rows: below the heading and its rule, above the blank line and the count
+    out
+      .split('\n\n')[0]!
+      .split('\n')
+      .slice(2)
+      .map((line) => Number(/^(\d+) /.exec(line)?.[1]))
+      .filter((id) => id > 0);
+
+  it.each([
+    [[], 120, 71, '120 waiting, newest first (page 1 of 3; --page N for another)'],
+    [['--page', '2'], 70, 21, '(page 2 of 3;'],
+    [['--page', '3'], 20, 1, '(page 3 of 3;'],
+  ])('lists page %j newest first, with the count of all', (args, first, last, footer) => {
+    const { code, out } = review(['--db', file, ...args]);
+    expect(code).toBe(0);
+    const listed = ids(out);
+    expect([listed[0], listed.at(-1)]).toEqual([first, last]);
+    expect(out).toContain(footer);
+  });
+
+  it.each([
+    [['--page', '4'], 0, '120 waiting; there is no page 4 (3 in all).'],
+    [['--page', '0'], 1, '--page 0: not a page number'],
+    [['--page', 'x'], 1, '--page x: not a page number'],
+  ])('answers %j with exit %d', (args, code, text) => {
+    const answer = review(['--db', file, ...args]);
+    expect(answer.code).toBe(code);
+    expect(code === 0 ? answer.out : answer.error).toContain(text);
+  });
+
+  it('decides a post far down the queue', () => {
+    expect(review(['--db', file, '--publish', '3']).out).toBe('Published post 3: 第3条');
+    expect(review(['--db', file]).out).toContain('119 waiting');
   });
 });

@@ -6,9 +6,16 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../store/db.ts';
-import { decide, pendingPosts, pendingTable, plainText } from '../services/review.ts';
+import {
+  decide,
+  pendingCount,
+  pendingPosts,
+  pendingTable,
+  pendingTitle,
+  plainText,
+} from '../services/review.ts';
 
-const USAGE = 'usage: npm run review -- [--db FILE] [--publish ID | --reject ID]';
+const USAGE = 'usage: npm run review -- [--db FILE] [--page N | --publish ID | --reject ID]';
 
 export interface ReviewOutput {
   out(line: string): void;
@@ -30,6 +37,7 @@ export function runReview(
         db: { type: 'string', default: env.QORVELA_DB || 'data/qorvela.sqlite' },
         publish: { type: 'string' },
         reject: { type: 'string' },
+        page: { type: 'string', default: '1' },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -47,6 +55,12 @@ export function runReview(
     output.error(USAGE);
     return 1;
   }
+  const page = /^\d{1,9}$/.test(values.page) ? Number(values.page) : 0;
+  if (page < 1) {
+    output.error(`--page ${values.page}: not a page number`);
+    output.error(USAGE);
+    return 1;
+  }
   // opening a missing file would make an empty database of it
   if (values.db !== ':memory:' && !existsSync(values.db)) {
     output.error(`no database at ${values.db}`);
@@ -56,12 +70,12 @@ export function runReview(
   try {
     const chosen = values.publish ?? values.reject;
     if (chosen === undefined) {
-      output.out(pendingTable(pendingPosts(db)));
+      output.out(pendingTable(pendingPosts(db, page), pendingCount(db), page));
       return 0;
     }
     const id = /^\d{1,15}$/.test(chosen) ? Number(chosen) : null;
     const status = values.publish !== undefined ? 'publish' : 'trash';
-    const title = id === null ? undefined : pendingPosts(db).find((post) => post.id === id)?.post_title;
+    const title = id === null ? undefined : pendingTitle(db, id);
     if (id === null || title === undefined || !decide(db, id, status, now)) {
       output.error(`post ${chosen} is not waiting for review (see npm run review)`);
       return 1;

@@ -13,13 +13,28 @@ export interface PendingPost {
   post_date: string;
 }
 
-export function pendingPosts(db: Db): PendingPost[] {
+/** How many posts a page of the review list shows. */
+export const REVIEW_PAGE = 50;
+
+/** One page of the posts waiting for review, newest first; never all of them at once. */
+export function pendingPosts(db: Db, page = 1): PendingPost[] {
   return statement(
     db,
     `SELECT p.id, p.post_type, p.post_title, u.user_login, u.display_name, p.post_date
        FROM posts p LEFT JOIN users u ON u.id = p.post_author
-      WHERE p.post_status = 'pending' ORDER BY p.post_date, p.id`,
-  ).all() as PendingPost[];
+      WHERE p.post_status = 'pending' ORDER BY p.post_date DESC, p.id DESC LIMIT ? OFFSET ?`,
+  ).all(REVIEW_PAGE, (page - 1) * REVIEW_PAGE) as PendingPost[];
+}
+
+export function pendingCount(db: Db): number {
+  return statement(db, "SELECT count(*) FROM posts WHERE post_status = 'pending'").pluck().get() as number;
+}
+
+/** The title of a post waiting for review, or undefined when it is not waiting. */
+export function pendingTitle(db: Db, id: number): string | undefined {
+  return statement(db, "SELECT post_title FROM posts WHERE id = ? AND post_status = 'pending'")
+    .pluck()
+    .get(id) as string | undefined;
 }
 
 /** Decides a pending post; false when there is no such post waiting. */
@@ -64,8 +79,11 @@ function cut(text: string, count: number): string {
   return chars.length > count ? `${chars.slice(0, count - 1).join('')}…` : text;
 }
 
-export function pendingTable(posts: readonly PendingPost[]): string {
-  if (posts.length === 0) return 'No posts are waiting for review.';
+/** A page of the list as the command prints it, with the count of all that wait. */
+export function pendingTable(posts: readonly PendingPost[], total = posts.length, page = 1): string {
+  if (total === 0) return 'No posts are waiting for review.';
+  const pages = Math.max(1, Math.ceil(total / REVIEW_PAGE));
+  if (posts.length === 0) return `${total} waiting; there is no page ${page} (${pages} in all).`;
   const rows = [
     ['id', 'type', 'title', 'author', 'date'],
     ...posts.map((post) => [
@@ -78,7 +96,10 @@ export function pendingTable(posts: readonly PendingPost[]): string {
       post.post_date,
     ]),
   ];
-  const widths = rows[0]?.map((_, column) => Math.max(...rows.map((row) => width(row[column] ?? '')))) ?? [];
+  // a page is short, but the widest cell is found without spreading rows into arguments all the same
+  const widths = (rows[0] ?? []).map((_, column) =>
+    rows.reduce((widest, row) => Math.max(widest, width(row[column] ?? '')), 0),
+  );
   const line = (row: string[]): string =>
     row
       .map((cell, column) => pad(cell, widths[column] ?? 0))
@@ -90,6 +111,6 @@ export function pendingTable(posts: readonly PendingPost[]): string {
     line(widths.map((w) => '-'.repeat(w))),
     ...rows.slice(1).map(line),
     '',
-    `${posts.length} waiting. Decide with --publish ID or --reject ID.`,
+    `${total} waiting, newest first${pages > 1 ? ` (page ${page} of ${pages}; --page N for another)` : ''}. Decide with --publish ID or --reject ID.`,
   ].join('\n');
 }
