@@ -12,6 +12,7 @@ import type { Fixture } from '../store/fixture-types.ts';
 import { bodyParsers, sendJson } from '../http/requests.ts';
 import { connectionLimits } from '../wordpress/limits.ts';
 import { publicUrlHook } from '../http/public-url.ts';
+import { writeOriginCheck } from '../http/write-origin.ts';
 import { frameworkHeaders, type SecurityOptions, securityHeaders } from '../http/security-headers.ts';
 import { mailer } from '../services/mail.ts';
 import { accountRoutes } from '../routes/accounts.ts';
@@ -122,6 +123,7 @@ export async function buildApp(
 
   publicUrlHook(app, options.publicUrl);
   securityHeaders(app, options.security);
+  writeOriginCheck(app, options.security?.allowedOrigins);
   bodyParsers(app);
   await app.register(fastifyCookie);
   // for the upload scripts: one phone photo per request

@@ -1,0 +1,46 @@
+// Writes only from the app's own pages: a request whose Origin (or, without one, Sec-Fetch-Site) names
+// another site is refused before its body is read. A request that carries neither (a native wrapper, a
+// command-line client) sends no browser's ambient cookies unasked, and is judged by its session alone.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { refusal } from '../../protocol/envelopes.ts';
+import { paths } from '../../protocol/paths.ts';
+import { baseUrl, sendJson } from './requests.ts';
+
+/** The scripts that change something: sign-in and sign-out, accounts, publishing, avatars. */
+const WRITES: ReadonlySet<string> = new Set([
+  paths.login,
+  paths.thirdLogin,
+  paths.register,
+  paths.lostPassword,
+  paths.submit,
+  paths.upimg,
+  paths.deletePost,
+  paths.upAvatar,
+]);
+
+export const FOREIGN_WRITE = '不接受来自其他网站的请求';
+
+function ownOrigin(request: FastifyRequest): string | null {
+  try {
+    return new URL(baseUrl(request)).origin;
+  } catch {
+    return null;
+  }
+}
+
+function fromElsewhere(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
+  const origin = request.headers.origin;
+  if (typeof origin === 'string') return origin !== ownOrigin(request) && !allowed.has(origin);
+  const site = request.headers['sec-fetch-site'];
+  // 'none' is the user's own navigation, typed or bookmarked
+  return typeof site === 'string' && site !== 'same-origin' && site !== 'none';
+}
+
+export function writeOriginCheck(app: FastifyInstance, allowedOrigins: readonly string[] = []): void {
+  const allowed = new Set(allowedOrigins);
+  app.addHook('onRequest', (request, reply, done) => {
+    const path = request.url.split(/[?#]/)[0] ?? '';
+    if (request.method !== 'POST' || !WRITES.has(path) || !fromElsewhere(request, allowed)) return done();
+    void sendJson(reply, { ...refusal(FOREIGN_WRITE), state: false }, 403);
+  });
+}
