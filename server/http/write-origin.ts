@@ -20,27 +20,40 @@ const WRITES: ReadonlySet<string> = new Set([
 
 export const FOREIGN_WRITE = '不接受来自其他网站的请求';
 
-function ownOrigin(request: FastifyRequest): string | null {
+/** An origin as URL writes it (no default port), or null for one that is not an address ('null'). */
+function originOf(address: string): string | null {
   try {
-    return new URL(baseUrl(request)).origin;
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
   } catch {
     return null;
   }
 }
 
 function fromElsewhere(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
-  const origin = request.headers.origin;
-  if (typeof origin === 'string') return origin !== ownOrigin(request) && !allowed.has(origin);
+  const header = request.headers.origin;
+  if (typeof header === 'string') {
+    const origin = originOf(header);
+    return origin === null || (origin !== originOf(baseUrl(request)) && !allowed.has(origin));
+  }
   const site = request.headers['sec-fetch-site'];
   // 'none' is the user's own navigation, typed or bookmarked
   return typeof site === 'string' && site !== 'same-origin' && site !== 'none';
 }
 
 export function writeOriginCheck(app: FastifyInstance, allowedOrigins: readonly string[] = []): void {
-  const allowed = new Set(allowedOrigins);
+  const allowed = new Set(allowedOrigins.map((origin) => originOf(origin) ?? origin));
   app.addHook('onRequest', (request, reply, done) => {
     const path = request.url.split(/[?#]/)[0] ?? '';
-    if (request.method !== 'POST' || !WRITES.has(path) || !fromElsewhere(request, allowed)) return done();
+    if (request.method !== 'POST' || !WRITES.has(path)) return done();
+    let foreign: boolean;
+    try {
+      foreign = fromElsewhere(request, allowed);
+    } catch (error) {
+      // a Host that names no host: refused as every request of it is
+      return done(error as Error);
+    }
+    if (!foreign) return done();
     void sendJson(reply, { ...refusal(FOREIGN_WRITE), state: false }, 403);
   });
 }
