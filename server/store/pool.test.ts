@@ -1,3 +1,4 @@
+// The read pool: the same answers as the server's own connection, its workers, and their number.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,8 +28,15 @@ beforeAll(async () => {
   db = openDatabase(file);
   await prepareContent(db, { seed: true });
   pool = await startReadPool(file, 2, db);
-  single = await buildApp(db, { clientDir: '/nonexistent' });
-  pooled = await buildApp(db, { clientDir: '/nonexistent', reader: pool });
+  // folders of their own: the defaults of a server without them are shared by every test process
+  const folders = {
+    clientDir: '/nonexistent',
+    avatarDir: join(dir, 'avatars'),
+    uploadDir: join(dir, 'posts'),
+    outbox: join(dir, 'outbox'),
+  };
+  single = await buildApp(db, folders);
+  pooled = await buildApp(db, { ...folders, reader: pool });
 }, 60_000);
 
 afterAll(async () => {
