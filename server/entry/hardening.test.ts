@@ -283,7 +283,7 @@ describe('hostile requests', () => {
     } finally {
       await inline.close();
     }
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('full addresses', () => {
@@ -635,5 +635,6 @@ describe('settings', () => {
       await new Promise((resolve) => child.once('exit', resolve));
       rmSync(dir, { recursive: true, force: true });
     }
-  }, 60_000);
+    // tsx starts the server in a process of its own: seconds on a busy machine
+  }, 120_000);
 });

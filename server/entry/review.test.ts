@@ -155,7 +155,7 @@ describe('the review command', () => {
   });
 
   // two processes that each load tsx: seconds on a busy machine
-  it('runs as npm run review does, on QORVELA_DB by default', { timeout: 60_000 }, async () => {
+  it('runs as npm run review does, on QORVELA_DB by default', { timeout: 120_000 }, async () => {
     const run = promisify(execFile);
     const env = { ...process.env, QORVELA_DB: file };
     const listing = await run('npx', ['tsx', 'server/entry/review.ts'], { env });

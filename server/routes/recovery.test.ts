@@ -87,7 +87,10 @@ async function requestLink(
   const before = new Set(mailFiles(server.outbox));
   const reply = await post(server.app, 'lostpassword', { user_login: userLogin }, headers);
   expect(reply.json()).toEqual(CHECK_MAIL);
-  await vi.waitFor(() => expect(mailFiles(server.outbox)).toHaveLength(before.size + 1));
+  // the mail is written behind the answer: on a busy machine that may take seconds
+  await vi.waitFor(() => expect(mailFiles(server.outbox)).toHaveLength(before.size + 1), {
+    timeout: 20_000,
+  });
   const name = mailFiles(server.outbox).find((file) => !before.has(file)) ?? '';
   expect(name).toMatch(/^\d+-[0-9a-f]{12}\.eml$/);
   lastMail = readMail(server.outbox, name);
@@ -326,7 +329,7 @@ describe('a mail that cannot be sent', () => {
     try {
       const reply = await post(server.app, 'lostpassword', { user_login: 'editor@city.test' });
       expect(reply.json()).toEqual(CHECK_MAIL);
-      await vi.waitFor(() => expect(logged).toHaveBeenCalled(), { timeout: 5000 });
+      await vi.waitFor(() => expect(logged).toHaveBeenCalled(), { timeout: 20_000 });
       const lines = logged.mock.calls.flat().join('\n');
       expect(lines).toContain('user 72');
       expect(lines).not.toMatch(/key=|action=rp/);

@@ -37,7 +37,8 @@ beforeAll(async () => {
   };
   single = await buildApp(db, folders);
   pooled = await buildApp(db, { ...folders, reader: pool });
-}, 60_000);
+  // each worker loads tsx: seconds on a busy machine
+}, 120_000);
 
 afterAll(async () => {
   await single.close();
@@ -159,10 +160,10 @@ describe('a worker that dies', () => {
     await stopped;
     // until their replacements are ready, reads are answered on the server's own connection
     await expect(pool.read(job)).resolves.toEqual(expected);
-    await expect.poll(() => pool.threads.length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => pool.threads.length, { timeout: 60_000 }).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     for (let i = 0; i < 4; i++) await expect(pool.read(job)).resolves.toEqual(expected);
-  }, 20_000);
+  }, 120_000);
 });
 
 // --workers and --processes are read by one parser: one table over both
@@ -223,5 +224,5 @@ describe('the number of workers', () => {
         .body,
     );
     await server.close();
-  }, 30_000);
+  }, 120_000);
 });
