@@ -101,7 +101,8 @@ function avatarOf(db: Db, id: number): string {
 
 const files = filesIn;
 
-describe('avatars', () => {
+describe('avatar lookups', () => {
+  // a server of their own: the uploads below change the avatars they look up
   let server: TestServer;
   beforeAll(async () => {
     server = await testServer(fixture);
@@ -119,6 +120,14 @@ describe('avatars', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ url });
   });
+});
+
+describe('avatars', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(fixture);
+  });
+  afterAll(() => server.close());
 
   it.each([
     ['a JPEG', JPEG, 'jpg', 'image/jpeg'],
