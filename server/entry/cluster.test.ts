@@ -144,10 +144,13 @@ async function signIn(url: string): Promise<string> {
   return answer.cookie;
 }
 
+/** Whether the pending post 2 is shown: only to its author. Asked by its id, since other tests add pending posts. */
 async function pendingIds(url: string, cookie?: string): Promise<number[]> {
   const answer = await ask(`${url}/wp-posts.php`, {
     method: 'POST',
-    body: qs.stringify({ filter: { post_type: 'qita', author: String(USER.id), post_status: 'pending' } }),
+    body: qs.stringify({
+      filter: { p: '2', post_type: 'qita', author: String(USER.id), post_status: 'pending' },
+    }),
     headers: { ...FORM, ...(cookie ? { cookie } : {}) },
   });
   expect(answer.status).toBe(200);
@@ -249,6 +252,8 @@ describe('a server on two processes', () => {
       await vi.waitFor(noticed(second), WAIT);
       const answered = await vi.waitFor(() => ask(`${server.url}/wp-getpost.php?id=1`), WAIT);
       expect(answered.status).toBe(200);
+      // and two processes again, as the other tests find the server
+      await vi.waitFor(() => expect(childrenOf(server.child.pid)).toHaveLength(2), WAIT);
     },
     SLOW,
   );
