@@ -5,8 +5,9 @@ export default defineConfig({
   test: {
     include: ['{app,server}/**/*.test.ts'],
     environment: 'node',
-    // password hashes, read workers and a loaded machine make a test take many times as long as at rest
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
+    // password hashes, files, read workers and a loaded machine (four runs at once here: 20x) make a test
+    // take many times as long as at rest
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
   },
 });
