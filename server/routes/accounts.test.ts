@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession, SESSION_COOKIE } from '../services/sessions.ts';
 import { currentUser } from '../http/session.ts';
 import { verifyPassword } from '../wordpress/passwords.ts';
@@ -227,13 +227,14 @@ describe('password sign-in', () => {
 });
 
 describe('the guessing limit', () => {
+  // a server each: the failures one test counts would lock another's names and addresses
   let server: Accounts;
-  beforeAll(async () => {
+  beforeEach(async () => {
     server = await accounts();
   });
-  afterAll(() => server.close());
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers();
+    await server.close();
   });
 
   const start = Date.UTC(2026, 2, 1, 9, 0, 0);
