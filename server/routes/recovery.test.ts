@@ -50,17 +50,17 @@ function readMail(outbox: string, name: string): string {
 }
 
 /**
- * The decoded text parts of a mail as nodemailer writes it. Parts are cut at the mail's own boundary
- * only: a quoted-printable line may begin with `--` too, when the link wraps just before a `--` in its key.
+ * The decoded texts of a mail as nodemailer writes it, cut at the mail's own boundary only: a
+ * quoted-printable line may begin with `--` too, when the link wraps just before a `--` in its key.
  */
 function mailText(eml: string): string {
   const boundary = /boundary="([^"]+)"/.exec(eml)?.[1];
-  if (!boundary) throw new Error(`no parts in the mail:\n${eml}`);
+  if (!boundary) throw new Error(`no boundary in the mail:\n${eml}`);
   return eml
     .split(`\n--${boundary}`)
     .slice(1, -1)
-    .map((part) => {
-      const [head = '', ...rest] = part.replace(/^\n/, '').split('\n\n');
+    .map((piece) => {
+      const [head = '', ...rest] = piece.replace(/^\n/, '').split('\n\n');
       const body = rest.join('\n\n');
       if (/content-transfer-encoding: base64/i.test(head))
         return Buffer.from(body, 'base64').toString('utf8');
