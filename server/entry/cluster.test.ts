@@ -1,3 +1,4 @@
+// A server on several processes: shared sessions and writes, replaced and stopped processes, and their number.
 import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -58,7 +59,7 @@ function ask(
       },
     );
     sent.on('error', reject);
-    sent.setTimeout(10_000, () => sent.destroy(new Error(`no answer from ${url}`)));
+    sent.setTimeout(30_000, () => sent.destroy(new Error(`no answer from ${url}`)));
     sent.end(options.body);
   });
 }
@@ -91,6 +92,13 @@ interface Spawned {
   exited: Promise<number | string | null>;
 }
 
+// every server started here: one a test gave up on while it started must not outlive the file
+const started: ChildProcess[] = [];
+afterAll(() => {
+  for (const child of started)
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+});
+
 /** `server/main.ts` on a new file in `dir` with the fixture, 2 processes of 1 read thread each. */
 async function spawnServer(dir: string): Promise<Spawned> {
   const file = join(dir, `city-${Math.random().toString(36).slice(2)}.sqlite`);
@@ -107,6 +115,7 @@ async function spawnServer(dir: string): Promise<Spawned> {
     ],
     { cwd: ROOT, env: { ...process.env, QORVELA_HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  started.push(child);
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const exited = new Promise<number | string | null>((resolve) =>
@@ -135,10 +144,13 @@ async function signIn(url: string): Promise<string> {
   return answer.cookie;
 }
 
+/** Whether the pending post 2 is shown: only to its author. Asked by its id, since other tests add pending posts. */
 async function pendingIds(url: string, cookie?: string): Promise<number[]> {
   const answer = await ask(`${url}/wp-posts.php`, {
     method: 'POST',
-    body: qs.stringify({ filter: { post_type: 'qita', author: String(USER.id), post_status: 'pending' } }),
+    body: qs.stringify({
+      filter: { p: '2', post_type: 'qita', author: String(USER.id), post_status: 'pending' },
+    }),
     headers: { ...FORM, ...(cookie ? { cookie } : {}) },
   });
   expect(answer.status).toBe(200);
@@ -168,7 +180,9 @@ async function submit(url: string, cookie: string, title: string): Promise<unkno
   return JSON.parse(answer.body);
 }
 
-const SLOW = 30_000;
+// each process loads tsx, and the server starts two with two read threads each: long on a busy machine
+const SLOW = 120_000;
+const WAIT = { timeout: 30_000 };
 
 describe('a server on two processes', () => {
   let dir: string;
@@ -178,8 +192,9 @@ describe('a server on two processes', () => {
     server = await spawnServer(dir);
   }, SLOW);
   afterAll(async () => {
-    server.child.kill('SIGKILL');
-    await server.exited;
+    // none when the start gave up
+    server?.child.kill('SIGKILL');
+    await server?.exited;
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -228,15 +243,17 @@ describe('a server on two processes', () => {
       const noticed = (pid: number) => () =>
         expect(server.errors()).toContain(`server process ${pid} stopped (SIGKILL); starting another`);
       process.kill(first, 'SIGKILL');
-      await vi.waitFor(noticed(first), { timeout: 5000 });
+      await vi.waitFor(noticed(first), WAIT);
       for (let i = 0; i < 6; i++) expect((await ask(`${server.url}/wp-getpost.php?id=1`)).status).toBe(200);
-      await vi.waitFor(() => expect(childrenOf(server.child.pid)).toHaveLength(2), { timeout: 5000 });
+      await vi.waitFor(() => expect(childrenOf(server.child.pid)).toHaveLength(2), WAIT);
       expect(childrenOf(server.child.pid)).not.toContain(first);
       // with the other one gone too, the replacements answer on the same port (refused only until one listens)
       process.kill(second, 'SIGKILL');
-      await vi.waitFor(noticed(second), { timeout: 5000 });
-      const answered = await vi.waitFor(() => ask(`${server.url}/wp-getpost.php?id=1`), { timeout: 10_000 });
+      await vi.waitFor(noticed(second), WAIT);
+      const answered = await vi.waitFor(() => ask(`${server.url}/wp-getpost.php?id=1`), WAIT);
       expect(answered.status).toBe(200);
+      // and two processes again, as the other tests find the server
+      await vi.waitFor(() => expect(childrenOf(server.child.pid)).toHaveLength(2), WAIT);
     },
     SLOW,
   );
@@ -260,7 +277,7 @@ describe('stopping a server on two processes', () => {
       expect(children).toHaveLength(2);
       server.child.kill(signal);
       expect(await server.exited).toBe(code);
-      await vi.waitFor(() => expect(children.filter(isRunning)).toEqual([]), { timeout: 5000 });
+      await vi.waitFor(() => expect(children.filter(isRunning)).toEqual([]), WAIT);
     },
     SLOW,
   );

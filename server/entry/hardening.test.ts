@@ -1,14 +1,14 @@
+// Hostile requests, full addresses, failures, slow clients, security headers and the settings of the server.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { InjectOptions } from 'fastify';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type RunningServer, startServer } from './app.ts';
-import { cachedStatements, openDatabase } from '../store/db.ts';
-import { loadFixture } from '../store/fixture.ts';
+import { type RunningServer, startServer } from './app.ts';
+import { cachedStatements } from '../store/db.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { parseForm } from '../http/requests.ts';
 import { HttpError } from '../wordpress/refusal.ts';
@@ -252,28 +252,38 @@ describe('hostile requests', () => {
   });
 
   it('makes one statement for any length of a list, and keeps no more statements than its bound', async () => {
-    await server.ids({ post_type: 'canyin', author: '1,2' });
-    const before = cachedStatements(server.db);
-    for (const n of numbers(100).slice(2))
-      await server.ids({ post_type: 'canyin', author: numbers(n).join(',') });
-    for (const n of numbers(100).slice(2)) {
-      await server.ids({ post_type: 'canyin', tax_query: [{ ...clause(1), terms: numbers(n).map(String) }] });
-    }
-    // the second list's statement is the only new one
-    expect(cachedStatements(server.db) - before).toBeLessThanOrEqual(2);
+    // the statements counted are those of the connection that answers the reads: with a pool of
+    // workers that is none of the server's own, so this server reads on its own connection in every mode
+    const inline = await testServer(fixture, { inlineReads: true });
+    try {
+      await inline.ids({ post_type: 'canyin', author: '1,2' });
+      const before = cachedStatements(inline.db);
+      for (const n of numbers(100).slice(2))
+        await inline.ids({ post_type: 'canyin', author: numbers(n).join(',') });
+      for (const n of numbers(100).slice(2)) {
+        await inline.ids({
+          post_type: 'canyin',
+          tax_query: [{ ...clause(1), terms: numbers(n).map(String) }],
+        });
+      }
+      // the second list's statement is the only new one
+      expect(cachedStatements(inline.db) - before).toBeLessThanOrEqual(2);
 
-    // clause counts, comparisons and types do make new statements: more shapes than the bound
-    for (const n of numbers(20)) {
-      for (const compare of ['=', '!=', '>', '>=', '<', '<=']) {
-        for (const type of ['NUMERIC', 'CHAR']) {
-          const meta = numbers(n).map(() => ({ ...metaClause(1), compare, type }));
-          await server.ids({ post_type: 'canyin', meta_query: meta });
+      // clause counts, comparisons and types do make new statements: more shapes than the bound
+      for (const n of numbers(20)) {
+        for (const compare of ['=', '!=', '>', '>=', '<', '<=']) {
+          for (const type of ['NUMERIC', 'CHAR']) {
+            const meta = numbers(n).map(() => ({ ...metaClause(1), compare, type }));
+            await inline.ids({ post_type: 'canyin', meta_query: meta });
+          }
         }
       }
+      expect(cachedStatements(inline.db)).toBe(STATEMENT_CACHE_SIZE);
+      expect(await inline.ids({ post_type: 'canyin', meta_query: [metaClause(50)] })).toEqual([1]);
+    } finally {
+      await inline.close();
     }
-    expect(cachedStatements(server.db)).toBe(STATEMENT_CACHE_SIZE);
-    expect(await server.ids({ post_type: 'canyin', meta_query: [metaClause(50)] })).toEqual([1]);
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('full addresses', () => {
@@ -305,19 +315,16 @@ describe('full addresses', () => {
   });
 
   it('uses the public address whatever the Host says', async () => {
-    const db = openDatabase(':memory:');
-    await loadFixture(db, fixture);
-    const app = await buildApp(db, { publicUrl: 'https://m.qorvela.test/' });
+    const pinned = await testServer(fixture, { publicUrl: 'https://m.qorvela.test/' });
     try {
       for (const path of paths) {
-        const reply = await app.inject(withHost('a"><script>alert(1)</script>', path));
+        const reply = await pinned.app.inject(withHost('a"><script>alert(1)</script>', path));
         expect(reply.statusCode).toBe(200);
         expect(reply.body).not.toContain('script');
         expect(reply.body).toContain('https://m.qorvela.test/wp-content/');
       }
     } finally {
-      await app.close();
-      db.close();
+      await pinned.close();
     }
   });
 });
@@ -325,19 +332,17 @@ describe('full addresses', () => {
 describe('failures of the server itself', () => {
   it('answers a JSON 500 without its cause, and logs the cause', async () => {
     const lines: string[] = [];
-    const db = openDatabase(':memory:');
-    const app = await buildApp(db, { logStream: { write: (line) => lines.push(line) } });
-    app.get('/wp-broken.php', () => {
+    const server = await testServer({}, { logStream: { write: (line) => lines.push(line) } });
+    server.app.get('/wp-broken.php', () => {
       throw new Error('disk full under /var/secret');
     });
     try {
-      const reply = await app.inject({ method: 'GET', url: '/wp-broken.php' });
+      const reply = await server.app.inject({ method: 'GET', url: '/wp-broken.php' });
       expect(reply.statusCode).toBe(500);
       expect(reply.json()).toEqual({ error: 'internal error' });
       expect(lines.join('')).toContain('disk full under /var/secret');
     } finally {
-      await app.close();
-      db.close();
+      await server.close();
     }
   });
 });
@@ -389,7 +394,7 @@ describe('slow clients', () => {
 });
 
 describe('security headers', () => {
-  let app: FastifyInstance;
+  let server: TestServer;
   let clientDir: string;
   const security: SecurityOptions = {
     serverOrigins: ['https://content.test', 'https://field.test'],
@@ -401,13 +406,10 @@ describe('security headers', () => {
     mkdirSync(join(clientDir, 'static'));
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(clientDir, 'static', 'main.js'), 'console.log(1)');
-    const db = openDatabase(':memory:');
-    await loadFixture(db, fixture);
-    app = await buildApp(db, { clientDir, security });
-    app.addHook('onClose', async () => db.close());
+    server = await testServer(fixture, { clientDir, security });
   });
   afterAll(async () => {
-    await app.close();
+    await server.close();
     rmSync(clientDir, { recursive: true, force: true });
   });
 
@@ -440,7 +442,7 @@ describe('security headers', () => {
     ['/wp-nothing.php', /^application\/json/, OTHER],
     ['/nothing.png', /^text\/plain/, OTHER],
   ])('%s: its true type, nosniff and a policy', async (url, type, policy) => {
-    const reply = await app.inject({ method: 'GET', url });
+    const reply = await server.app.inject({ method: 'GET', url });
     expect(reply.headers['content-type']).toMatch(type);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
@@ -448,7 +450,7 @@ describe('security headers', () => {
   });
 
   it('keeps the policy a page sets for itself', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/wp-login.php?action=rp&key=x&login=y' });
+    const reply = await server.app.inject({ method: 'GET', url: '/wp-login.php?action=rp&key=x&login=y' });
     expect(reply.headers['content-security-policy']).not.toBe(appPolicy(security));
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
@@ -518,7 +520,7 @@ describe('security headers', () => {
   ];
 
   it.each(crossOrigin)('%s', async (_name, request, origin, credentials) => {
-    const reply = await app.inject(request);
+    const reply = await server.app.inject(request);
     expect(reply.headers['access-control-allow-origin']).toBe(origin);
     expect(reply.headers['access-control-allow-credentials']).toBe(credentials);
     if (request.method === 'OPTIONS' && origin) {
@@ -530,21 +532,19 @@ describe('security headers', () => {
   });
 
   it('allows no origin unless told', async () => {
-    const db = openDatabase(':memory:');
-    const plain = await buildApp(db);
+    const plain = await testServer({});
     try {
-      const reply = await plain.inject({
+      const reply = await plain.app.inject({
         method: 'GET',
         url: posts,
         headers: { origin: 'https://app.test' },
       });
       expect(reply.headers['access-control-allow-origin']).toBeUndefined();
       expect(
-        (await plain.inject(preflight(posts, 'https://app.test'))).headers['access-control-allow-origin'],
+        (await plain.app.inject(preflight(posts, 'https://app.test'))).headers['access-control-allow-origin'],
       ).toBeUndefined();
     } finally {
       await plain.close();
-      db.close();
     }
   });
 });
@@ -635,5 +635,6 @@ describe('settings', () => {
       await new Promise((resolve) => child.once('exit', resolve));
       rmSync(dir, { recursive: true, force: true });
     }
-  }, 60_000);
+    // tsx starts the server in a process of its own: seconds on a busy machine
+  }, 120_000);
 });

@@ -1,10 +1,11 @@
+// The review command: listing, publishing and rejecting pending posts while the server runs.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import qs from 'qs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app.ts';
 import { createSession } from '../services/sessions.ts';
 import { openDatabase } from '../store/db.ts';
@@ -61,12 +62,23 @@ describe('the review command', () => {
   let file: string;
   let server: RunningServer;
   let cookie: string;
+  let loaded: unknown[];
   beforeAll(async () => {
     temp = mkdtempSync(join(tmpdir(), 'qorvela-review-'));
     file = join(temp, 'qorvela.sqlite');
     server = await startServer({ db: file, fixture, port: 0 });
     const db = openDatabase(file);
     cookie = `qorvela_session=${createSession(db, 91)}`;
+    loaded = db.prepare('SELECT id, post_status, post_date, post_modified_gmt FROM posts').all();
+    db.close();
+  });
+  // every test starts from the posts as loaded, whichever ran before it
+  beforeEach(() => {
+    const db = openDatabase(file);
+    const put = db.prepare(
+      'UPDATE posts SET post_status = @post_status, post_date = @post_date, post_modified_gmt = @post_modified_gmt WHERE id = @id',
+    );
+    db.transaction(() => loaded.forEach((row) => put.run(row)))();
     db.close();
   });
   afterAll(async () => {
@@ -144,6 +156,8 @@ describe('the review command', () => {
   });
 
   it('rejects a post: it leaves the review list and no list shows it', async () => {
+    // the other one decided first, so that none is left waiting
+    expect(review(['--db', file, '--publish', '2']).code).toBe(0);
     const { code, out } = review(['--db', file, '--reject', '3']);
     expect(code).toBe(0);
     expect(out).toBe('Rejected post 3: 学步车');
@@ -157,9 +171,12 @@ describe('the review command', () => {
   });
 
   // two processes that each load tsx: seconds on a busy machine
-  it('runs as npm run review does, on QORVELA_DB by default', { timeout: 60_000 }, async () => {
+  it('runs as npm run review does, on QORVELA_DB by default', { timeout: 120_000 }, async () => {
     const run = promisify(execFile);
     const env = { ...process.env, QORVELA_DB: file };
+    // both decided first, so that none is left waiting
+    expect(review(['--db', file, '--publish', '2']).code).toBe(0);
+    expect(review(['--db', file, '--reject', '3']).code).toBe(0);
     const listing = await run('npx', ['tsx', 'server/entry/review.ts'], { env });
     expect(listing.stdout).toBe('No posts are waiting for review.\n');
     const refused = await run('npx', ['tsx', 'server/entry/review.ts', '--publish', '3'], { env }).catch(

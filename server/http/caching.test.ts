@@ -1,3 +1,4 @@
+// Cache headers, validators and compression of the app page, its files, pictures, uploads and answers.
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -5,11 +6,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../entry/app.ts';
-import { type Db, openDatabase } from '../store/db.ts';
-import { loadFixture } from '../store/fixture.ts';
 import { PUBLIC_DIR } from '../store/records.ts';
-import { hour } from '../../tests/server/test-server.ts';
+import { hour, type TestServer, testServer } from '../../tests/server/test-server.ts';
 
 const PAGE = `<!doctype html><html><head><title>app</title></head><body>${'<p>行</p>'.repeat(300)}</body></html>`;
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `row ${i}`))};`;
@@ -17,7 +15,7 @@ const AVATAR = '7-0123456789abcdef.png';
 const UPLOAD = '7-fedcba9876543210.jpg';
 
 let temp: string;
-let db: Db;
+let server: TestServer;
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -31,34 +29,30 @@ beforeAll(async () => {
   // a picture of the client without a hash in its name, and a script someone copied in by hand
   writeFileSync(join(client, 'image', 'moren.png'), Buffer.alloc(4096, 7));
   writeFileSync(join(client, 'extra.js'), SCRIPT);
+  server = await testServer(
+    {
+      posts: Array.from({ length: 10 }, (_, i) => ({
+        ID: i + 1,
+        post_type: 'fangwucz',
+        post_date: hour(i),
+        post_title: `出租 ${i}`,
+        post_content: '<p>交通便利，拎包入住，价格面议。</p>'.repeat(5),
+      })),
+    },
+    { clientDir: client },
+  );
   for (const [folder, name] of [
-    ['avatars', AVATAR],
-    ['posts', UPLOAD],
+    [server.avatarDir, AVATAR],
+    [server.uploadDir, UPLOAD],
   ] as const) {
-    mkdirSync(join(temp, folder), { recursive: true });
-    writeFileSync(join(temp, folder, name), Buffer.alloc(4096, 1));
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, name), Buffer.alloc(4096, 1));
   }
-  db = openDatabase(':memory:');
-  await loadFixture(db, {
-    posts: Array.from({ length: 10 }, (_, i) => ({
-      ID: i + 1,
-      post_type: 'fangwucz',
-      post_date: hour(i),
-      post_title: `出租 ${i}`,
-      post_content: '<p>交通便利，拎包入住，价格面议。</p>'.repeat(5),
-    })),
-  });
-  app = await buildApp(db, {
-    clientDir: client,
-    avatarDir: join(temp, 'avatars'),
-    uploadDir: join(temp, 'posts'),
-    outbox: join(temp, 'outbox'),
-  });
+  app = server.app;
 });
 
 afterAll(async () => {
-  await app.close();
-  db.close();
+  await server.close();
   rmSync(temp, { recursive: true, force: true });
 });
 

@@ -1,19 +1,19 @@
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+// Sign-in, registration, WeChat sign-in, sessions and the guessing limit, and attacks on them.
+import type { LightMyRequestResponse } from 'fastify';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../entry/app.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession, SESSION_COOKIE } from '../services/sessions.ts';
 import { currentUser } from '../http/session.ts';
 import { verifyPassword } from '../wordpress/passwords.ts';
-import { type Db, isEmpty, openDatabase } from '../store/db.ts';
-import { loadFixture } from '../store/fixture.ts';
+import type { Db } from '../store/db.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import type { WechatOptions } from '../services/wechat.ts';
+import { type TestServer, testServer } from '../../tests/server/test-server.ts';
 
 const APP_ID = 'wx0123456789abcdef';
 const APP_SECRET = '0123456789abcdef0123456789abcdef';
@@ -41,9 +41,7 @@ interface Answer {
   userinfo?: unknown;
 }
 
-interface Accounts {
-  app: FastifyInstance;
-  db: Db;
+interface Accounts extends TestServer {
   post(
     path: string,
     fields: Record<string, string>,
@@ -52,13 +50,11 @@ interface Accounts {
   signIn(username: string, passwd: string, address?: string): Promise<LightMyRequestResponse>;
   /** a request that acts for the session's user: 401 without one */
   act(cookie: string): Promise<LightMyRequestResponse>;
-  close(): Promise<void>;
 }
 
 async function accounts(options: { wechat?: WechatOptions; file?: string } = {}): Promise<Accounts> {
-  const db = openDatabase(options.file ?? ':memory:');
-  if (isEmpty(db)) await loadFixture(db, FIXTURE);
-  const app = await buildApp(db, { wechat: options.wechat });
+  const server = await testServer(FIXTURE, options);
+  const { app } = server;
   app.post('/test/act', (request, reply) => {
     const user = currentUser(request);
     return user ? { id: user.id } : reply.code(401).send({ recode: 401 });
@@ -75,15 +71,10 @@ async function accounts(options: { wechat?: WechatOptions; file?: string } = {})
       payload: new URLSearchParams(fields).toString(),
     });
   return {
-    app,
-    db,
+    ...server,
     post,
     signIn: (username, passwd, address) => post('/wp-hlogin.php', { username, passwd }, { address }),
     act: (cookie) => app.inject({ method: 'POST', url: '/test/act', headers: { cookie } }),
-    async close() {
-      await app.close();
-      db.close();
-    },
   };
 }
 
@@ -236,13 +227,14 @@ describe('password sign-in', () => {
 });
 
 describe('the guessing limit', () => {
+  // a server each: the failures one test counts would lock another's names and addresses
   let server: Accounts;
-  beforeAll(async () => {
+  beforeEach(async () => {
     server = await accounts();
   });
-  afterAll(() => server.close());
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers();
+    await server.close();
   });
 
   const start = Date.UTC(2026, 2, 1, 9, 0, 0);

@@ -1,14 +1,11 @@
+// Avatars: recognising pictures, looking avatars up, replacing and serving them, and attacks on them and on reset links.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../entry/app.ts';
-import { createSession } from '../services/sessions.ts';
 import { hashPassword } from '../wordpress/passwords.ts';
-import { type Db, openDatabase } from '../store/db.ts';
-import { loadFixture } from '../store/fixture.ts';
+import type { Db } from '../store/db.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { issueResetKey, resetPassword } from '../services/password-reset.ts';
 import { recognisePicture } from '../store/pictures.ts';
@@ -22,6 +19,7 @@ import {
   WEBP_LOSSLESS,
   WEBP_LOSSY,
 } from '../../tests/server/pictures.ts';
+import { type TestServer, testServer } from '../../tests/server/test-server.ts';
 
 const SESSION_GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
 
@@ -83,32 +81,6 @@ describe('recognisePicture', () => {
   });
 });
 
-interface AvatarServer {
-  app: FastifyInstance;
-  db: Db;
-  dir: string;
-  cookieFor(userId: number): string;
-  close(): Promise<void>;
-}
-
-async function avatarServer(): Promise<AvatarServer> {
-  const db = openDatabase(':memory:');
-  await loadFixture(db, fixture);
-  const temp = mkdtempSync(join(tmpdir(), 'qorvela-avatars-'));
-  const dir = join(temp, 'avatars');
-  const app = await buildApp(db, { avatarDir: dir, outbox: join(temp, 'outbox') });
-  return {
-    app,
-    db,
-    dir,
-    cookieFor: (userId) => `qorvela_session=${createSession(db, userId)}`,
-    async close() {
-      await app.close();
-      db.close();
-    },
-  };
-}
-
 function upload(
   app: FastifyInstance,
   options: {
@@ -129,10 +101,11 @@ function avatarOf(db: Db, id: number): string {
 
 const files = filesIn;
 
-describe('avatars', () => {
-  let server: AvatarServer;
+describe('avatar lookups', () => {
+  // a server of their own: the uploads below change the avatars they look up
+  let server: TestServer;
   beforeAll(async () => {
-    server = await avatarServer();
+    server = await testServer(fixture);
   });
   afterAll(() => server.close());
 
@@ -147,6 +120,14 @@ describe('avatars', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ url });
   });
+});
+
+describe('avatars', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(fixture);
+  });
+  afterAll(() => server.close());
 
   it.each([
     ['a JPEG', JPEG, 'jpg', 'image/jpeg'],
@@ -169,8 +150,8 @@ describe('avatars', () => {
     );
     const name = url.split('/').at(-1) ?? '';
     // the picture it replaced is gone
-    expect(files(server.dir).filter((file) => file.startsWith('74-'))).toEqual([name]);
-    expect(readFileSync(join(server.dir, name))).toEqual(bytes);
+    expect(files(server.avatarDir).filter((file) => file.startsWith('74-'))).toEqual([name]);
+    expect(readFileSync(join(server.avatarDir, name))).toEqual(bytes);
 
     const lookup = await server.app.inject({ method: 'GET', url: '/wp-gettouxiang.php?userid=74' });
     expect(lookup.json()).toEqual({ url });
@@ -204,7 +185,7 @@ describe('avatars', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toMatchObject({ state: false, msg: expect.any(String) });
     expect(avatarOf(server.db, 73)).toBe(before);
-    expect(files(server.dir).filter((file) => file.startsWith('73-'))).toEqual([]);
+    expect(files(server.avatarDir).filter((file) => file.startsWith('73-'))).toEqual([]);
   });
 
   it('refuse a form that is not multipart', async () => {
@@ -233,10 +214,10 @@ interface Snapshot {
   files: string[];
 }
 
-function snapshot(server: AvatarServer): Snapshot {
+function snapshot(server: TestServer): Snapshot {
   return {
     users: server.db.prepare('SELECT id, password_hash, touxiang FROM users ORDER BY id').all(),
-    files: files(server.dir),
+    files: files(server.avatarDir),
   };
 }
 
@@ -250,9 +231,9 @@ function resetPass(app: FastifyInstance, login: string, key: string): Promise<Li
 }
 
 describe('attacks', () => {
-  let server: AvatarServer;
+  let server: TestServer;
   beforeAll(async () => {
-    server = await avatarServer();
+    server = await testServer(fixture);
   });
   afterAll(() => server.close());
 
@@ -261,8 +242,8 @@ describe('attacks', () => {
   it.each<{
     name: string;
     /** what happened before, not part of the attack: its changes are allowed */
-    before?: (server: AvatarServer) => Promise<string>;
-    attack: (server: AvatarServer, prepared: string) => Promise<LightMyRequestResponse>;
+    before?: (server: TestServer) => Promise<string>;
+    attack: (server: TestServer, prepared: string) => Promise<LightMyRequestResponse>;
     status: number;
     answer: object | string;
   }>([

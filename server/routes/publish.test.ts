@@ -1,16 +1,11 @@
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Publishing: field descriptions, picture uploads, submitting and deleting posts, attacks, and the sweep of unclaimed uploads.
+import type { LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../entry/app.ts';
-import { createSession } from '../services/sessions.ts';
-import { type Db, openDatabase } from '../store/db.ts';
-import { loadFixture } from '../store/fixture.ts';
+import type { Db } from '../store/db.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { decide } from '../services/review.ts';
-import { hour } from '../../tests/server/test-server.ts';
+import { hour, type TestServer, testServer } from '../../tests/server/test-server.ts';
 import { filesIn, GIF, JPEG, PNG, uploadFile, WEBP_LOSSY as WEBP } from '../../tests/server/pictures.ts';
 
 const SESSION_GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
@@ -87,51 +82,20 @@ const fixture: Fixture = {
 
 const HTML = Buffer.from('<!doctype html><script>alert(document.cookie)</script>\n');
 
-interface PublishServer {
-  app: FastifyInstance;
-  db: Db;
-  dir: string;
-  cookieFor(userId: number): string;
-  close(): Promise<void>;
-}
-
-async function publishServer(clock?: () => number): Promise<PublishServer> {
-  const db = openDatabase(':memory:');
-  await loadFixture(db, fixture);
-  const temp = mkdtempSync(join(tmpdir(), 'qorvela-publish-'));
-  const dir = join(temp, 'posts');
-  const app = await buildApp(db, {
-    avatarDir: join(temp, 'avatars'),
-    uploadDir: dir,
-    outbox: join(temp, 'outbox'),
-    clock,
-  });
-  return {
-    app,
-    db,
-    dir,
-    cookieFor: (userId) => `qorvela_session=${createSession(db, userId)}`,
-    async close() {
-      await app.close();
-      db.close();
-    },
-  };
-}
-
 function upload(
-  s: PublishServer,
+  s: TestServer,
   options: { cookie?: string; bytes?: Buffer; field?: string; filename?: string; type?: string },
 ): Promise<LightMyRequestResponse> {
   return uploadFile(s.app, { url: '/wp-upimg.php', field: 'image', bytes: PNG, ...options });
 }
 
-async function uploaded(s: PublishServer, userId: number): Promise<string> {
+async function uploaded(s: TestServer, userId: number): Promise<string> {
   const reply = await upload(s, { cookie: s.cookieFor(userId) });
   expect(reply.statusCode).toBe(200);
   return String(reply.json<{ list: { attach_id: number } }>().list.attach_id);
 }
 
-function form(s: PublishServer, url: string, body: object, cookie?: string): Promise<LightMyRequestResponse> {
+function form(s: TestServer, url: string, body: object, cookie?: string): Promise<LightMyRequestResponse> {
   return s.app.inject({
     method: 'POST',
     url,
@@ -172,9 +136,9 @@ function newestPostId(db: Db): number {
 }
 
 describe('/wp-meta.php', () => {
-  let server: PublishServer;
+  let server: TestServer;
   beforeAll(async () => {
-    server = await publishServer();
+    server = await testServer(fixture);
   });
   afterAll(() => server.close());
 
@@ -192,9 +156,9 @@ describe('/wp-meta.php', () => {
 });
 
 describe('publishing', () => {
-  let server: PublishServer;
+  let server: TestServer;
   beforeAll(async () => {
-    server = await publishServer();
+    server = await testServer(fixture);
   });
   afterAll(() => server.close());
 
@@ -435,7 +399,7 @@ describe('publishing', () => {
       .get(attach) as {
       stored_name: string;
     };
-    expect(files(server.dir)).toContain(name);
+    expect(files(server.uploadDir)).toContain(name);
 
     const reply = await form(server, '/wp-delete_post.php', { user_id: '72', id: String(id) }, cookie);
     expect(reply.statusCode).toBe(200);
@@ -449,7 +413,7 @@ describe('publishing', () => {
     ]) {
       expect(server.db.prepare(`SELECT count(*) AS n FROM ${table} = ?`).get(id), table).toEqual({ n: 0 });
     }
-    expect(files(server.dir)).not.toContain(name);
+    expect(files(server.uploadDir)).not.toContain(name);
 
     // a link to the deleted post must never open the next one
     await form(server, '/wp-submit.php', housing(), cookie);
@@ -463,7 +427,7 @@ interface Snapshot {
   files: string[];
 }
 
-function snapshot(s: PublishServer): Snapshot {
+function snapshot(s: TestServer): Snapshot {
   return {
     counts: s.db
       .prepare(
@@ -472,16 +436,16 @@ function snapshot(s: PublishServer): Snapshot {
       )
       .get(),
     attachments: s.db.prepare('SELECT * FROM attachments ORDER BY id').all(),
-    files: files(s.dir),
+    files: files(s.uploadDir),
   };
 }
 
 describe('attacks', () => {
-  let server: PublishServer;
+  let server: TestServer;
   /** attachment ids: 73's own, 72's already claimed, 72's unclaimed */
   const ids = { foreign: '', claimed: '', unclaimed: '' };
   beforeAll(async () => {
-    server = await publishServer();
+    server = await testServer(fixture);
     ids.foreign = await uploaded(server, 73);
     ids.claimed = await uploaded(server, 72);
     await form(server, '/wp-submit.php', housing({ attach_id: ids.claimed }), server.cookieFor(72));
@@ -491,11 +455,11 @@ describe('attacks', () => {
 
   const submit =
     (body: () => Record<string, unknown>, as: number | null = 72) =>
-    (s: PublishServer) =>
+    (s: TestServer) =>
       form(s, '/wp-submit.php', body(), as === null ? undefined : s.cookieFor(as));
   const remove =
     (body: Record<string, unknown>, as: number | null = 72) =>
-    (s: PublishServer) =>
+    (s: TestServer) =>
       form(s, '/wp-delete_post.php', body, as === null ? undefined : s.cookieFor(as));
   const refused = (msg: string) => ({ recode: 1, msg });
   const NOT_YOURS = refused('只能删除自己的信息');
@@ -504,7 +468,7 @@ describe('attacks', () => {
 
   it.each<{
     name: string;
-    attack: (s: PublishServer) => Promise<LightMyRequestResponse>;
+    attack: (s: TestServer) => Promise<LightMyRequestResponse>;
     status: number;
     answer: object;
   }>([
@@ -826,13 +790,17 @@ describe('attacks', () => {
 describe('unclaimed uploads', () => {
   let now = Date.UTC(2026, 4, 1, 8, 0, 0);
   const HOUR = 3_600_000;
-  afterEach(() => {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
     vi.useRealTimers();
+    // closed even when a test fails; the restarted one first, as it runs on the other's database
+    for (const server of servers.splice(0).reverse()) await server.close();
   });
 
   it('are removed with their rows once a day has passed, hourly and at start; claimed ones stay', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const server = await publishServer(() => now);
+    const server = await testServer(fixture, { clock: () => now });
+    servers.push(server);
     const names = (): string[] =>
       (
         server.db.prepare('SELECT stored_name FROM attachments ORDER BY id').all() as {
@@ -844,12 +812,12 @@ describe('unclaimed uploads', () => {
     now += 23 * HOUR;
     const late = await uploaded(server, 72);
     const [leftName, claimedName, lateName] = names();
-    expect(files(server.dir)).toEqual([leftName, claimedName, lateName].sort());
+    expect(files(server.uploadDir)).toEqual([leftName, claimedName, lateName].sort());
 
     // the hour after the first upload turns a day old
     now += HOUR;
     vi.advanceTimersByTime(HOUR);
-    await vi.waitFor(() => expect(files(server.dir)).toEqual([claimedName, lateName].sort()));
+    await vi.waitFor(() => expect(files(server.uploadDir)).toEqual([claimedName, lateName].sort()));
     expect(names()).toEqual([claimedName, lateName]);
     expect(server.db.prepare('SELECT id FROM attachments WHERE id = ?').get(left)).toBeUndefined();
 
@@ -857,10 +825,13 @@ describe('unclaimed uploads', () => {
     await server.app.close();
     expect(vi.getTimerCount()).toBe(0);
     now += 24 * HOUR;
-    const restarted = await buildApp(server.db, { uploadDir: server.dir, clock: () => now });
-    await vi.waitFor(() => expect(files(server.dir)).toEqual([claimedName]));
+    const restarted = await testServer(fixture, {
+      db: server.db,
+      uploadDir: server.uploadDir,
+      clock: () => now,
+    });
+    servers.push(restarted);
+    await vi.waitFor(() => expect(files(server.uploadDir)).toEqual([claimedName]));
     expect(server.db.prepare('SELECT id FROM attachments WHERE id = ?').get(late)).toBeUndefined();
-    await restarted.close();
-    server.db.close();
   });
 });

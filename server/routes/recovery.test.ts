@@ -1,15 +1,14 @@
+// Password recovery by mail, the reset page its link opens, and sign-out.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import qs from 'qs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../entry/app.ts';
 import { createSession, sessionUser } from '../services/sessions.ts';
 import { verifyPassword } from '../wordpress/passwords.ts';
-import { type Db, openDatabase } from '../store/db.ts';
-import { loadFixture } from '../store/fixture.ts';
+import type { Db } from '../store/db.ts';
 import type { Fixture } from '../store/fixture-types.ts';
+import { type TestServer, testServer } from '../../tests/server/test-server.ts';
 
 const CHECK_MAIL = { recode: 0, msg: '请在您的电子邮箱中检查确认链接。' };
 const ODD_LOGIN = `<b>&"'x`;
@@ -22,29 +21,6 @@ const fixture: Fixture = {
     { ID: 74, user_login: 'wx_o6Zq', display_name: '陈晨' },
   ],
 };
-
-interface RecoveryServer {
-  app: FastifyInstance;
-  db: Db;
-  outbox: string;
-  close(): Promise<void>;
-}
-
-async function recoveryServer(options: { smtpUrl?: string } = {}): Promise<RecoveryServer> {
-  const db = openDatabase(':memory:');
-  await loadFixture(db, fixture);
-  const outbox = join(mkdtempSync(join(tmpdir(), 'qorvela-outbox-')), 'outbox');
-  const app = await buildApp(db, { outbox, ...options });
-  return {
-    app,
-    db,
-    outbox,
-    async close() {
-      await app.close();
-      db.close();
-    },
-  };
-}
 
 function post(
   app: FastifyInstance,
@@ -73,12 +49,18 @@ function readMail(outbox: string, name: string): string {
   return readFileSync(join(outbox, name), 'utf8');
 }
 
-/** The decoded text parts of a mail as nodemailer writes it. */
+/**
+ * The decoded texts of a mail as nodemailer writes it, cut at the mail's own boundary only: a
+ * quoted-printable line may begin with `--` too, when the link wraps just before a `--` in its key.
+ */
 function mailText(eml: string): string {
+  const boundary = /boundary="([^"]+)"/.exec(eml)?.[1];
+  if (!boundary) throw new Error(`no boundary in the mail:\n${eml}`);
   return eml
-    .split(/\n--[^\n]+\n/)
-    .map((part) => {
-      const [head = '', ...rest] = part.split('\n\n');
+    .split(`\n--${boundary}`)
+    .slice(1, -1)
+    .map((piece) => {
+      const [head = '', ...rest] = piece.replace(/^\n/, '').split('\n\n');
       const body = rest.join('\n\n');
       if (/content-transfer-encoding: base64/i.test(head))
         return Buffer.from(body, 'base64').toString('utf8');
@@ -98,21 +80,28 @@ let lastMail = '';
 
 /** Asks for a link and returns it, read from the mail it sends. */
 async function requestLink(
-  server: RecoveryServer,
+  server: TestServer,
   userLogin: string,
   headers: Record<string, string> = {},
 ): Promise<URL> {
   const before = new Set(mailFiles(server.outbox));
   const reply = await post(server.app, 'lostpassword', { user_login: userLogin }, headers);
   expect(reply.json()).toEqual(CHECK_MAIL);
-  await vi.waitFor(() => expect(mailFiles(server.outbox)).toHaveLength(before.size + 1));
+  // the mail is written behind the answer: on a busy machine that may take seconds
+  await vi.waitFor(() => expect(mailFiles(server.outbox)).toHaveLength(before.size + 1), {
+    timeout: 20_000,
+  });
   const name = mailFiles(server.outbox).find((file) => !before.has(file)) ?? '';
   expect(name).toMatch(/^\d+-[0-9a-f]{12}\.eml$/);
   lastMail = readMail(server.outbox, name);
   const text = mailText(lastMail);
   const link = /https?:\/\/\S+action=rp\S+/.exec(text)?.[0];
   if (!link) throw new Error(`no link in the mail:\n${text}`);
-  return new URL(link);
+  const url = new URL(link);
+  // a link read wrongly must fail here, not as a refused reset further on
+  expect(url.searchParams.get('key')).toMatch(/^[\w-]{43}$/);
+  expect(url.searchParams.get('login')).not.toBeNull();
+  return url;
 }
 
 function openLink(app: FastifyInstance, link: URL): Promise<LightMyRequestResponse> {
@@ -141,9 +130,9 @@ function passwordHash(db: Db, id: number): string | null {
 }
 
 describe('password recovery', () => {
-  let server: RecoveryServer;
+  let server: TestServer;
   beforeAll(async () => {
-    server = await recoveryServer();
+    server = await testServer(fixture);
   });
   afterAll(() => server.close());
   afterEach(() => {
@@ -328,10 +317,10 @@ describe('password recovery', () => {
 });
 
 describe('a mail that cannot be sent', () => {
-  let server: RecoveryServer;
+  let server: TestServer;
   beforeAll(async () => {
     // nothing listens on port 9 of the loopback
-    server = await recoveryServer({ smtpUrl: 'smtp://127.0.0.1:9' });
+    server = await testServer(fixture, { smtpUrl: 'smtp://127.0.0.1:9' });
   });
   afterAll(() => server.close());
 
@@ -340,7 +329,7 @@ describe('a mail that cannot be sent', () => {
     try {
       const reply = await post(server.app, 'lostpassword', { user_login: 'editor@city.test' });
       expect(reply.json()).toEqual(CHECK_MAIL);
-      await vi.waitFor(() => expect(logged).toHaveBeenCalled(), { timeout: 5000 });
+      await vi.waitFor(() => expect(logged).toHaveBeenCalled(), { timeout: 20_000 });
       const lines = logged.mock.calls.flat().join('\n');
       expect(lines).toContain('user 72');
       expect(lines).not.toMatch(/key=|action=rp/);
@@ -351,9 +340,9 @@ describe('a mail that cannot be sent', () => {
 });
 
 describe('sign-out', () => {
-  let server: RecoveryServer;
+  let server: TestServer;
   beforeAll(async () => {
-    server = await recoveryServer();
+    server = await testServer(fixture);
   });
   afterAll(() => server.close());
 

@@ -1,4 +1,5 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+// Fixtures: what they may hold, loading them, and a server started on one.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -58,12 +59,16 @@ describe('fixture validation', () => {
 
   it('names the file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qorvela-fixture-'));
-    const bad = join(dir, 'bad.json');
-    writeFileSync(bad, JSON.stringify(withPost({ tittle: 'x' })));
-    expect(() => readFixtureFile(bad)).toThrow(`${bad}: posts[0].tittle: unknown key`);
-    const broken = join(dir, 'broken.json');
-    writeFileSync(broken, '{"posts": [');
-    expect(() => readFixtureFile(broken)).toThrow(broken);
+    try {
+      const bad = join(dir, 'bad.json');
+      writeFileSync(bad, JSON.stringify(withPost({ tittle: 'x' })));
+      expect(() => readFixtureFile(bad)).toThrow(`${bad}: posts[0].tittle: unknown key`);
+      const broken = join(dir, 'broken.json');
+      writeFileSync(broken, '{"posts": [');
+      expect(() => readFixtureFile(broken)).toThrow(broken);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

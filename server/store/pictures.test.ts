@@ -1,7 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+// The sizes and types of picture files, read from their first bytes.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { imageSize } from './pictures.ts';
 
 const png = Buffer.concat([
@@ -17,6 +18,7 @@ const gif = Buffer.from('474946383961' + '2000' + '1000', 'hex');
 
 describe('imageSize', () => {
   const dir = mkdtempSync(join(tmpdir(), 'qorvela-img-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   it.each([
     ['a.png', png, { width: 300, height: 200, mime: 'image/png' }],
     ['a.jpg', jpeg, { width: 640, height: 480, mime: 'image/jpeg' }],

@@ -1,3 +1,4 @@
+// The read pool: the same answers as the server's own connection, its workers, and their number.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,9 +28,17 @@ beforeAll(async () => {
   db = openDatabase(file);
   await prepareContent(db, { seed: true });
   pool = await startReadPool(file, 2, db);
-  single = await buildApp(db, { clientDir: '/nonexistent' });
-  pooled = await buildApp(db, { clientDir: '/nonexistent', reader: pool });
-}, 60_000);
+  // folders of their own: the defaults of a server without them are shared by every test process
+  const folders = {
+    clientDir: '/nonexistent',
+    avatarDir: join(dir, 'avatars'),
+    uploadDir: join(dir, 'posts'),
+    outbox: join(dir, 'outbox'),
+  };
+  single = await buildApp(db, folders);
+  pooled = await buildApp(db, { ...folders, reader: pool });
+  // each worker loads tsx: seconds on a busy machine
+}, 120_000);
 
 afterAll(async () => {
   await single.close();
@@ -151,10 +160,10 @@ describe('a worker that dies', () => {
     await stopped;
     // until their replacements are ready, reads are answered on the server's own connection
     await expect(pool.read(job)).resolves.toEqual(expected);
-    await expect.poll(() => pool.threads.length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => pool.threads.length, { timeout: 60_000 }).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     for (let i = 0; i < 4; i++) await expect(pool.read(job)).resolves.toEqual(expected);
-  }, 20_000);
+  }, 120_000);
 });
 
 // --workers and --processes are read by one parser: one table over both
@@ -215,5 +224,5 @@ describe('the number of workers', () => {
         .body,
     );
     await server.close();
-  }, 30_000);
+  }, 120_000);
 });

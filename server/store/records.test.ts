@@ -1,5 +1,5 @@
+// Records as the app reads them: posts, their fields, pictures and users, and the server's own files.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../entry/app.ts';
 import type { Fixture } from './fixture-types.ts';
 import { hour, type TestServer, testServer } from '../../tests/server/test-server.ts';
 
@@ -233,9 +233,12 @@ describe('paths', () => {
   });
 
   it('answers a hint at / while the client is not built', async () => {
-    const app = await buildApp(server.db, { clientDir: '/nonexistent' });
-    const reply = await app.inject({ method: 'GET', url: '/' });
-    expect(reply.body).toContain('npm run build');
-    await app.close();
+    const unbuilt = await testServer({}, { clientDir: '/nonexistent' });
+    try {
+      const reply = await unbuilt.app.inject({ method: 'GET', url: '/' });
+      expect(reply.body).toContain('npm run build');
+    } finally {
+      await unbuilt.close();
+    }
   });
 });
