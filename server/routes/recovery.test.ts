@@ -3,7 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import qs from 'qs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession, sessionUser } from '../services/sessions.ts';
 import { verifyPassword } from '../wordpress/passwords.ts';
 import type { Db } from '../store/db.ts';
@@ -135,6 +135,8 @@ describe('password recovery', () => {
     server = await testServer(fixture);
   });
   afterAll(() => server.close());
+  // each test starts with no link, and so with its hour's mails still to send
+  beforeEach(() => server.db.exec('DELETE FROM reset_keys'));
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -150,7 +152,7 @@ describe('password recovery', () => {
     // only a hash of the key is stored
     const key = link.searchParams.get('key') ?? '';
     expect(key).toMatch(/^[\w-]{43}$/);
-    expect(JSON.stringify(server.db.prepare('SELECT * FROM password_resets').all())).not.toContain(key);
+    expect(JSON.stringify(server.db.prepare('SELECT * FROM reset_keys').all())).not.toContain(key);
 
     const page = await openLink(server.app, link);
     expect(page.statusCode).toBe(200);
@@ -235,7 +237,8 @@ describe('password recovery', () => {
     const link = await requestLink(server, 'editor@city.test');
     vi.setSystemTime(start + 24 * 3_600_000 - 1000);
     expect((await openLink(server.app, link)).body).toContain('<form');
-    vi.setSystemTime(start + 24 * 3_600_000);
+    // a second either side of the day: the link is made once the answer has gone, a moment after `start`
+    vi.setSystemTime(start + 24 * 3_600_000 + 1000);
     const hash = passwordHash(server.db, 72);
     for (const late of [await openLink(server.app, link), await resetWith(server.app, link, 'Late_pass_1')]) {
       expect(late.body).toContain('链接无效或已过期，请重新获取。');
@@ -243,11 +246,27 @@ describe('password recovery', () => {
     expect(passwordHash(server.db, 72)).toBe(hash);
   });
 
-  it('replaces the older link with a new one', async () => {
+  it('keeps an older link live beside a new one, until either is used', async () => {
     const first = await requestLink(server, 'editor@city.test');
     const second = await requestLink(server, 'editor@city.test');
-    expect((await openLink(server.app, first)).body).toContain('链接无效或已过期，请重新获取。');
+    // a stranger asking for links for the address cannot spoil the one its owner holds
+    expect((await openLink(server.app, first)).body).toContain('<form');
     expect((await openLink(server.app, second)).body).toContain('<form');
+    await resetWith(server.app, first, 'Fresh_pass_4');
+    expect((await openLink(server.app, second)).body).toContain('链接无效或已过期，请重新获取。');
+  });
+
+  it('mails an account at most 3 links an hour, answering every request alike', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let n = 0; n < 3; n++) await requestLink(server, 'editor@city.test');
+    const before = mailFiles(server.outbox).length;
+    const refused = await post(server.app, 'lostpassword', { user_login: 'editor@city.test' });
+    expect(refused.json()).toEqual(CHECK_MAIL);
+    // the answer's work runs in the next turn of the loop: let it see this hour before the clock moves on
+    await new Promise((resolve) => setImmediate(resolve));
+    vi.setSystemTime(Date.now() + 3_600_001);
+    await requestLink(server, 'editor@city.test');
+    expect(mailFiles(server.outbox)).toHaveLength(before + 1);
   });
 
   it('ends every session of the user', async () => {

@@ -4,10 +4,11 @@ import { endSession } from '../http/session.ts';
 import { hashPassword } from '../wordpress/passwords.ts';
 import { readInput, sendJson } from '../http/requests.ts';
 import type { SendMail } from '../services/mail.ts';
+import type { Db } from '../store/db.ts';
 import {
-  issueResetKey,
   PASSWORD_RULE,
   recoveryUser,
+  resetKeyWithinLimit,
   resetLinkUser,
   resetPassword,
 } from '../services/password-reset.ts';
@@ -132,16 +133,29 @@ Qorvela手机报
 function lostPassword(request: FastifyRequest, reply: FastifyReply, sendMail: SendMail): FastifyReply {
   const given = text(readInput(request, 'body', ['user_login']).user_login).trim();
   if (given === '') return sendJson(reply, refusal('请输入邮箱'), 400);
-  const user = given.length <= MAX_LOGIN ? recoveryUser(request.server.db, given) : null;
-  if (user) {
-    const key = issueResetKey(request.server.db, user.id);
-    const link = `${linkBase(request)}/wp-login.php?action=rp&key=${encodeURIComponent(key)}&login=${encodeURIComponent(user.user_login)}`;
-    // sent behind the answer: a slow mail server must not tell a known address from an unknown one
-    sendMail(recoveryMail(user.user_email, user.user_login, link)).catch((error: unknown) => {
-      console.error(`password recovery mail for user ${user.id} not sent: ${(error as Error).message}`);
+  if (given.length <= MAX_LOGIN) {
+    const db = request.server.db;
+    const base = linkBase(request);
+    // found, keyed and mailed after the answer: a known address must answer as fast as an unknown one
+    setImmediate(() => {
+      try {
+        mailRecoveryLink(db, given, base, sendMail);
+      } catch (error) {
+        request.log.error(error);
+      }
     });
   }
   return sendJson(reply, done(CHECK_MAIL));
+}
+
+function mailRecoveryLink(db: Db, given: string, base: string, sendMail: SendMail): void {
+  const user = recoveryUser(db, given);
+  const key = user ? resetKeyWithinLimit(db, user.id) : null;
+  if (!user || key === null) return;
+  const link = `${base}/wp-login.php?action=rp&key=${encodeURIComponent(key)}&login=${encodeURIComponent(user.user_login)}`;
+  sendMail(recoveryMail(user.user_email, user.user_login, link)).catch((error: unknown) => {
+    console.error(`password recovery mail for user ${user.id} not sent: ${(error as Error).message}`);
+  });
 }
 
 async function resetPass(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {

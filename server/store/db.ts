@@ -102,13 +102,15 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 
--- one live recovery link per user: a new request replaces the older one
-CREATE TABLE IF NOT EXISTS password_resets (
-  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+-- recovery links: each lives until it is used or expires, whatever other links are asked for meanwhile
+CREATE TABLE IF NOT EXISTS reset_keys (
   -- SHA-256 of the mailed key, so a copy of the database resets nobody's password
-  key_hash TEXT NOT NULL,
+  key_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS reset_keys_by_user ON reset_keys (user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS field_defs (
   post_type TEXT NOT NULL,
@@ -161,6 +163,22 @@ function keyColumnsFirst(db: Db): void {
   }).immediate();
 }
 
+/** Moves the live links of the earlier one-link-per-user table into reset_keys, and drops that table. */
+function resetKeysOfTheirOwn(db: Db): void {
+  const earlier = (): boolean =>
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'password_resets'").get() !==
+    undefined;
+  if (!earlier()) return;
+  db.transaction(() => {
+    if (!earlier()) return;
+    db.exec(`
+      INSERT OR IGNORE INTO reset_keys (key_hash, user_id, created_at, expires_at)
+        SELECT key_hash, user_id, expires_at - 86400000, expires_at FROM password_resets;
+      DROP TABLE password_resets;
+    `);
+  }).immediate();
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
@@ -176,6 +194,7 @@ export function openDatabase(file: string): Db {
   db.pragma(`busy_timeout = ${WRITE_WAIT_MS}`);
   db.exec(SCHEMA);
   keyColumnsFirst(db);
+  resetKeysOfTheirOwn(db);
   ensureSearchIndex(db);
   return db;
 }

@@ -71,6 +71,25 @@ describe('the schema', () => {
     if (systemSqlite) expect(integrity(file)).toBe('ok');
   });
 
+  it('keeps the live recovery link of the earlier one-link-a-user table', () => {
+    const file = join(dir, 'links.sqlite');
+    openDatabase(file).close();
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE password_resets (user_id INTEGER PRIMARY KEY, key_hash TEXT NOT NULL, expires_at INTEGER NOT NULL);
+      INSERT INTO users (id, user_login, user_email, display_name, user_nicename, touxiang, xvtp, user_registered)
+        VALUES (72, '13800000072', 'e@city.test', '编辑部', '编辑部', '', '', '2026-01-01 00:00:00');
+      INSERT INTO password_resets VALUES (72, 'ab12', 1900000000000);
+    `);
+    old.close();
+    const db = openDatabase(file);
+    expect(db.prepare('SELECT key_hash, user_id, created_at, expires_at FROM reset_keys').all()).toEqual([
+      { key_hash: 'ab12', user_id: 72, created_at: 1900000000000 - 86_400_000, expires_at: 1900000000000 },
+    ]);
+    expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'password_resets'").get()).toBeUndefined();
+    db.close();
+  });
+
   it.skipIf(!systemSqlite)('is sound to the system sqlite3 with terms in it', () => {
     const file = join(dir, 'new.sqlite');
     const db = openDatabase(file);
