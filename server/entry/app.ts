@@ -27,7 +27,8 @@ import { fieldRoutes } from '../routes/field.ts';
 import { userRoutes } from '../routes/users.ts';
 import { publishRoutes } from '../routes/publish.ts';
 import { DEFAULT_UPLOAD_DIR, startSweeping } from '../services/uploads.ts';
-import { defaultWorkers, inlineReader, type Reader, readWorkers, startReadPool } from '../store/pool.ts';
+import { defaultWorkers, inlineReader, type Reader, startReadPool } from '../store/pool.ts';
+import { readWorkers } from './flags.ts';
 import { cachingAndCompression } from '../http/caching.ts';
 import { isScriptPath } from '../../protocol/paths.ts';
 

@@ -16,7 +16,7 @@ import {
   uploadDirOf,
 } from './app.ts';
 import { type Db, openDatabase } from '../store/db.ts';
-import { readCount, takeCountFlag } from '../store/pool.ts';
+import { readCount, takeCountFlag } from './flags.ts';
 import { startSweeping } from '../services/uploads.ts';
 
 export const MAX_PROCESSES = 4;

@@ -9,7 +9,7 @@ import {
 } from './cluster.ts';
 import { FixtureError } from '../store/fixture.ts';
 import { readSettings, USAGE } from './settings.ts';
-import { takeWorkersFlag } from '../store/pool.ts';
+import { takeWorkersFlag } from './flags.ts';
 
 async function main(): Promise<void> {
   const { workers: askedWorkers, rest: args } = takeWorkersFlag(process.argv.slice(2));

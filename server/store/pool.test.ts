@@ -11,7 +11,8 @@ import { readProcesses, takeProcessesFlag } from '../entry/cluster.ts';
 import { createSession } from '../services/sessions.ts';
 import { type Db, openDatabase } from './db.ts';
 import { readPostFilter } from '../wordpress/filter.ts';
-import { type ReadPool, readWorkers, startReadPool, takeWorkersFlag } from './pool.ts';
+import { type ReadPool, startReadPool } from './pool.ts';
+import { readWorkers, takeWorkersFlag } from '../entry/flags.ts';
 import type { ReadJob } from './reads.ts';
 
 const DEMO_USER = 72;

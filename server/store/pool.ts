@@ -36,18 +36,6 @@ export function defaultWorkers(): number {
   return Math.max(1, Math.min(availableParallelism(), MAX_WORKERS));
 }
 
-/** A count of `what` from a flag or setting: a whole number from 1 to 64. */
-export function readCount(text: string, place: string, what: string): number {
-  const count = Number(text);
-  if (!/^\d+$/.test(text.trim()) || count < 1 || count > 64) {
-    throw new TypeError(`${place} ${text}: not a number of ${what} from 1 to 64`);
-  }
-  return count;
-}
-
-/** A worker count from a flag or setting. */
-export const readWorkers = (text: string, place: string): number => readCount(text, place, 'workers');
-
 /** Today's single process: every read on the server's connection, in the request's own turn. */
 export function inlineReader(db: Db): Reader {
   return {
@@ -185,31 +173,4 @@ export async function startReadPool(file: string, size: number, fallback: Db): P
       await Promise.all(threads.map((thread) => thread.worker.terminate()));
     },
   };
-}
-
-/** `--NAME N` (or `--NAME=N`) out of the command line, read by `read`, and the arguments left for the others. */
-export function takeCountFlag(
-  args: readonly string[],
-  flag: string,
-  read: (text: string, place: string) => number,
-): { count?: number; rest: string[] } {
-  const rest: string[] = [];
-  let count: number | undefined;
-  for (let i = 0; i < args.length; i++) {
-    const argument = args[i] ?? '';
-    if (argument === flag) {
-      count = read(args[++i] ?? '', flag);
-    } else if (argument.startsWith(`${flag}=`)) {
-      count = read(argument.slice(flag.length + 1), flag);
-    } else {
-      rest.push(argument);
-    }
-  }
-  return { count, rest };
-}
-
-/** `--workers N` (or `--workers=N`) out of the command line, and the arguments left for the others. */
-export function takeWorkersFlag(args: readonly string[]): { workers?: number; rest: string[] } {
-  const { count, rest } = takeCountFlag(args, '--workers', readWorkers);
-  return { workers: count, rest };
 }

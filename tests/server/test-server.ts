@@ -9,7 +9,8 @@ import { createSession } from '../../server/services/sessions.ts';
 import { type Db, isEmpty, openDatabase } from '../../server/store/db.ts';
 import { loadFixture } from '../../server/store/fixture.ts';
 import type { Fixture } from '../../server/store/fixture-types.ts';
-import { type Reader, readWorkers, startReadPool } from '../../server/store/pool.ts';
+import { type Reader, startReadPool } from '../../server/store/pool.ts';
+import { readWorkers } from '../../server/entry/flags.ts';
 
 type AppOptions = NonNullable<Parameters<typeof buildApp>[1]>;
 
