@@ -1,5 +1,5 @@
-// Shared set-up for browser tests: a reference server per test on its own small fixture, the phone
-// profile from the config, and the locators that several tests use.
+// Shared set-up for browser tests: a reference server per test on its own small fixture (the demo city
+// one per worker), the phone profile from the config, and the locators that several tests use.
 import { resolve } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type ServerOptions } from '../../server/app.ts';
@@ -13,28 +13,43 @@ export interface Served {
   url: string;
 }
 
+type ServeOptions = Pick<ServerOptions, 'wechat' | 'outbox'>;
+
+const start = (fixture: Fixture | 'demo city', options: ServeOptions = {}) =>
+  startServer({
+    ...options,
+    db: ':memory:',
+    ...(fixture === 'demo city' ? { seed: true } : { fixture, seed: false }),
+    clientDir: CLIENT_DIR,
+    port: 0,
+  });
+
 /**
  * `'demo city'` serves the city that the server seeds on first start; `options` can point WeChat sign-in
- * at a fake WeChat and the mails at a folder of the test's own.
+ * at a fake WeChat and the mails at a folder of the test's own. Tests only read the demo city (a sign-in
+ * opens a session of that browser only), so a worker seeds it once, when a test first asks, and its
+ * tests share it; a test that would change its posts needs a server of its own.
  */
-export const test = base.extend<{
-  serve: (
-    fixture?: Fixture | 'demo city',
-    options?: Pick<ServerOptions, 'wechat' | 'outbox'>,
-  ) => Promise<Served>;
-}>({
-  // Playwright reads the fixture's dependencies from this pattern, and this one has none
-  // eslint-disable-next-line no-empty-pattern
-  serve: async ({}, use) => {
+export const test = base.extend<
+  {
+    serve: (fixture?: Fixture | 'demo city', options?: ServeOptions) => Promise<Served>;
+  },
+  { demoCity: () => Promise<Served> }
+>({
+  demoCity: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      let running: ReturnType<typeof start> | undefined;
+      await use(async () => ({ url: (await (running ??= start('demo city'))).url }));
+      if (running) await (await running).close();
+    },
+    { scope: 'worker' },
+  ],
+  serve: async ({ demoCity }, use) => {
     const closers: Array<() => Promise<void>> = [];
     await use(async (fixture = {}, options = {}) => {
-      const server = await startServer({
-        ...options,
-        db: ':memory:',
-        ...(fixture === 'demo city' ? { seed: true } : { fixture, seed: false }),
-        clientDir: CLIENT_DIR,
-        port: 0,
-      });
+      if (fixture === 'demo city' && Object.keys(options).length === 0) return demoCity();
+      const server = await start(fixture, options);
       closers.push(server.close);
       return { url: server.url };
     });
