@@ -104,20 +104,33 @@ export const openWindows = (page: Page): Promise<Array<{ name: string; address: 
     ).qorvela.openWindows(),
   );
 
+/**
+ * Puts the mouse over a list once it stands still. A window slides in for 0.22 s of real time, and its
+ * first page (fake clock, server in memory) often shows before that: the middle of a list still sliding
+ * can lie right of the screen, where a wheel turns nothing.
+ */
+async function mouseOver(page: Page, list: Locator, what: string): Promise<void> {
+  await list.evaluate(async (el) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const finite = at.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`${what}: the list is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+}
+
 /** Scrolls a list to its very end with the mouse wheel, as a user would. */
 export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('wheelToEnd: the list is not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  await mouseOver(page, list, 'wheelToEnd');
   await page.mouse.wheel(0, 100_000);
 }
 
 /** Pulls a list down from its top with the mouse wheel, far enough for the refresh header to let go. */
 export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo(0, 0));
-  const box = await list.boundingBox();
-  if (!box) throw new Error('pullToRefresh: the list is not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  await mouseOver(page, list, 'pullToRefresh');
   await page.mouse.wheel(0, -300);
 }
 
