@@ -16,6 +16,7 @@ import {
   topWindow,
   windowTitle,
 } from './support.ts';
+import { gate } from './list-support.ts';
 
 const post = (ID: number, extra: Partial<FixturePost> = {}): FixturePost => ({
   ID,
@@ -241,8 +242,10 @@ test.describe('act_viewfw and act_view', () => {
 
   test('an answer without a post leaves the screen empty, without an alert', async ({ page, serve }) => {
     await openApp(page, await serve({ posts: [post(3)] }));
+    const answer = page.waitForResponse((r) => isDetailRequest(new URL(r.url())));
     await openDetailByHand(page, 'act_viewfw?ID=999&post_type=canyin');
-    await page.waitForTimeout(500);
+    await answer;
+    await page.waitForTimeout(300);
     await expect(cards(page)).toHaveCount(0);
     await expect(alertDialog(page)).toHaveCount(0);
   });
@@ -314,16 +317,21 @@ test.describe('failures', () => {
     serve,
   }) => {
     await openApp(page, await serve({ posts: [post(3)] }));
+    let answered = false;
+    const answer = gate();
     await page.route(isDetailRequest, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await answer.passed;
       await route.continue().catch(() => undefined);
+      answered = true;
     });
     await openDetailByHand(page, 'act_viewfw?ID=3&post_type=canyin');
     await page.waitForTimeout(300);
     // detail screens show no progress indicator while they wait
     await expect(progress(page)).toHaveCount(0);
     await backControl(topWindow(page)).click();
-    await page.waitForTimeout(1000);
+    answer.open();
+    await expect.poll(() => answered).toBe(true);
+    await page.waitForTimeout(300);
     await expect(alertDialog(page)).toHaveCount(0);
   });
 });
