@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../server/app.ts';
@@ -446,16 +447,19 @@ test.describe('share panel', () => {
 });
 
 test.describe('a content server on another address', () => {
-  const CLIENT = 'dist-t-content-base';
   const BASE = 'http://content.qorvela.test';
+  let CLIENT = '';
 
-  // a client built with the content server's base address
+  // a client built with the content server's base address, in a folder of the worker's own: workers
+  // that run this at the same time build side by side, past vite's lock for one build at a time
   test.beforeAll(() => {
-    execFileSync('npx', ['vite', 'build', '--outDir', CLIENT, '--logLevel', 'warn'], {
+    CLIENT = `dist-t-content-base-${test.info().parallelIndex}`;
+    execFileSync('npx', ['vite', 'build', '--outDir', CLIENT, '--logLevel', 'warn', '--bypass-lock'], {
       env: { ...process.env, QORVELA_PUBLIC_BASE_URL: BASE },
       stdio: 'inherit',
     });
   });
+  test.afterAll(() => rmSync(CLIENT, { recursive: true, force: true }));
 
   test('relative addresses in a body resolve against it; full ones stay; script links stay removed', async ({
     page,

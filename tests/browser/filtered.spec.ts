@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import qs from 'qs';
@@ -768,11 +769,13 @@ test.describe('swiper_frame1, the advertiser page', () => {
 });
 
 test.describe('the field server', () => {
-  const CLIENT = 'dist-f-fields';
+  let CLIENT = '';
   let fieldServer: { url: string; close(): Promise<void> };
 
-  // a field server of its own options, and a client built with its address
+  // a field server of its own options, and a client built with its address, in a folder of the worker's
+  // own: workers that run this at the same time build side by side, past vite's lock for one at a time
   test.beforeAll(async () => {
+    CLIENT = `dist-f-fields-${test.info().parallelIndex}`;
     fieldServer = await startServer({
       db: ':memory:',
       fixture: { fieldOptions: { ...fieldOptions, pinpai: ['奔驰', '奥迪'] } },
@@ -780,12 +783,15 @@ test.describe('the field server', () => {
       clientDir: resolve(CLIENT),
       port: 0,
     });
-    execFileSync('npx', ['vite', 'build', '--outDir', CLIENT, '--logLevel', 'warn'], {
+    execFileSync('npx', ['vite', 'build', '--outDir', CLIENT, '--logLevel', 'warn', '--bypass-lock'], {
       env: { ...process.env, QORVELA_PUBLIC_FIELD_SERVER_URL: fieldServer.url },
       stdio: 'inherit',
     });
   });
-  test.afterAll(() => fieldServer.close());
+  test.afterAll(async () => {
+    await fieldServer.close();
+    rmSync(CLIENT, { recursive: true, force: true });
+  });
 
   test('chelianglb_frame1 asks the field server; gscllb_frame1, with the same filters, the content server', async ({
     page,
