@@ -14,6 +14,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: WORKERS,
   retries: 0,
+  // waits are for conditions, so a limit only ends a hang: wide enough for a machine busy with other builds
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     browserName: 'chromium',
