@@ -70,6 +70,7 @@ export default tseslint.config(
       'data/',
       'node_modules/',
       'test-results/',
+      'test-results-robust/',
       'playwright-report/',
       'app/assets/',
       'server/public/',

@@ -2,12 +2,21 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.ts';
 
+// QORVELA_TEST_WORKERS overrides, for measuring
+const WORKERS = Number(process.env.QORVELA_TEST_WORKERS) || availableParallelism();
+
+/** The long tables of hostile answers and texts: `npm run test:robust` runs them, `npm test` does not. */
+export const robustSuites = ['bad-answers.spec.ts', 'hostile-texts.spec.ts'];
+
 export default defineConfig({
   testDir: 'tests/browser',
+  testIgnore: robustSuites,
   fullyParallel: true,
-  // the robustness suites are long: CI uses half the cores, at least four
-  workers: process.env.CI ? Math.max(4, Math.floor(availableParallelism() / 2)) : undefined,
+  workers: WORKERS,
   retries: 0,
+  // waits are for conditions, so a limit only ends a hang: wide enough for a machine busy with other builds
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     browserName: 'chromium',

@@ -236,7 +236,8 @@ test.describe('banner', () => {
         },
       ]);
 
-      await first.click();
+      // the slides advance every 3 s: on a busy machine a tap could land on the next one
+      await first.dispatchEvent('click');
       await expect
         .poll(() => topOpenWindow(page))
         .toEqual({ name: 'act_viewfw', address: `act_viewfw?ID=${500 + position}&post_type=${m.postType}` });

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../../server/entry/app.ts';
@@ -16,6 +17,7 @@ import {
   topWindow,
   windowTitle,
 } from './support.ts';
+import { gate } from './list-support.ts';
 
 const post = (ID: number, extra: Partial<FixturePost> = {}): FixturePost => ({
   ID,
@@ -241,8 +243,10 @@ test.describe('act_viewfw and act_view', () => {
 
   test('an answer without a post leaves the screen empty, without an alert', async ({ page, serve }) => {
     await openApp(page, await serve({ posts: [post(3)] }));
+    const answer = page.waitForResponse((r) => isDetailRequest(new URL(r.url())));
     await openDetailByHand(page, 'act_viewfw?ID=999&post_type=canyin');
-    await page.waitForTimeout(500);
+    await answer;
+    await page.waitForTimeout(300);
     await expect(cards(page)).toHaveCount(0);
     await expect(alertDialog(page)).toHaveCount(0);
   });
@@ -314,16 +318,21 @@ test.describe('failures', () => {
     serve,
   }) => {
     await openApp(page, await serve({ posts: [post(3)] }));
+    let answered = false;
+    const answer = gate();
     await page.route(isDetailRequest, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await answer.passed;
       await route.continue().catch(() => undefined);
+      answered = true;
     });
     await openDetailByHand(page, 'act_viewfw?ID=3&post_type=canyin');
     await page.waitForTimeout(300);
     // detail screens show no progress indicator while they wait
     await expect(progress(page)).toHaveCount(0);
     await backControl(topWindow(page)).click();
-    await page.waitForTimeout(1000);
+    answer.open();
+    await expect.poll(() => answered).toBe(true);
+    await page.waitForTimeout(300);
     await expect(alertDialog(page)).toHaveCount(0);
   });
 });
@@ -438,16 +447,19 @@ test.describe('share panel', () => {
 });
 
 test.describe('a content server on another address', () => {
-  const CLIENT = 'dist-t-content-base';
   const BASE = 'http://content.qorvela.test';
+  let CLIENT = '';
 
-  // a client built with the content server's base address
+  // a client built with the content server's base address, in a folder of the worker's own: workers
+  // that run this at the same time build side by side, past vite's lock for one build at a time
   test.beforeAll(() => {
-    execFileSync('npx', ['vite', 'build', '--outDir', CLIENT, '--logLevel', 'warn'], {
+    CLIENT = `dist-t-content-base-${test.info().parallelIndex}`;
+    execFileSync('npx', ['vite', 'build', '--outDir', CLIENT, '--logLevel', 'warn', '--bypass-lock'], {
       env: { ...process.env, QORVELA_PUBLIC_BASE_URL: BASE },
       stdio: 'inherit',
     });
   });
+  test.afterAll(() => rmSync(CLIENT, { recursive: true, force: true }));
 
   test('relative addresses in a body resolve against it; full ones stay; script links stay removed', async ({
     page,

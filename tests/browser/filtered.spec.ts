@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import qs from 'qs';
@@ -18,7 +19,15 @@ import {
   topWindow,
   wheelToEnd,
 } from './support.ts';
-import { delay, networkFailures, failPostQueries, pagesOf, postQueries, settle } from './list-support.ts';
+import {
+  delay,
+  failPostQueries,
+  gate,
+  networkFailures,
+  pagesOf,
+  postQueries,
+  settle,
+} from './list-support.ts';
 
 const ADVERTISER = 7;
 
@@ -99,7 +108,11 @@ const city: Fixture = {
   ],
 };
 
-type FieldAnswer = (name: string, call: number) => { delayMs?: number; body: unknown };
+/** `until`: held until the test lets it go, instead of `delayMs`; `answered` once it went out */
+type FieldAnswer = (
+  name: string,
+  call: number,
+) => { delayMs?: number; until?: Promise<void>; body: unknown; answered?(): void };
 
 const isFieldRequest = (url: URL): boolean => url.pathname === '/wp-field.php';
 
@@ -123,8 +136,8 @@ async function stubFields(page: Page, answer: FieldAnswer): Promise<URL[]> {
     const name = url.searchParams.get('name') ?? '';
     const call = calls.get(name) ?? 0;
     calls.set(name, call + 1);
-    const { delayMs = 100, body } = answer(name, call);
-    await delay(delayMs);
+    const { delayMs = 100, until, body, answered } = answer(name, call);
+    await (until ?? delay(delayMs));
     const origin = route.request().headers().origin;
     await route
       .fulfill({
@@ -135,6 +148,7 @@ async function stubFields(page: Page, answer: FieldAnswer): Promise<URL[]> {
       })
       // a request the screen dropped is gone
       .catch(() => undefined);
+    answered?.();
   });
   return asked;
 }
@@ -489,13 +503,15 @@ test.describe('restarting after a choice', () => {
       await start(page, serve);
       const frame = await openMember(page, m);
       const queries = postQueries(page);
+      const answer = gate();
       await page.route('**/wp-posts.php', async (route) => {
-        await delay(800);
+        await answer.passed;
         await route.continue();
       });
       await chooseIn(frame, s.choice[0], s.choice[1]);
       await expect(progress(page)).toBeVisible();
       await expect(titlesOf(page, m.frame)).toHaveText(s.emptied ? [] : m.titles);
+      answer.open();
       await expect(progress(page)).toBeHidden();
       await expect(titlesOf(page, m.frame)).toHaveText([...s.titles]);
       expect(pagesOf(queries)).toEqual([1]);
@@ -505,10 +521,11 @@ test.describe('restarting after a choice', () => {
   test('a choice while a page is loading: the old answer never shows', async ({ page, serve }) => {
     const m = memberOf('chelianglb_frame1');
     await start(page, serve);
-    // the unfiltered first page is slow, the filtered one quick
+    // the unfiltered first page waits until the end, the filtered one is quick
+    const unfilteredAnswer = gate();
     await page.route('**/wp-posts.php', async (route) => {
       const filtered = (route.request().postData() ?? '').includes('meta_query');
-      await delay(filtered ? 100 : 1500);
+      await (filtered ? delay(100) : unfilteredAnswer.passed);
       await route.continue().catch(() => undefined);
     });
     const unfiltered = page.waitForEvent(
@@ -521,6 +538,7 @@ test.describe('restarting after a choice', () => {
     await expect(titlesOf(page, m.frame)).toHaveText(['宝马三系']);
     // the dropped request ends without reaching the list
     await unfiltered;
+    unfilteredAnswer.open();
     await settle(page);
     await expect(titlesOf(page, m.frame)).toHaveText(['宝马三系']);
   });
@@ -637,8 +655,12 @@ test.describe('pull-to-refresh', () => {
 
   test("a panel's older answer never overwrites its newer one", async ({ page, serve }) => {
     const m = memberOf('jiudian_frame1');
+    const older = gate();
+    let olderAnswered = false;
     const asked = await stubFields(page, (name, call) =>
-      name === 'diyu' && call === 0 ? { delayMs: 2000, body: ['旧的'] } : { body: ['新的'] },
+      name === 'diyu' && call === 0
+        ? { until: older.passed, body: ['旧的'], answered: () => (olderAnswered = true) }
+        : { body: ['新的'] },
     );
     await openApp(page, await serve(city));
     const frame = await openMember(page, m);
@@ -646,8 +668,9 @@ test.describe('pull-to-refresh', () => {
     await expect.poll(() => fieldNames(asked)).toEqual(['diyu', 'leibie', 'diyu', 'leibie']);
     await headerOf(frame, '地域').click();
     await expect(panelOf(frame, '地域').getByRole('button')).toHaveText(['- 新的']);
-    // well past the older answer's time
-    await delay(2000);
+    older.open();
+    await expect.poll(() => olderAnswered).toBe(true);
+    await settle(page);
     await expect(panelOf(frame, '地域').getByRole('button')).toHaveText(['- 新的']);
   });
 });
@@ -729,8 +752,10 @@ test.describe('swiper_frame1, the advertiser page', () => {
   test('a pull during a load sends a second request, whose answer shows', async ({ page, serve }) => {
     await start(page, serve);
     const queries = postQueries(page);
+    // the first answer comes after the second
+    const first = gate();
     await page.route('**/wp-posts.php', async (route) => {
-      await delay(queries.length <= 1 ? 1500 : 100);
+      await (queries.length <= 1 ? first.passed : delay(100));
       await route.continue().catch(() => undefined);
     });
     await openSwiper(page);
@@ -739,15 +764,18 @@ test.describe('swiper_frame1, the advertiser page', () => {
     await expect.poll(() => queries.length).toBe(2);
     await expect(rowsOf(page, 'swiper_frame1')).toHaveCount(6);
     await expect(progress(page)).toBeHidden();
+    first.open();
   });
 });
 
 test.describe('the field server', () => {
-  const CLIENT = 'dist-f-fields';
+  let CLIENT = '';
   let fieldServer: { url: string; close(): Promise<void> };
 
-  // a field server of its own options, and a client built with its address
+  // a field server of its own options, and a client built with its address, in a folder of the worker's
+  // own: workers that run this at the same time build side by side, past vite's lock for one at a time
   test.beforeAll(async () => {
+    CLIENT = `dist-f-fields-${test.info().parallelIndex}`;
     fieldServer = await startServer({
       db: ':memory:',
       fixture: { fieldOptions: { ...fieldOptions, pinpai: ['奔驰', '奥迪'] } },
@@ -755,12 +783,15 @@ test.describe('the field server', () => {
       clientDir: resolve(CLIENT),
       port: 0,
     });
-    execFileSync('npx', ['vite', 'build', '--outDir', CLIENT, '--logLevel', 'warn'], {
+    execFileSync('npx', ['vite', 'build', '--outDir', CLIENT, '--logLevel', 'warn', '--bypass-lock'], {
       env: { ...process.env, QORVELA_PUBLIC_FIELD_SERVER_URL: fieldServer.url },
       stdio: 'inherit',
     });
   });
-  test.afterAll(() => fieldServer.close());
+  test.afterAll(async () => {
+    await fieldServer.close();
+    rmSync(CLIENT, { recursive: true, force: true });
+  });
 
   test('chelianglb_frame1 asks the field server; gscllb_frame1, with the same filters, the content server', async ({
     page,

@@ -5,6 +5,16 @@ import { alertDialog, expect, progress, pullToRefresh, wheelToEnd } from './supp
 
 export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Answers held until the test opens the gate: the test sees the wait on a machine of any speed, where a
+ * fixed delay would often be over before the test looked.
+ */
+export function gate(): { passed: Promise<void>; open(): void } {
+  let open = (): void => undefined;
+  const passed = new Promise<void>((resolve) => (open = resolve));
+  return { passed, open };
+}
+
 /** Lets a triggered scroll or pull send what it would, so that "nothing was sent" means something. */
 export const settle = (page: Page): Promise<void> => page.waitForTimeout(700);
 

@@ -13,7 +13,7 @@ import {
   topWindow,
   wheelToEnd,
 } from './support.ts';
-import { delay, failedPage2RecoversOnPull, networkFailures, settle } from './list-support.ts';
+import { failedPage2RecoversOnPull, gate, networkFailures, settle } from './list-support.ts';
 
 /** 25 posts of the account 72, listed by both lists; the newest is "第25条信息". */
 const twentyFive: Fixture = {
@@ -113,8 +113,9 @@ for (const list of lists) {
     test('a pull while the first page loads only closes the refresh header', async ({ page, serve }) => {
       await openApp(page, await serve(twentyFive));
       const pages = pagesRequested(page);
+      const firstPage = gate();
       await page.route('**/wp-posts.php', async (route) => {
-        await delay(1500);
+        await firstPage.passed;
         await route.continue();
       });
       const scroller = await list.open(page);
@@ -134,6 +135,7 @@ for (const list of lists) {
         .toBeGreaterThanOrEqual(60);
       await expect(header).toHaveCSS('height', '0px');
       await expect(progress(page)).toBeVisible();
+      firstPage.open();
       await expect(scroller.getByRole('listitem')).toHaveCount(10);
       await settle(page);
       expect(pages).toEqual([1]);

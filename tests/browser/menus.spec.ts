@@ -15,7 +15,7 @@ import {
   topWindow,
   windowTitle,
 } from './support.ts';
-import { delay, networkFailures, settle } from './list-support.ts';
+import { delay, gate, networkFailures, settle } from './list-support.ts';
 
 interface Member {
   window: string;
@@ -474,10 +474,11 @@ for (const a of advertiserMembers) {
       const requests = advertiserRequests(page);
       let first = true;
       let oldAnswered = false;
+      const oldAnswer = gate();
       await page.route(USERS, async (route) => {
         if (!first) return route.continue();
         first = false;
-        await delay(2000);
+        await oldAnswer.passed;
         // the page may have given up on this request already
         await answerLate(route, [{ ID: 51, displayname: '旧的车行', touxiang: '', xvtp: '' }], 0).catch(
           () => undefined,
@@ -488,7 +489,8 @@ for (const a of advertiserMembers) {
       await expect.poll(() => requests.length).toBe(1);
       await pullToRefresh(page, frame(page, m));
       await expect.poll(() => tileNames(page, m)).toEqual(['新的车行']);
-      await expect.poll(() => oldAnswered, { timeout: 5000 }).toBe(true);
+      oldAnswer.open();
+      await expect.poll(() => oldAnswered).toBe(true);
       await settle(page);
       expect(await tileNames(page, m)).toEqual(['新的车行']);
       await expect(progress(page)).toBeHidden();

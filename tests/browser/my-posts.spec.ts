@@ -17,7 +17,7 @@ import {
   wheelToEnd,
   type Served,
 } from './support.ts';
-import { delay, failPostQueries, networkFailures, pagesOf, postQueries, settle } from './list-support.ts';
+import { failPostQueries, gate, networkFailures, pagesOf, postQueries, settle } from './list-support.ts';
 
 const wang: FixtureUser = { ID: 7, user_login: '13800000007', password: 'wang_2026', display_name: '老王' };
 const li: FixtureUser = { ID: 8, user_login: '13800000008', password: 'li_2026', display_name: '李四' };
@@ -396,14 +396,16 @@ test.describe('删除', () => {
       const served = await serve(fixture);
       const sent = deletions(page);
       await openWangsFirstPage(page, served);
+      const answer = gate();
       await page.route('**/wp-delete_post.php', async (route) => {
-        await delay(600);
+        await answer.passed;
         await failure.answer(route);
       });
       await deleteOf(page, '老王的信息11').click();
       await button(alertDialog(page), '确定').click();
       await expect(alertDialog(page)).toBeHidden();
       await deleteOf(page, '老王的信息11').click();
+      answer.open();
       await dismiss(page, failure.alert);
       await settle(page);
       await expect(alertDialog(page)).toBeHidden();

@@ -15,7 +15,7 @@ import {
   windowTitle,
   type Served,
 } from './support.ts';
-import { delay } from './list-support.ts';
+import { delay, gate } from './list-support.ts';
 
 const DEFAULT_AVATAR = 'image/qvtx.jpg';
 const AVATAR_1 = '/wp-content/uploads/demo/avatar-1.jpg';
@@ -306,9 +306,10 @@ test.describe('avatar change', () => {
         route.fulfill({ json: { state: true, url: served.url + AVATAR_2 } }),
       );
     }
-    // a little late, so that the indicator can be seen
+    // held, so that the indicator can be seen
+    const upload = gate();
     await page.route('**/wp-uptouxiang.php?*', async (route) => {
-      await delay(400);
+      await upload.passed;
       await route.fallback();
     });
     await startSignedIn(page, served, await sessionFor(page, served, wang));
@@ -319,6 +320,7 @@ test.describe('avatar change', () => {
     expect(new URL(sent.url()).searchParams.get('userid')).toBe('7');
     expect(sent.headers()['content-type']).toMatch(/^multipart\/form-data/);
     expect(sent.postDataBuffer()?.toString('latin1')).toContain('name="upfile"');
+    upload.open();
     const answer = (await (await sent.response())?.json()) as { state: boolean; url: string };
     expect(answer.state).toBe(true);
     await expect(progress(page)).toBeHidden();

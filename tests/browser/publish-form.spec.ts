@@ -3,7 +3,7 @@
 // every failure keeping what was typed.
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import type { Fixture } from '../../server/store/fixture-types.ts';
-import { delay, settle } from './list-support.ts';
+import { delay, gate, settle } from './list-support.ts';
 import {
   alertDialog,
   expect,
@@ -191,14 +191,16 @@ test('the submitted form, as the server receives it: its fields in order, slugs,
   await openForm(page, served);
   await fillRequired(page);
   await typeAndLeave(text(page, '面积'), '85平米');
-  // a little slow, so that the indicator can be seen
+  // held, so that the indicator can be seen
+  const answer = gate();
   await page.route('**/wp-submit.php', async (route) => {
-    await delay(300);
+    await answer.passed;
     await route.continue();
   });
   const sent = page.waitForRequest('**/wp-submit.php');
   await button(page, '提交审核').click();
   await expect(progress(page)).toHaveText('正在保存...');
+  answer.open();
   expect(sentPairs(await sent)).toEqual([
     ['post_type', 'fangwucz'],
     ['title', '城南两室一厅'],
@@ -438,18 +440,19 @@ test.describe('a submit that does not go through keeps the form', () => {
     test(c.name, async ({ page, serve }) => {
       const served = await serve(fixture);
       await signInFor(page, served);
-      const fail = c.fail;
-      if (fail)
-        await page.route('**/wp-submit.php', async (route) => {
-          await delay(150);
-          await fail(route);
-        });
+      const fail = c.fail ?? ((route: Route) => route.continue());
+      const answer = gate();
+      await page.route('**/wp-submit.php', async (route) => {
+        await answer.passed;
+        await fail(route);
+      });
       await openForm(page, served);
       const sent = submits(page);
       await fillRequired(page);
       await text(page, '电话').fill('');
       // a second tap while the first is on its way sends nothing
       await button(page, '提交审核').click({ clickCount: 2 });
+      answer.open();
       await dismiss(page, c.alert);
       expect(sent).toHaveLength(1);
       await expect(progress(page)).toHaveCount(0);

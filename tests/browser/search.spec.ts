@@ -14,7 +14,7 @@ import {
   wheelToEnd,
   windowTitle,
 } from './support.ts';
-import { delay, networkFailures, settle } from './list-support.ts';
+import { gate, networkFailures, settle } from './list-support.ts';
 
 const SIXTEEN_TYPES = [
   'fangwucz',
@@ -263,12 +263,14 @@ test.describe('search results', () => {
       serve,
     }) => {
       const win = await openSearch(page, await serve(malatang));
+      const answer = gate();
       await page.route('**/wp-posts.php', async (route) => {
-        await delay(400);
+        await answer.passed;
         await failure.answer(route);
       });
       await win.getByRole('button', { name: '麻辣烫' }).click();
       await expect(progress(page)).toHaveText('加载中...');
+      answer.open();
       await expect(alertDialog(page)).toContainText('请检查网络设置');
       await expect(progress(page)).toBeHidden();
       await alertDialog(page).getByRole('button', { name: '确定' }).click();
@@ -297,8 +299,9 @@ test.describe('search results', () => {
   }) => {
     const win = await openSearch(page, await serve(malatang));
     let answered = false;
+    const answer = gate();
     await page.route('**/wp-posts.php', async (route) => {
-      await delay(800);
+      await answer.passed;
       answered = true;
       await route.abort('connectionrefused').catch(() => undefined);
     });
@@ -306,6 +309,7 @@ test.describe('search results', () => {
     await expect(progress(page)).toBeVisible();
     await backControl(topWindow(page)).click();
     await expect(progress(page)).toBeHidden();
+    answer.open();
     await expect.poll(() => answered).toBe(true);
     await settle(page);
     await expect(alertDialog(page)).toHaveCount(0);

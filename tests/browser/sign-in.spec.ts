@@ -22,7 +22,7 @@ import {
   topWindow,
   wechatCalls,
 } from './support.ts';
-import { delay, networkFailures, settle } from './list-support.ts';
+import { delay, gate, networkFailures, settle } from './list-support.ts';
 
 const li: FixtureUser = {
   ID: 5,
@@ -151,9 +151,10 @@ test.describe('password sign-in', () => {
   test('success stores exactly the userinfo, says so and closes the window', async ({ page, serve }) => {
     const win = await openSignIn(page, await serve(fixture));
     const posts = accountPosts(page);
-    // a little late, so that the indicator can be seen
+    // held, so that the indicator can be seen
+    const held = gate();
     await page.route('**/wp-hlogin.php', async (route) => {
-      await delay(300);
+      await held.passed;
       await route.continue();
     });
     await fill(win, { 用户名: li.user_login, 密码: 'li_2026' });
@@ -161,6 +162,7 @@ test.describe('password sign-in', () => {
     // Enter submits as the button does
     await input(win, '密码').press('Enter');
     await expect(progress(page)).toHaveText('正在登录...');
+    held.open();
     const body = (await (await answer).json()) as { userinfo: unknown };
     await dismissAlert(page, '登录成功!');
     await expect(progress(page)).toBeHidden();
@@ -197,13 +199,15 @@ test.describe('password sign-in', () => {
       serve,
     }) => {
       const win = await openSignIn(page, await serve(fixture));
+      const held = gate();
       await page.route('**/wp-hlogin.php', async (route) => {
-        await delay(200);
+        await held.passed;
         await failure.answer(route);
       });
       await fill(win, { 用户名: li.user_login, 密码: 'li_2026' });
       await button(win, '登 录').click();
       await expect(progress(page)).toHaveText('正在登录...');
+      held.open();
       await dismissAlert(page, '请检查网络设置');
       await expect(progress(page)).toBeHidden();
       await expect(input(win, '密码')).toHaveValue('li_2026');
@@ -268,8 +272,9 @@ test.describe('registration', () => {
   }) => {
     const win = await openWindow(page, await serve(fixture), 'register');
     const posts = accountPosts(page);
+    const held = gate();
     await page.route('**/wp-hregister.php', async (route) => {
-      await delay(300);
+      await held.passed;
       await route.continue();
     });
     // two letters after the dot pass
@@ -277,6 +282,7 @@ test.describe('registration', () => {
     const answer = page.waitForResponse('**/wp-hregister.php');
     await button(win, '注 册').click();
     await expect(progress(page)).toHaveText('正在注册...');
+    held.open();
     const body = (await (await answer).json()) as { userinfo: unknown };
     await dismissAlert(page, '注册成功!');
     expect(await windowNames(page)).toEqual(['root']);
@@ -443,14 +449,16 @@ test.describe('WeChat sign-in', () => {
       });
       const win = await openWithWechat(page, served, { installed: [true], auth: { code: '081xYz0w3Kq' } });
       const posts = accountPosts(page);
+      const held = gate();
       await page.route('**/wp-thirdlogin.php', async (route) => {
-        await delay(300);
+        await held.passed;
         await route.continue();
       });
       const answer = page.waitForResponse('**/wp-thirdlogin.php');
       await wechatTile(win).click();
       await expect(toastShown(page)).toHaveText('授权成功！');
       await expect(progress(page)).toBeVisible();
+      held.open();
       const body = (await (await answer).json()) as { recode: number; userinfo: unknown };
       await expect.poll(() => windowNames(page)).toEqual(['root']);
       await expect(progress(page)).toBeHidden();

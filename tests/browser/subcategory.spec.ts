@@ -16,7 +16,7 @@ import {
   windowTitle,
 } from './support.ts';
 import {
-  delay,
+  gate,
   failedPage2RecoversOnPull,
   networkFailures,
   pagesOf,
@@ -266,8 +266,9 @@ test.describe('paging', () => {
 
   test('a pull while the first page loads only closes the refresh header', async ({ page, serve }) => {
     const queries = await start(page, serve, seven);
+    const firstPage = gate();
     await page.route('**/wp-posts.php', async (route) => {
-      await delay(1500);
+      await firstPage.passed;
       await route.continue();
     });
     await openList(page, canyin, '?fenlei=中餐');
@@ -286,6 +287,8 @@ test.describe('paging', () => {
       .poll(() => page.evaluate(() => (window as unknown as { pulled: { max: number } }).pulled.max))
       .toBeGreaterThanOrEqual(60);
     await expect(header).toHaveCSS('height', '0px');
+    await expect(progress(page)).toBeVisible();
+    firstPage.open();
     await expect(rows(page, canyin)).toHaveCount(7);
     await expect(progress(page)).toBeHidden();
     await settle(page);

@@ -1,5 +1,5 @@
-// Shared set-up for browser tests: a reference server per test on its own small fixture, the phone
-// profile from the config, and the locators that several tests use.
+// Shared set-up for browser tests: a reference server per test on its own small fixture (the demo city
+// one per worker), the phone profile from the config, and the locators that several tests use.
 import { resolve } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type ServerOptions } from '../../server/entry/app.ts';
@@ -13,28 +13,43 @@ export interface Served {
   url: string;
 }
 
+type ServeOptions = Pick<ServerOptions, 'wechat' | 'outbox'>;
+
+const start = (fixture: Fixture | 'demo city', options: ServeOptions = {}) =>
+  startServer({
+    ...options,
+    db: ':memory:',
+    ...(fixture === 'demo city' ? { seed: true } : { fixture, seed: false }),
+    clientDir: CLIENT_DIR,
+    port: 0,
+  });
+
 /**
  * `'demo city'` serves the city that the server seeds on first start; `options` can point WeChat sign-in
- * at a fake WeChat and the mails at a folder of the test's own.
+ * at a fake WeChat and the mails at a folder of the test's own. Tests only read the demo city (a sign-in
+ * opens a session of that browser only), so a worker seeds it once, when a test first asks, and its
+ * tests share it; a test that would change its posts needs a server of its own.
  */
-export const test = base.extend<{
-  serve: (
-    fixture?: Fixture | 'demo city',
-    options?: Pick<ServerOptions, 'wechat' | 'outbox'>,
-  ) => Promise<Served>;
-}>({
-  // Playwright reads the fixture's dependencies from this pattern, and this one has none
-  // eslint-disable-next-line no-empty-pattern
-  serve: async ({}, use) => {
+export const test = base.extend<
+  {
+    serve: (fixture?: Fixture | 'demo city', options?: ServeOptions) => Promise<Served>;
+  },
+  { demoCity: () => Promise<Served> }
+>({
+  demoCity: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      let running: ReturnType<typeof start> | undefined;
+      await use(async () => ({ url: (await (running ??= start('demo city'))).url }));
+      if (running) await (await running).close();
+    },
+    { scope: 'worker' },
+  ],
+  serve: async ({ demoCity }, use) => {
     const closers: Array<() => Promise<void>> = [];
     await use(async (fixture = {}, options = {}) => {
-      const server = await startServer({
-        ...options,
-        db: ':memory:',
-        ...(fixture === 'demo city' ? { seed: true } : { fixture, seed: false }),
-        clientDir: CLIENT_DIR,
-        port: 0,
-      });
+      if (fixture === 'demo city' && Object.keys(options).length === 0) return demoCity();
+      const server = await start(fixture, options);
       closers.push(server.close);
       return { url: server.url };
     });
@@ -89,20 +104,33 @@ export const openWindows = (page: Page): Promise<Array<{ name: string; address: 
     ).qorvela.openWindows(),
   );
 
+/**
+ * Puts the mouse over a list once it stands still. A window slides in for 0.22 s of real time, and its
+ * first page (fake clock, server in memory) often shows before that: the middle of a list still sliding
+ * can lie right of the screen, where a wheel turns nothing.
+ */
+async function mouseOver(page: Page, list: Locator, what: string): Promise<void> {
+  await list.evaluate(async (el) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const finite = at.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`${what}: the list is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+}
+
 /** Scrolls a list to its very end with the mouse wheel, as a user would. */
 export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('wheelToEnd: the list is not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  await mouseOver(page, list, 'wheelToEnd');
   await page.mouse.wheel(0, 100_000);
 }
 
 /** Pulls a list down from its top with the mouse wheel, far enough for the refresh header to let go. */
 export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo(0, 0));
-  const box = await list.boundingBox();
-  if (!box) throw new Error('pullToRefresh: the list is not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  await mouseOver(page, list, 'pullToRefresh');
   await page.mouse.wheel(0, -300);
 }
 
