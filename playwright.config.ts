@@ -2,8 +2,8 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.ts';
 
-// QORVELA_TEST_WORKERS overrides, for measuring
-const WORKERS = Number(process.env.QORVELA_TEST_WORKERS) || availableParallelism();
+// QORVELA_BROWSER_WORKERS overrides, for measuring (QORVELA_TEST_WORKERS is the unit tests' read pool)
+const WORKERS = Number(process.env.QORVELA_BROWSER_WORKERS) || availableParallelism();
 
 /** The long tables of hostile answers and texts: `npm run test:robust` runs them, `npm test` does not. */
 export const robustSuites = ['bad-answers.spec.ts', 'hostile-texts.spec.ts'];
