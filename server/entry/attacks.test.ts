@@ -50,12 +50,14 @@ const attacks: Attack[] = [
     status: 403,
     answer: FOREIGN,
   },
-  {
-    name: 'a deletion from a sandboxed frame (Origin null)',
-    send: (s) => post(s, '/wp-delete_post.php', { origin: 'null' }, 'id=1&user_id=7'),
-    status: 403,
-    answer: FOREIGN,
-  },
+  ...[{}, { 'sec-fetch-site': 'cross-site' }, { 'sec-fetch-site': 'same-site' }].map(
+    (site: Record<string, string>) => ({
+      name: `a deletion from a sandboxed frame (Origin null, ${JSON.stringify(site)})`,
+      send: (s: TestServer) => post(s, '/wp-delete_post.php', { origin: 'null', ...site }, 'id=1&user_id=7'),
+      status: 403,
+      answer: FOREIGN,
+    }),
+  ),
   {
     name: 'a keyword holding NUL in the post query',
     send: (s) => post(s, '/wp-posts.php', {}, qs.stringify({ filter: { s: 'a\0b' } })),
@@ -111,6 +113,10 @@ describe('attacks', () => {
     ['the app’s own origin', { origin: 'http://localhost:80' }],
     ['an allowed origin', { origin: ALLOWED }],
     ['the app’s own page without an Origin', { 'sec-fetch-site': 'same-origin' }],
+    [
+      'a page of its own that sends no referrer (Origin null)',
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    ],
     ['a client that names no origin (a native wrapper)', {}],
   ])('takes a submit from %s', async (_name, headers) => {
     const reply = await post(server, '/wp-submit.php', { host: 'localhost:80', ...headers });

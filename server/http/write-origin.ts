@@ -32,11 +32,13 @@ function originOf(address: string): string | null {
 
 function fromElsewhere(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
   const header = request.headers.origin;
+  const site = request.headers['sec-fetch-site'];
+  // a page that sends no referrer (the reset page) posts its form with Origin null: the site header decides
+  if (header === 'null') return site !== 'same-origin';
   if (typeof header === 'string') {
     const origin = originOf(header);
     return origin === null || (origin !== originOf(baseUrl(request)) && !allowed.has(origin));
   }
-  const site = request.headers['sec-fetch-site'];
   // 'none' is the user's own navigation, typed or bookmarked
   return typeof site === 'string' && site !== 'same-origin' && site !== 'none';
 }

@@ -235,6 +235,8 @@ test.describe('range rules through the form', () => {
       price: ['1200', '50'],
       area: ['1,200'],
       sent: ['-1', '-1'],
+      // the server takes no number with a thousands comma, so the form keeps the post and says why
+      answer: '面积请填写不小于 0 的整数',
     },
     { name: 'a bracket the server does not offer', price: ['9000'], area: ['0'], sent: ['-1', '0-50'] },
     {
@@ -267,7 +269,7 @@ test.describe('range rules through the form', () => {
       expect([sentValue(request, 'field[jgfw][value]'), sentValue(request, 'field[mjfw][value]')]).toEqual(
         c.sent,
       );
-      await dismiss(page, '发布成功!');
+      await dismiss(page, c.answer ?? '发布成功!');
     });
   }
 });
