@@ -28,6 +28,13 @@ let cookie = '';
 const post = (s: TestServer, url: string, headers: Record<string, string>, payload = submission) =>
   s.app.inject({ method: 'POST', url, headers: { ...form, cookie, ...headers }, payload });
 
+// what a sandboxed frame sends beside Origin null, on another site or none at all
+const SANDBOXED: Record<string, string>[] = [
+  {},
+  { 'sec-fetch-site': 'cross-site' },
+  { 'sec-fetch-site': 'same-site' },
+];
+
 const FOREIGN = { recode: 1, state: false, msg: '不接受来自其他网站的请求' };
 
 const attacks: Attack[] = [
@@ -50,14 +57,12 @@ const attacks: Attack[] = [
     status: 403,
     answer: FOREIGN,
   },
-  ...[{}, { 'sec-fetch-site': 'cross-site' }, { 'sec-fetch-site': 'same-site' }].map(
-    (site: Record<string, string>) => ({
-      name: `a deletion from a sandboxed frame (Origin null, ${JSON.stringify(site)})`,
-      send: (s: TestServer) => post(s, '/wp-delete_post.php', { origin: 'null', ...site }, 'id=1&user_id=7'),
-      status: 403,
-      answer: FOREIGN,
-    }),
-  ),
+  ...SANDBOXED.map((site) => ({
+    name: `a deletion from a sandboxed frame (Origin null, ${JSON.stringify(site)})`,
+    send: (s: TestServer) => post(s, '/wp-delete_post.php', { origin: 'null', ...site }, 'id=1&user_id=7'),
+    status: 403,
+    answer: FOREIGN,
+  })),
   {
     name: 'a keyword holding NUL in the post query',
     send: (s) => post(s, '/wp-posts.php', {}, qs.stringify({ filter: { s: 'a\0b' } })),
