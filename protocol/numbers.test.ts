@@ -1,3 +1,4 @@
+// The readings of a number from a field's text, the stored one checked against SQLite's own CAST.
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { leadingNumber, signedInteger, typedInteger } from './numbers.ts';

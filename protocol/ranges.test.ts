@@ -1,3 +1,4 @@
+// The price and area range rules: which bracket a typed value falls in.
 import { describe, expect, it } from 'vitest';
 import { rangeOf, type RangeRule } from './ranges.ts';
 

@@ -1,3 +1,4 @@
+// Rules the whole demo city keeps: its posts, banners, pictures and what its filters find.
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FixturePost } from '../store/fixture-types.ts';

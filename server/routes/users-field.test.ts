@@ -1,3 +1,4 @@
+// The advertiser tiles of `/wp-users.php` and the filter values of `/wp-field.php`.
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fixture } from '../store/fixture-types.ts';

@@ -1,3 +1,4 @@
+// Password hashes and sessions: checked, renewed as used, and ended.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession, sessionUser } from './sessions.ts';
 import { currentUser, startSession } from '../http/session.ts';

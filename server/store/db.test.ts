@@ -1,3 +1,4 @@
+// The write transaction while another connection holds the write lock.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,3 +1,4 @@
+// Lists with field conditions: every plan the query planner may pick answers as the plain date walk.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

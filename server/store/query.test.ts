@@ -1,3 +1,4 @@
+// The post query with WordPress's semantics, its refusals of malformed filters, and form bodies as PHP reads them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fixture, FixturePost } from './fixture-types.ts';
 import { parseForm } from '../http/requests.ts';

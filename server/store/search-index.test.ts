@@ -1,3 +1,4 @@
+// Keyword search from the FTS indexes: the same answers as a scan, and an index that follows every change.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

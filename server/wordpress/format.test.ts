@@ -1,3 +1,4 @@
+// WordPress's display filters as ported: texturize, autop, the excerpt and the title.
 import { describe, expect, it } from 'vitest';
 import { autop, displayExcerpt, displayTitle, stripAllTags, texturize, trimWords } from './format.ts';
 
