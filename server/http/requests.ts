@@ -145,11 +145,24 @@ export function readInput<K extends string>(
   place: InputPlace,
   names: readonly K[],
 ): Record<K, unknown> {
-  const query = place === 'body' ? {} : parseQueryString(request);
-  const body = place === 'query' ? {} : bodyFields(request);
-  const [first, second] = place === 'body, then query' ? [body, query] : [query, body];
+  type Fields = () => Record<string, unknown>;
+  const query: Fields = () => parseQueryString(request);
+  const body: Fields = () => bodyFields(request);
+  const none: Fields = () => ({});
+  const order: Record<InputPlace, [Fields, Fields]> = {
+    query: [query, none],
+    body: [body, none],
+    'query, then body': [query, body],
+    'body, then query': [body, query],
+  };
+  const [first, second] = order[place];
+  // the second place is read only when the first lacks an argument, as a script reads it
+  const firstFields = first();
+  let secondFields: Record<string, unknown> | undefined;
   const input = {} as Record<K, unknown>;
-  for (const name of names) input[name] = first[name] !== undefined ? first[name] : second[name];
+  for (const name of names) {
+    input[name] = firstFields[name] !== undefined ? firstFields[name] : (secondFields ??= second())[name];
+  }
   return input;
 }
 

@@ -14,10 +14,14 @@ declare module 'fastify' {
 }
 
 /** A route's `preHandler`: the handler runs only for a signed-in user, whoever the form names. */
-export async function signInRequired(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function signInRequired(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | void> {
   const user = currentUser(request);
-  if (user) request.signedIn = user;
-  else await sendJson(reply, SESSION_GONE, 401);
+  // a hook that answers returns the reply, so that Fastify runs no handler after it
+  if (!user) return sendJson(reply, SESSION_GONE, 401);
+  request.signedIn = user;
 }
 
 /** The user of a route behind `signInRequired`. */

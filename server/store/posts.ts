@@ -2,19 +2,11 @@
 // publishing share. Callers hold the write transaction.
 import { signedInteger } from '../../protocol/numbers.ts';
 import { type Db, statement, termKey } from './db.ts';
+import type { PostRow } from './records.ts';
 
-export interface NewPost {
-  /** the fixture's own id; without one the post gets the next id never used before */
+/** A post to store: its columns, with the fixture's own id or none for the next one. */
+export interface NewPost extends Omit<PostRow, 'id'> {
   id?: number;
-  post_type: string;
-  post_status: string;
-  post_author: number;
-  post_date: string;
-  post_modified_gmt: string;
-  post_title: string;
-  post_excerpt: string;
-  post_content: string;
-  featured_image: string | null;
   fields: ReadonlyArray<{ key: string; title: string; value: string; isNumber: boolean }>;
   terms: ReadonlyArray<{ taxonomy: string; name: string }>;
   img: readonly string[];

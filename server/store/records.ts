@@ -9,7 +9,8 @@ import { folders } from '../../protocol/paths.ts';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
-interface PostRow {
+/** A post's own columns, as stored. */
+export interface PostRow {
   id: number;
   post_type: string;
   post_status: string;
