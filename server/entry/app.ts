@@ -26,7 +26,11 @@ import { avatarRoutes } from '../routes/avatar.ts';
 import { fieldRoutes } from '../routes/field.ts';
 import { userRoutes } from '../routes/users.ts';
 import { publishRoutes } from '../routes/publish.ts';
-import { DEFAULT_UPLOAD_DIR, startSweeping } from '../services/uploads.ts';
+import { DEFAULT_UPLOAD_DIR } from '../services/uploads.ts';
+import { startSweeping } from '../services/sweep.ts';
+import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
+import { UploadSlots } from '../http/uploads.ts';
+import { DEFAULT_AVATAR_DIR } from '../services/avatars.ts';
 import { defaultWorkers, inlineReader, type Reader, startReadPool } from '../store/pool.ts';
 import { readWorkers } from './flags.ts';
 import { cachingAndCompression } from '../http/caching.ts';
@@ -71,6 +75,8 @@ export interface ServerOptions {
   sweep?: boolean;
   /** copy the write-ahead log into the database file after commits; default true. Off where another process does */
   checkpoint?: boolean;
+  /** what one account and one address may do; default the settings' defaults */
+  limits?: Limits;
 }
 
 export interface RunningServer {
@@ -101,6 +107,7 @@ export async function buildApp(
     /** where the log lines go instead of the standard output, for tests */
     logStream?: { write(line: string): void };
     sweep?: boolean;
+    limits?: Limits;
   } = {},
 ): Promise<FastifyInstance> {
   // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
@@ -157,13 +164,16 @@ export async function buildApp(
   await app.register(wpLoginRoutes, {
     sendMail: mailer({ outbox: options.outbox ?? 'data/outbox', smtpUrl: options.smtpUrl }),
   });
-  await app.register(avatarRoutes, { dir: options.avatarDir });
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const slots = new UploadSlots(limits);
+  await app.register(avatarRoutes, { dir: options.avatarDir, clock: options.clock, limits, slots });
   await app.register(userRoutes);
   await app.register(fieldRoutes);
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
-  await app.register(publishRoutes, { dir: uploadDir, clock: options.clock });
+  await app.register(publishRoutes, { dir: uploadDir, clock: options.clock, limits, slots });
   if (options.sweep !== false) {
-    const stopSweeping = startSweeping(db, uploadDir, options.clock ?? Date.now);
+    const folders = { posts: uploadDir, avatars: options.avatarDir ?? DEFAULT_AVATAR_DIR };
+    const stopSweeping = startSweeping(db, folders, options.clock ?? Date.now);
     app.addHook('onClose', async () => stopSweeping());
   }
   await app.register(staticRoutes, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR });
@@ -200,9 +210,16 @@ function uploadsHome(dbPath: string): string {
   return dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'qorvela-')) : dirname(resolve(dbPath));
 }
 
-/** Where the post pictures of a server on this database file live (as startServer puts them), unless given. */
-export function uploadDirOf(dbFile: string, uploadDir?: string): string {
-  return uploadDir ?? join(dirname(resolve(dbFile)), 'uploads', 'posts');
+/** Where the pictures of a server on this database file live (as startServer puts them), unless given. */
+export function uploadFoldersOf(
+  dbFile: string,
+  options: Pick<ServerOptions, 'uploadDir' | 'avatarDir'>,
+): { posts: string; avatars: string } {
+  const home = dirname(resolve(dbFile));
+  return {
+    posts: options.uploadDir ?? join(home, 'uploads', 'posts'),
+    avatars: options.avatarDir ?? join(home, 'uploads', 'avatars'),
+  };
 }
 
 /** The address to bind: the option, else QORVELA_HOST, else loopback. */

@@ -13,11 +13,11 @@ import {
   type ServerOptions,
   serverUrl,
   startServer,
-  uploadDirOf,
+  uploadFoldersOf,
 } from './app.ts';
 import { type Db, openDatabase } from '../store/db.ts';
 import { readCount, takeCountFlag } from './flags.ts';
-import { startSweeping } from '../services/uploads.ts';
+import { startSweeping } from '../services/sweep.ts';
 
 export const MAX_PROCESSES = 4;
 
@@ -139,9 +139,7 @@ export async function startCluster(
   }
   // unclaimed uploads are swept here only, so that the processes do not race over the same files
   const stopSweeping =
-    options.sweep === false
-      ? () => undefined
-      : startSweeping(db, uploadDirOf(dbPath, options.uploadDir), Date.now);
+    options.sweep === false ? () => undefined : startSweeping(db, uploadFoldersOf(dbPath, options), Date.now);
   // the log is copied into the database file here, not by the commit that fills it: the other processes'
   // connections never checkpoint, so no request waits for the copy and its sync
   const checkpoints = setInterval(() => {

@@ -1,26 +1,174 @@
-// Uploaded files read from a multipart request, and stored pictures sent as nothing but pictures.
+// Uploaded files read from a multipart request into a temporary file, a bounded number at a time, and
+// stored pictures sent as nothing but pictures.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createWriteStream } from 'node:fs';
+import { mkdir, readFile, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { Limits } from '../services/limits.ts';
+import { NO_PICTURE, partialName, pictureRefusal, type Uploader } from '../services/uploads.ts';
+import { signedInUser } from './sign-in.ts';
 import { MIME, type PictureExt } from '../store/pictures.ts';
 
-/** The bytes of the request's one file, sent in `field`; 'none' for no file, an empty one or another field. */
-export async function readUpload(
+export interface Received {
+  /** the temporary file in the upload's folder; the caller renames or removes it */
+  file: string;
+  bytes: number;
+}
+
+/**
+ * Streams the request's one file, sent in `field`, into a temporary file in `dir`, so that no upload is
+ * held in memory. 'none' for no file, an empty one or another field; 'stalled' when the client sent
+ * nothing for `idleMs`: its connection is cut and its bytes removed.
+ */
+export async function receiveUpload(
   request: FastifyRequest,
   field: string,
-  maxBytes: number,
-): Promise<Buffer | 'none' | 'too large'> {
+  options: { dir: string; maxBytes: number; idleMs: number },
+): Promise<Received | 'none' | 'too large' | 'stalled'> {
   if (!request.isMultipart()) return 'none';
-  let bytes: Buffer;
+  let stalled = false;
+  const idle = setTimeout(() => {
+    stalled = true;
+    request.raw.destroy();
+  }, options.idleMs);
+  const file = join(options.dir, partialName());
+  let bytes = 0;
+  let written = false;
   try {
-    const file = await request.file({ limits: { fileSize: maxBytes, files: 1 } });
-    if (!file || file.fieldname !== field) {
-      file?.file.resume();
+    const part = await request.file({ limits: { fileSize: options.maxBytes, files: 1 } });
+    if (!part || part.fieldname !== field) {
+      part?.file.resume();
       return 'none';
     }
-    bytes = await file.toBuffer();
+    await mkdir(options.dir, { recursive: true });
+    const count = new Transform({
+      transform(chunk: Buffer, _encoding, next) {
+        bytes += chunk.length;
+        idle.refresh();
+        next(null, chunk);
+      },
+    });
+    written = true;
+    await pipeline(part.file, count, createWriteStream(file, { flags: 'wx' }));
+    if (part.file.truncated) return 'too large';
+    if (bytes === 0) return 'none';
+    written = false;
+    return { file, bytes };
   } catch (error) {
+    if (stalled) return 'stalled';
     return (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'too large' : 'none';
+  } finally {
+    clearTimeout(idle);
+    if (written) await unlink(file).catch(() => undefined);
   }
-  return bytes.length === 0 ? 'none' : bytes;
+}
+
+/**
+ * Uploads being received: a few per account and a bounded number in all, so that uploads in flight hold
+ * bounded memory, connections and disk. Counted per process.
+ */
+export class UploadSlots {
+  private all = 0;
+  private readonly byAccount = new Map<number, number>();
+
+  constructor(private readonly limits: { uploadsInFlight: number; uploadsInFlightPerAccount: number }) {}
+
+  /** The release of a slot taken for the account, or which limit is full. */
+  take(userId: number): (() => void) | 'account' | 'server' {
+    const mine = this.byAccount.get(userId) ?? 0;
+    if (mine >= this.limits.uploadsInFlightPerAccount) return 'account';
+    if (this.all >= this.limits.uploadsInFlight) return 'server';
+    this.all += 1;
+    this.byAccount.set(userId, mine + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.all -= 1;
+      const left = (this.byAccount.get(userId) ?? 1) - 1;
+      if (left === 0) this.byAccount.delete(userId);
+      else this.byAccount.set(userId, left);
+    };
+  }
+
+  get inFlight(): number {
+    return this.all;
+  }
+}
+
+export interface PictureUpload {
+  /** the form field that holds the file */
+  field: string;
+  dir: string;
+  maxBytes: number;
+  /** the answer to a file over maxBytes */
+  tooLarge: string;
+  kind: 'post' | 'avatar';
+  limits: Limits;
+  slots: UploadSlots;
+  now: number;
+  /** what the picture is, or why it is refused */
+  check(bytes: Buffer): Promise<{ ext: PictureExt } | { refused: string; status: number }>;
+  refuse(reply: FastifyReply, msg: string, status: number): FastifyReply;
+}
+
+export interface ReceivedPicture extends Received {
+  ext: PictureExt;
+  who: Uploader;
+}
+
+const ACCOUNT_BUSY = '已有图片正在上传，请等它传完再试';
+const SERVER_BUSY = '现在上传的人太多，请稍后再试';
+const STALLED = '上传中断，请重试';
+
+/**
+ * Receives and checks one picture of the signed-in user within the limits, then hands it to `store`; the
+ * refusal is sent otherwise. The temporary file and the slot are freed whatever happens.
+ */
+export async function receivePicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  upload: PictureUpload,
+  store: (picture: ReceivedPicture) => Promise<FastifyReply>,
+): Promise<FastifyReply> {
+  const who: Uploader = { userId: signedInUser(request).id, address: request.ip };
+  const release = upload.slots.take(who.userId);
+  if (typeof release === 'string') {
+    // the body is not read: closing the connection stops the client sending it
+    reply.header('connection', 'close');
+    return upload.refuse(
+      reply,
+      release === 'account' ? ACCOUNT_BUSY : SERVER_BUSY,
+      release === 'account' ? 429 : 503,
+    );
+  }
+  let received: Received | undefined;
+  try {
+    // the limits are checked before the bytes are taken, and again when the picture is counted
+    const refused = pictureRefusal(request.server.db, upload.limits, who, 0, upload.now, upload.kind);
+    if (refused) {
+      reply.header('connection', 'close');
+      return upload.refuse(reply, refused, 429);
+    }
+    const result = await receiveUpload(request, upload.field, {
+      dir: upload.dir,
+      maxBytes: upload.maxBytes,
+      idleMs: upload.limits.uploadIdleMs,
+    });
+    if (result === 'too large') return upload.refuse(reply, upload.tooLarge, 413);
+    if (result === 'none') return upload.refuse(reply, NO_PICTURE, 400);
+    if (result === 'stalled') return upload.refuse(reply, STALLED, 408);
+    received = result;
+    const picture = await upload.check(await readFile(result.file));
+    if ('refused' in picture) return upload.refuse(reply, picture.refused, picture.status);
+    return await store({ ...result, ext: picture.ext, who });
+  } finally {
+    release();
+    // stored pictures were renamed away; anything else goes
+    if (received) await unlink(received.file).catch(() => undefined);
+  }
 }
 
 /** A stored picture served as nothing but a picture of its true kind. */

@@ -1,13 +1,14 @@
 // The avatar scripts: a user's picture read by anyone, replaced only by the signed-in user, and the stored files.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { paths } from '../../protocol/paths.ts';
 import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { signedInUser, signInRequired } from '../http/sign-in.ts';
-import { readUpload, sendPicture } from '../http/uploads.ts';
+import { receivePicture, sendPicture, type UploadSlots } from '../http/uploads.ts';
+import type { Limits } from '../services/limits.ts';
 import { AVATAR_PATH, avatarOf, DEFAULT_AVATAR_DIR, replaceAvatar } from '../services/avatars.ts';
-import { NOT_A_PICTURE, NO_PICTURE, STORED_NAME } from '../services/uploads.ts';
+import { NOT_A_PICTURE, STORED_NAME } from '../services/uploads.ts';
 import { type PictureExt, recognisePicture } from '../store/pictures.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 
@@ -19,16 +20,19 @@ function refuse(reply: FastifyReply, msg: string, status: number): FastifyReply 
   return sendJson(reply, { state: false, msg }, status);
 }
 
-/** The picture of the upload's one file field `upfile`, or the refusal already sent. */
-async function uploadedBytes(request: FastifyRequest, reply: FastifyReply): Promise<Buffer | FastifyReply> {
-  const bytes = await readUpload(request, 'upfile', MAX_BYTES);
-  if (bytes === 'too large') return refuse(reply, TOO_LARGE, 413);
-  return bytes === 'none' ? refuse(reply, NO_PICTURE, 400) : bytes;
+async function checkPicture(
+  bytes: Buffer,
+): Promise<{ ext: PictureExt } | { refused: string; status: number }> {
+  return (await recognisePicture(bytes)) ?? { refused: NOT_A_PICTURE, status: 415 };
 }
 
 /** The avatar of a user: read by anyone, replaced only by the signed-in user. */
-export async function avatarRoutes(app: FastifyInstance, options: { dir?: string }): Promise<void> {
+export async function avatarRoutes(
+  app: FastifyInstance,
+  options: { dir?: string; clock?: () => number; limits: Limits; slots: UploadSlots },
+): Promise<void> {
   const dir = options.dir ?? DEFAULT_AVATAR_DIR;
+  const clock = options.clock ?? Date.now;
 
   app.get(paths.getAvatar, (request, reply) => {
     const id = readInput(request, 'query', ['userid']).userid;
@@ -42,13 +46,35 @@ export async function avatarRoutes(app: FastifyInstance, options: { dir?: string
     const named = readInput(request, 'query', ['userid']).userid;
     if (named !== undefined && named !== '' && named !== String(user.id))
       return refuse(reply, NOT_YOURS, 403);
-    const bytes = await uploadedBytes(request, reply);
-    if (!Buffer.isBuffer(bytes)) return bytes;
-    const picture = await recognisePicture(bytes);
-    if (!picture) return refuse(reply, NOT_A_PICTURE, 415);
-
-    const address = await replaceAvatar(app.db, dir, user, bytes, picture.ext);
-    return sendJson(reply, { state: true, url: fullUrl(address, baseUrl(request)) });
+    return receivePicture(
+      request,
+      reply,
+      {
+        field: 'upfile',
+        dir,
+        maxBytes: MAX_BYTES,
+        tooLarge: TOO_LARGE,
+        kind: 'avatar',
+        limits: options.limits,
+        slots: options.slots,
+        now: clock(),
+        check: checkPicture,
+        refuse,
+      },
+      async (picture) => {
+        const stored = await replaceAvatar(
+          app.db,
+          dir,
+          options.limits,
+          picture.who,
+          picture,
+          picture.ext,
+          clock(),
+        );
+        if ('refused' in stored) return refuse(reply, stored.refused, 429);
+        return sendJson(reply, { state: true, url: fullUrl(stored.address, baseUrl(request)) });
+      },
+    );
   });
 
   app.get<{ Params: { name: string } }>(`${AVATAR_PATH}:name`, async (request, reply) => {

@@ -7,8 +7,9 @@ import { formatDate } from '../wordpress/dates.ts';
 import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 import { DEFAULT_UPLOAD_DIR, UPLOAD_PATH, removeFiles, storeUpload } from '../services/uploads.ts';
-import { NOT_A_PICTURE, NO_PICTURE, STORED_NAME } from '../services/uploads.ts';
-import { readUpload, sendPicture } from '../http/uploads.ts';
+import { NOT_A_PICTURE, STORED_NAME } from '../services/uploads.ts';
+import { receivePicture, sendPicture, type UploadSlots } from '../http/uploads.ts';
+import type { Limits } from '../services/limits.ts';
 import { type PictureExt, recognisePicture } from '../store/pictures.ts';
 import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
@@ -25,6 +26,12 @@ const MAX_BYTES = 10 * 1024 * 1024;
 const TOO_LARGE = '图片不能超过 10 MB';
 const NOT_YOURS = '只能删除自己的信息';
 
+async function checkPicture(
+  bytes: Buffer,
+): Promise<{ ext: PictureExt } | { refused: string; status: number }> {
+  return (await recognisePicture(bytes)) ?? { refused: NOT_A_PICTURE, status: 415 };
+}
+
 function refuse(reply: FastifyReply, msg: string, status: number): FastifyReply {
   return sendJson(reply, refusal(msg), status);
 }
@@ -38,7 +45,7 @@ function unreadableForm(error: FastifyError, request: FastifyRequest, reply: Fas
 
 export async function publishRoutes(
   app: FastifyInstance,
-  options: { dir?: string; clock?: () => number },
+  options: { dir?: string; clock?: () => number; limits: Limits; slots: UploadSlots },
 ): Promise<void> {
   const dir = options.dir ?? DEFAULT_UPLOAD_DIR;
   const clock = options.clock ?? Date.now;
@@ -48,21 +55,42 @@ export async function publishRoutes(
     return sendJson(reply, typeof postType === 'string' ? fieldDefinitions(app.db, postType) : []);
   });
 
-  app.post(paths.upimg, { preHandler: signInRequired }, async (request, reply) => {
-    const user = signedInUser(request);
-    const bytes = await readUpload(request, 'image', MAX_BYTES);
-    if (bytes === 'too large') return refuse(reply, TOO_LARGE, 413);
-    if (bytes === 'none') return refuse(reply, NO_PICTURE, 400);
-    const picture = await recognisePicture(bytes);
-    if (!picture) return refuse(reply, NOT_A_PICTURE, 415);
-    const stored = await storeUpload(app.db, dir, user.id, bytes, picture.ext, clock());
-    return sendJson(
+  app.post(paths.upimg, { preHandler: signInRequired }, (request, reply) =>
+    receivePicture(
+      request,
       reply,
-      done('上传成功', {
-        list: { url: fullUrl(UPLOAD_PATH + stored.name, baseUrl(request)), attach_id: stored.id },
-      }),
-    );
-  });
+      {
+        field: 'image',
+        dir,
+        maxBytes: MAX_BYTES,
+        tooLarge: TOO_LARGE,
+        kind: 'post',
+        limits: options.limits,
+        slots: options.slots,
+        now: clock(),
+        check: checkPicture,
+        refuse,
+      },
+      async (picture) => {
+        const stored = await storeUpload(
+          app.db,
+          dir,
+          options.limits,
+          picture.who,
+          picture,
+          picture.ext,
+          clock(),
+        );
+        if ('refused' in stored) return refuse(reply, stored.refused, 429);
+        return sendJson(
+          reply,
+          done('上传成功', {
+            list: { url: fullUrl(UPLOAD_PATH + stored.name, baseUrl(request)), attach_id: stored.id },
+          }),
+        );
+      },
+    ),
+  );
 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PATH}:name`, async (request, reply) => {
     const ext = STORED_NAME.exec(request.params.name)?.[2] as PictureExt | undefined;

@@ -135,6 +135,20 @@ CREATE TABLE IF NOT EXISTS attachments (
 );
 CREATE INDEX IF NOT EXISTS attachments_unclaimed ON attachments (created_at) WHERE post_id IS NULL;
 CREATE INDEX IF NOT EXISTS attachments_by_post ON attachments (post_id);
+CREATE INDEX IF NOT EXISTS attachments_unclaimed_by_user ON attachments (user_id) WHERE post_id IS NULL;
+
+-- what each account and client address did in the last day, for the limits on submissions and uploads
+CREATE TABLE IF NOT EXISTS quota_events (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS quota_events_by_user ON quota_events (kind, user_id, at);
+CREATE INDEX IF NOT EXISTS quota_events_by_address ON quota_events (kind, address, at);
+CREATE INDEX IF NOT EXISTS quota_events_by_time ON quota_events (at);
 
 CREATE TABLE IF NOT EXISTS field_options (
   field_key TEXT NOT NULL,
