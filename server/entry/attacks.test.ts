@@ -4,6 +4,8 @@ import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fixture } from '../store/fixture-types.ts';
 import { type TestServer, testServer } from '../../tests/server/test-server.ts';
+import { filesIn, PNG, uploadFile } from '../../tests/server/pictures.ts';
+import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
 
 const ALLOWED = 'https://wrapper.city.test';
 
@@ -131,5 +133,92 @@ describe('attacks', () => {
   it('lets no page frame the password-reset page', async () => {
     const page = await server.app.inject({ url: '/wp-login.php?action=rp&key=x&login=y' });
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+});
+
+// floods of one free account: each row fills its limit first, then the attack is refused and stores nothing
+interface Flood {
+  name: string;
+  limits?: Partial<Limits>;
+  fill: (s: TestServer) => Promise<unknown>;
+  send: (s: TestServer) => Promise<LightMyRequestResponse>;
+  status: number;
+  msg: string;
+}
+
+const picture = (s: TestServer, url = '/wp-upimg.php', field = 'image') =>
+  uploadFile(s.app, { url, field, bytes: PNG, cookie: s.cookieFor(7) });
+const times = async (n: number, send: () => Promise<LightMyRequestResponse>): Promise<void> => {
+  for (let i = 0; i < n; i += 1) expect((await send()).statusCode).toBe(200);
+};
+const submit = (s: TestServer) =>
+  s.app.inject({
+    method: 'POST',
+    url: '/wp-submit.php',
+    headers: { ...form, cookie: s.cookieFor(7) },
+    payload: submission,
+  });
+
+const floods: Flood[] = [
+  {
+    name: 'a 21st picture no post shows',
+    fill: (s) => times(20, () => picture(s)),
+    send: (s) => picture(s),
+    status: 429,
+    msg: '已有 20 张图片未发布，请先发布信息，或一天后再上传',
+  },
+  {
+    name: 'pictures past the day’s 100 MB',
+    limits: { uploadBytesPerDay: 100 * 1024 * 1024 - 1 },
+    fill: (s) => {
+      s.db
+        .prepare(
+          "INSERT INTO quota_events (kind, user_id, address, bytes, at) VALUES ('picture', 7, '10.9.9.9', ?, ?)",
+        )
+        .run(100 * 1024 * 1024 - PNG.length, Date.now());
+      return Promise.resolve();
+    },
+    send: (s) => picture(s),
+    status: 429,
+    msg: '每天最多上传 100 MB 图片，请明天再试',
+  },
+  {
+    name: 'an avatar past the day’s bytes',
+    limits: { uploadBytesPerDay: PNG.length },
+    fill: (s) => times(1, () => picture(s)),
+    send: (s) => picture(s, '/wp-uptouxiang.php', 'upfile'),
+    status: 429,
+    msg: '每天最多上传 0 MB 图片，请明天再试',
+  },
+  {
+    name: 'an 11th submission in an hour',
+    fill: (s) => times(10, () => submit(s)),
+    send: (s) => submit(s),
+    status: 429,
+    msg: '每小时最多发布 10 条信息，请稍后再试',
+  },
+];
+
+describe('floods of one account', () => {
+  const state = (s: TestServer): unknown => ({
+    posts: s.db.prepare('SELECT count(*) FROM posts').pluck().get(),
+    attachments: s.db.prepare('SELECT count(*) FROM attachments').pluck().get(),
+    avatar: s.db.prepare('SELECT touxiang FROM users WHERE id = 7').pluck().get(),
+    files: [filesIn(s.uploadDir), filesIn(s.avatarDir)],
+  });
+
+  it.each(floods)('$name is refused and stores nothing', async ({ limits, fill, send, status, msg }) => {
+    const s = await testServer(fixture, { limits: { ...DEFAULT_LIMITS, ...limits } });
+    try {
+      await fill(s);
+      const before = state(s);
+      const reply = await send(s);
+      // the post scripts answer recode 1, the avatar script state false
+      expect([reply.statusCode, reply.json().msg]).toEqual([status, msg]);
+      expect(reply.json().recode === 1 || reply.json().state === false).toBe(true);
+      expect(state(s)).toEqual(before);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -113,7 +113,22 @@ async function spawnServer(dir: string): Promise<Spawned> {
       ...['--db', file, '--fixture', fixtureFile, '--port', '0', '--outbox', join(dir, 'outbox')],
       ...['--processes', '2', '--workers', '2'],
     ],
-    { cwd: ROOT, env: { ...process.env, QORVELA_HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: ROOT,
+      // one account uploads and submits 40 posts at once here: the limits are raised, as an operator may
+      env: {
+        ...process.env,
+        QORVELA_HOST: '127.0.0.1',
+        QORVELA_SUBMISSIONS_PER_HOUR: '1000',
+        QORVELA_SUBMISSIONS_PER_DAY: '1000',
+        QORVELA_ADDRESS_SUBMISSIONS_PER_HOUR: '1000',
+        QORVELA_ADDRESS_SUBMISSIONS_PER_DAY: '1000',
+        QORVELA_UNCLAIMED_PICTURES: '100',
+        QORVELA_UPLOADS_IN_FLIGHT: '100',
+        QORVELA_UPLOADS_IN_FLIGHT_PER_ACCOUNT: '100',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   started.push(child);
   let errors = '';

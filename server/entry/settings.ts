@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import type { ServerOptions } from './app.ts';
 import { readPublicUrl } from '../wordpress/addresses.ts';
 import { originList, originOf } from '../http/security-headers.ts';
+import { readLimits } from '../services/limits.ts';
 
 export const DEFAULT_PORT = 4500;
 export const DEFAULT_DB = 'data/qorvela.sqlite';
@@ -50,6 +51,7 @@ export function readSettings(args: readonly string[], env: Environment): ServerO
     log: values.log,
     outbox: values.outbox,
     smtpUrl: env.QORVELA_SMTP_URL || undefined,
+    limits: readLimits(env),
     publicUrl,
     security: {
       serverOrigins,

@@ -3,7 +3,6 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { signedInUser, signInRequired } from '../http/sign-in.ts';
-import { formatDate } from '../wordpress/dates.ts';
 import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 import { DEFAULT_UPLOAD_DIR, UPLOAD_PATH, removeFiles, storeUpload } from '../services/uploads.ts';
@@ -103,7 +102,8 @@ export async function publishRoutes(
     // the author is whoever the session says, whatever the form names
     const user = signedInUser(request);
     try {
-      createPost(app.db, user.id, readSubmission(app.db, bodyFields(request)), formatDate(new Date(clock())));
+      const who = { userId: user.id, address: request.ip };
+      createPost(app.db, options.limits, who, readSubmission(app.db, bodyFields(request)), clock());
     } catch (error) {
       if (error instanceof Refusal) return refuse(reply, error.message, error.status);
       throw error;

@@ -6,7 +6,9 @@ import { NO_RANGE, rangeLists, rangeOf, type RangeRule } from '../../protocol/ra
 import { type Db, statement, writeTransaction } from '../store/db.ts';
 import { insertPost } from '../store/posts.ts';
 import { isPostType } from '../wordpress/post-types.ts';
-import { UPLOAD_PATH } from './uploads.ts';
+import { formatDate } from '../wordpress/dates.ts';
+import { DAY_MS, HOUR_MS, type Limits, recordUse, usedSince } from './limits.ts';
+import { UPLOAD_PATH, type Uploader } from './uploads.ts';
 
 const MAX_TITLE = 100;
 const MAX_CONTENT = 5000;
@@ -197,9 +199,44 @@ export function readSubmission(db: Db, body: Record<string, unknown>): Submissio
   return { postType, title, content, attachId: attach === '' ? null : Number(attach), fields, terms };
 }
 
-/** Writes the post for review in one transaction; a refusal inside leaves nothing behind. */
-export function createPost(db: Db, userId: number, post: Submission, now: string): void {
+type SubmissionLimits = Pick<
+  Limits,
+  'submissionsPerHour' | 'submissionsPerDay' | 'addressSubmissionsPerHour' | 'addressSubmissionsPerDay'
+>;
+
+/** Refuses a submission over the account's or the address's count for the hour or the day. */
+function withinSubmissionLimits(db: Db, limits: SubmissionLimits, who: Uploader, now: number): void {
+  const hour = usedSince(db, 'submission', who.userId, who.address, now - HOUR_MS);
+  if (hour.account.count >= limits.submissionsPerHour) {
+    throw new Refusal(429, `每小时最多发布 ${limits.submissionsPerHour} 条信息，请稍后再试`);
+  }
+  const day = usedSince(db, 'submission', who.userId, who.address, now - DAY_MS);
+  if (day.account.count >= limits.submissionsPerDay) {
+    throw new Refusal(429, `每天最多发布 ${limits.submissionsPerDay} 条信息，请明天再试`);
+  }
+  if (
+    hour.address.count >= limits.addressSubmissionsPerHour ||
+    day.address.count >= limits.addressSubmissionsPerDay
+  ) {
+    throw new Refusal(429, '当前网络发布的信息太多，请稍后再试');
+  }
+}
+
+/**
+ * Writes the post for review in one transaction, counted against the limits in it, so that submissions
+ * sent together cannot all pass the count; a refusal inside leaves nothing behind.
+ */
+export function createPost(
+  db: Db,
+  limits: SubmissionLimits,
+  who: Uploader,
+  post: Submission,
+  now: number,
+): void {
+  const userId = who.userId;
   writeTransaction(db, () => {
+    withinSubmissionLimits(db, limits, who, now);
+    recordUse(db, 'submission', userId, who.address, 0, now);
     let picture: string | null = null;
     if (post.attachId !== null) {
       const row = statement(
@@ -209,6 +246,7 @@ export function createPost(db: Db, userId: number, post: Submission, now: string
       if (!row) throw new Refusal(400, BAD_PICTURE);
       picture = UPLOAD_PATH + row.stored_name;
     }
+    const date = formatDate(new Date(now));
     const title = escapeText(post.title);
     const excerpt = escapeText([...post.content.replace(/\s+/g, ' ')].slice(0, EXCERPT_CHARS).join(''));
     // the detail shows the body only, so the picture opens it as editors place one
@@ -217,8 +255,8 @@ export function createPost(db: Db, userId: number, post: Submission, now: string
       post_type: post.postType,
       post_status: 'pending',
       post_author: userId,
-      post_date: now,
-      post_modified_gmt: now,
+      post_date: date,
+      post_modified_gmt: date,
       post_title: title,
       post_excerpt: excerpt,
       post_content: content,
