@@ -6,7 +6,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
-import { type Db, isEmpty, openDatabase } from '../store/db.ts';
+import { type Db, isEmpty, openDatabase, startCheckpoints } from '../store/db.ts';
 import { FixtureError, loadFixture, readFixtureFile } from '../store/fixture.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { bodyParsers, sendJson } from '../http/requests.ts';
@@ -243,6 +243,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dbPath = options.db ?? ':memory:';
   const db = openDatabase(dbPath);
   if (options.checkpoint === false) db.pragma('wal_autocheckpoint = 0');
+  const stopCheckpoints = options.checkpoint === false ? () => undefined : startCheckpoints(db);
   let app: FastifyInstance | undefined;
   let reader: Reader | undefined;
   // the folder of a database in memory goes with it
@@ -276,6 +277,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       async close() {
         await running.close();
         await runningReader?.close();
+        stopCheckpoints();
         db.close();
         removeTemporary();
       },
@@ -283,6 +285,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   } catch (error) {
     await app?.close();
     await reader?.close();
+    stopCheckpoints();
     db.close();
     removeTemporary();
     throw error;

@@ -15,7 +15,7 @@ import {
   startServer,
   uploadFoldersOf,
 } from './app.ts';
-import { type Db, openDatabase } from '../store/db.ts';
+import { type Db, openDatabase, startCheckpoints } from '../store/db.ts';
 import { readCount, takeCountFlag } from './flags.ts';
 import { startSweeping } from '../services/sweep.ts';
 
@@ -116,7 +116,6 @@ const BACK_OFF_MS = 1000;
 // a process that has not stopped this long after SIGTERM is killed
 const STOP_MS = 10_000;
 // each copy took 10 to 25 ms under the load bench, here, where nothing waits for it
-const CHECKPOINT_EVERY_MS = 200;
 
 /**
  * Fills the database (the fixture or the demo city) before any other process opens it, then forks one
@@ -142,13 +141,7 @@ export async function startCluster(
     options.sweep === false ? () => undefined : startSweeping(db, uploadFoldersOf(dbPath, options), Date.now);
   // the log is copied into the database file here, not by the commit that fills it: the other processes'
   // connections never checkpoint, so no request waits for the copy and its sync
-  const checkpoints = setInterval(() => {
-    try {
-      db.pragma('wal_checkpoint(PASSIVE)');
-    } catch (error) {
-      console.error('checkpoint failed, to be tried again:', error);
-    }
-  }, CHECKPOINT_EVERY_MS);
+  const stopCheckpoints = startCheckpoints(db);
   const host = listenHost(options);
   const port = options.port ? options.port : await freePort(host);
 
@@ -174,7 +167,7 @@ export async function startCluster(
     for (const timer of timers) clearTimeout(timer);
     await stopAll([...live.keys()]);
     stopSweeping();
-    clearInterval(checkpoints);
+    stopCheckpoints();
     db.close();
   };
 

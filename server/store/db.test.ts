@@ -1,10 +1,10 @@
-// The write transaction while another connection holds the write lock.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The write transaction while another connection holds the write lock, and the log's size under commits.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openDatabase, writeTransaction } from './db.ts';
+import { checkpoint, type Db, LOG_RESTART_BYTES, openDatabase, writeTransaction } from './db.ts';
 
 // another process's writer: takes the write lock, holds it `ms`, then commits one more row
 const OTHER_WRITER = `
@@ -75,5 +75,55 @@ describe('a write transaction while another connection writes', () => {
     }
     expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
     expect(count()).toBe(before + added);
+  });
+});
+
+// a pool thread under load: one short read after another, until told to stop
+const BUSY_READER = `
+  const { parentPort, workerData } = require('node:worker_threads');
+  const Database = require('better-sqlite3');
+  const db = new Database(workerData.file, { readonly: true });
+  const read = db.prepare('SELECT count(*), sum(length(body)) FROM filler');
+  let stop = false;
+  parentPort.on('message', () => (stop = true));
+  parentPort.postMessage('reading');
+  (function loop() {
+    for (let i = 0; i < 50; i++) read.get();
+    if (stop) { db.close(); parentPort.postMessage('done'); } else setImmediate(loop);
+  })();
+`;
+
+describe('the write-ahead log under commits that never pause', () => {
+  /** 80 MB of commits while another thread reads without pause; `copy` runs after every 20. The log's largest size. */
+  async function largestLog(copy: (db: Db) => void): Promise<number> {
+    const dir = mkdtempSync(join(tmpdir(), 'qorvela-log-'));
+    const file = join(dir, 'city.sqlite');
+    const db = openDatabase(file);
+    db.pragma('wal_autocheckpoint = 0');
+    db.exec('CREATE TABLE filler (n INTEGER PRIMARY KEY, body BLOB NOT NULL)');
+    const reader = new Worker(BUSY_READER, { eval: true, workerData: { file } });
+    await new Promise((resolve) => reader.once('message', resolve));
+    const insert = db.prepare('INSERT INTO filler (body) VALUES (?)');
+    const body = Buffer.alloc(100_000, 7);
+    let largest = 0;
+    try {
+      for (let i = 0; i < 800; i += 1) {
+        insert.run(body);
+        if (i % 20 === 19) copy(db);
+        largest = Math.max(largest, statSync(`${file}-wal`).size);
+      }
+    } finally {
+      const done = new Promise((resolve) => reader.once('message', resolve));
+      reader.postMessage('stop');
+      await done;
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    return largest;
+  }
+
+  // passive checkpoints alone let it reach 28 to 46 MB here, depending on how the reads fall
+  it('stays within the restart size and the commits between two checkpoints', async () => {
+    expect(await largestLog(checkpoint)).toBeLessThan(LOG_RESTART_BYTES + 20 * 100_000 + 500_000);
   });
 });

@@ -1,6 +1,6 @@
 // The SQLite database: its tables and migrations, the write transaction and the statement cache.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { STATEMENT_CACHE_SIZE } from '../wordpress/limits.ts';
 import { ensureSearchIndex } from './search-index.ts';
@@ -202,6 +202,8 @@ export function openDatabase(file: string): Db {
     // power cut may lose the last commits. FULL would wait for the disk in every sign-in and submission
     // on the one thread that all requests pass (5 ms a commit here, stalling every read meanwhile)
     db.pragma('synchronous = NORMAL');
+    // a log that was reset is cut back to this, whatever it grew to before
+    db.pragma(`journal_size_limit = ${LOG_KEPT_BYTES}`);
   }
   db.pragma('foreign_keys = ON');
   // several processes write the file: a writer waits for another's commit up to this long
@@ -211,6 +213,53 @@ export function openDatabase(file: string): Db {
   resetKeysOfTheirOwn(db);
   ensureSearchIndex(db);
   return db;
+}
+
+const MB = 1024 * 1024;
+const LOG_KEPT_BYTES = 16 * MB;
+/** Past this size a checkpoint waits for the readers, so that the next commit starts the log again. */
+export const LOG_RESTART_BYTES = 16 * MB;
+const CHECKPOINT_EVERY_MS = 200;
+
+function logSize(db: Db): number {
+  try {
+    return statSync(`${db.name}-wal`).size;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Copies the write-ahead log into the database file. A passive checkpoint never waits, but while commits
+ * keep coming the log never starts again from its beginning and grows without end; past
+ * LOG_RESTART_BYTES this one takes the write lock and waits for the readers of older commits (a few ms),
+ * so that the next commit writes the log from its start and the size limit cuts the file back.
+ */
+export function checkpoint(db: Db): 'passive' | 'restart' {
+  if (logSize(db) < LOG_RESTART_BYTES) {
+    db.pragma('wal_checkpoint(PASSIVE)');
+    return 'passive';
+  }
+  db.pragma('wal_checkpoint(RESTART)');
+  return 'restart';
+}
+
+/**
+ * Checkpoints now and every 200 ms until stopped, by the one connection of the file that does so; the
+ * first empties whatever log an earlier run left, since no one else uses the file yet.
+ */
+export function startCheckpoints(db: Db): () => void {
+  if (db.memory) return () => undefined;
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  const timer = setInterval(() => {
+    try {
+      checkpoint(db);
+    } catch (error) {
+      console.error('checkpoint failed, to be tried again:', error);
+    }
+  }, CHECKPOINT_EVERY_MS);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 const WRITE_WAIT_MS = 5000;
