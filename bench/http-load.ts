@@ -24,10 +24,16 @@ export interface ChildServer {
 }
 
 /**
- * `tsx server/entry/main.ts` on `db` on a free loopback port, answering reads with `workers` threads; run as
+ * `tsx server/entry/main.ts` on `db` on a free loopback port, answering reads with `workers` threads, with
+ * `settings` added to its environment; run as
  * `node --import tsx` so that the child is the server itself, not a launcher in front of it.
  */
-export async function spawnServer(db: string, workers: number, outbox: string): Promise<ChildServer> {
+export async function spawnServer(
+  db: string,
+  workers: number,
+  outbox: string,
+  settings: Record<string, string> = {},
+): Promise<ChildServer> {
   const child = spawn(
     process.execPath,
     // QORVELA_BENCH_NODE_ARGS (e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof") profiles the server under load
@@ -46,7 +52,7 @@ export async function spawnServer(db: string, workers: number, outbox: string): 
     ],
     {
       cwd: ROOT,
-      env: { ...process.env, QORVELA_WORKERS: String(workers), QORVELA_HOST: '127.0.0.1' },
+      env: { ...process.env, QORVELA_WORKERS: String(workers), QORVELA_HOST: '127.0.0.1', ...settings },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

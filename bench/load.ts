@@ -1,10 +1,12 @@
 // Load on the reference server: 200 clients for 30 s over a file database seeded with the demo city,
-// with the default pool, a mix of reads, sign-ins and submissions; then the same with a SIGKILL in the
-// middle, a restart on the same file and a check that nothing acknowledged was lost. Loopback only.
+// with the default pool and the default limits, a mix of reads, sign-ins and submissions, and one free
+// account abusing it in the middle round; then write-only load at 200 connections with the submission
+// limits raised, and the same with a SIGKILL in the middle, a restart on the same file and a check that
+// nothing acknowledged was lost. Throughout, the largest size of the write-ahead log. Loopback only.
 // `npx tsx bench/load.ts [--quick]`
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,12 +25,30 @@ import {
   quantile,
   spawnServer,
 } from './http-load.ts';
+import { type Abuse, abuse } from './abuse.ts';
 
 const QUICK = process.argv.includes('--quick');
 const CLIENTS = 200;
 const ROUNDS = 3;
 const ROUND_MS = QUICK ? 2_000 : 10_000;
-const ACCOUNTS = 40;
+// a phone submits a few posts at most in the run, within the default limits of its account
+const SUBMISSIONS_EACH = 8;
+const WRITE_MS = QUICK ? 3_000 : 15_000;
+const LOG_AIM_MB = 64;
+const RSS_AIM_MB = 300;
+const ACCOUNT_DISK_AIM_MB = 100;
+// the write-only phases submit far more than an account may: an operator raises the limits so
+const RAISED: Record<string, string> = Object.fromEntries(
+  [
+    'QORVELA_SUBMISSIONS_PER_HOUR',
+    'QORVELA_SUBMISSIONS_PER_DAY',
+    'QORVELA_ADDRESS_SUBMISSIONS_PER_HOUR',
+    'QORVELA_ADDRESS_SUBMISSIONS_PER_DAY',
+    'QORVELA_UPLOAD_MB_PER_DAY',
+    'QORVELA_ADDRESS_UPLOAD_MB_PER_DAY',
+    'QORVELA_UPLOADS_IN_FLIGHT',
+  ].map((name) => [name, '1000000']),
+);
 const KILL_CLIENTS = 50;
 const KILL_AFTER_MS = QUICK ? 1_000 : 3_000;
 const READ_P99_AIM_MS = 50;
@@ -36,7 +56,8 @@ const READ_P99_AIM_MS = 50;
 // less than a person takes, so 200 clients offer a few thousand requests a second
 const THINK_MS = 100;
 
-const DEMO = { username: '13800000072', passwd: 'vu_2026' };
+// the idle limit of an upload, the server's default
+const IDLE_S = 10;
 const PASSWORD = 'load_2026';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const TYPES = ['fangwucz', 'cheliang', 'canyin', 'zpqz', 'shfw', 'ershou', 'jiaoyou', 'qita'];
@@ -97,6 +118,7 @@ function recodeOf(answer: Answer): number | null {
 /** One virtual phone: its connection pool, its account and its session. */
 class Client {
   cookie = '';
+  submissions = 0;
   // phones do not share one address, and the sign-in limit counts tries per address
   get address(): string {
     return `127.0.0.${2 + (this.n % 250)}`;
@@ -183,6 +205,7 @@ class Client {
       this.tally.errors.push(`submit: ${answer.status} ${answer.body.toString().slice(0, 120)}`);
       return;
     }
+    this.submissions += 1;
     this.tally.submitted.push(title);
   }
 
@@ -214,6 +237,8 @@ class Client {
     if (r < 96) return this.read(`/wp-content/uploads/demo/${pick(PICTURES, turn * 13 + this.n)}`);
     // a phone signs in once and keeps its session for weeks: few password checks, each costly
     if (r < 97) return this.signIn();
+    if (this.submissions >= SUBMISSIONS_EACH)
+      return this.read(`/wp-getpost.php?id=${pick(this.postIds, turn)}`);
     return this.submit(turn);
   }
 }
@@ -270,11 +295,58 @@ function missing(file: string, tally: Tally): { posts: number; sessions: number;
   }
 }
 
+/** The largest size the write-ahead log of `file` reaches while sampled, in MB. */
+function watchLog(file: string): { largestMb(): number; stop(): void } {
+  let largest = 0;
+  const timer = setInterval(() => {
+    try {
+      largest = Math.max(largest, statSync(`${file}-wal`).size);
+    } catch {
+      // no log between a clean stop and the next start
+    }
+  }, 25);
+  return { largestMb: () => largest / 1024 / 1024, stop: () => clearInterval(timer) };
+}
+
+/** The peak of the server's resident memory while sampled, in MB. */
+function watchRss(server: ChildServer): { peakMb(): number; stop(): void } {
+  let peak = 0;
+  const timer = setInterval(() => (peak = Math.max(peak, server.rssMb())), 100);
+  return { peakMb: () => peak, stop: () => clearInterval(timer) };
+}
+
+/** Bytes of the upload folders' files that belong to the user (their names start with the user's id). */
+function diskOf(dir: string, userId: number): number {
+  let bytes = 0;
+  for (const folder of ['posts', 'avatars']) {
+    const path = join(dir, 'uploads', folder);
+    for (const name of existsSync(path) ? readdirSync(path) : []) {
+      if (name.startsWith(`${userId}-`)) bytes += statSync(join(path, name)).size;
+    }
+  }
+  return bytes;
+}
+
+async function signedIn(base: string, login: { username: string; passwd: string }): Promise<string> {
+  const answer = await ask(clientAgent(1), base, {
+    method: 'POST',
+    path: '/wp-hlogin.php',
+    body: qs.stringify(login),
+    headers: FORM,
+  });
+  const session = sessionOf(answer);
+  if (!session) throw new Error(`sign-in: ${answer.body.toString()}`);
+  return `qorvela_session=${session}`;
+}
+
+const mb = (n: number): string => `${n.toFixed(1)} MB`;
+
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qorvela-load-'));
   const file = join(dir, 'city.sqlite');
   const outbox = join(dir, 'outbox');
   let server: ChildServer | undefined;
+  const log = watchLog(file);
   try {
     const db = openDatabase(file);
     await prepareContent(db, { seed: true });
@@ -289,9 +361,10 @@ export async function run(): Promise<void> {
 
     const workers = defaultWorkers();
     server = await spawnServer(file, workers, outbox);
-    const accounts = [DEMO, ...(await register(server.url, ACCOUNTS))];
+    const [abuser, ...accounts] = await register(server.url, CLIENTS + 1);
+    if (!abuser) throw new Error('no account for the abusive client');
     console.log(
-      `${CLIENTS} clients (0 to ${THINK_MS} ms between a client's requests), ${ROUNDS} rounds of ${ROUND_MS / 1000} s, ${server.processes} server processes with ${server.workers} read threads in all, ${accounts.length} accounts, ${postIds.length} posts`,
+      `${CLIENTS} clients (0 to ${THINK_MS} ms between a client's requests, each its own account and at most ${SUBMISSIONS_EACH} submissions), ${ROUNDS} rounds of ${ROUND_MS / 1000} s, the default limits, ${server.processes} server processes with ${server.workers} read threads in all, ${postIds.length} posts; one more account abuses the server in round 2`,
     );
 
     const tally = newTally();
@@ -301,9 +374,16 @@ export async function run(): Promise<void> {
       { length: CLIENTS },
       (_, n) => new Client(agent, base, pick(accounts, n), postIds, tally, n),
     );
+    const abuserCookie = await signedIn(base, abuser);
     const rss: number[] = [];
+    let abused: Promise<Abuse> | undefined;
+    let abuseRss: ReturnType<typeof watchRss> | undefined;
     const started = performance.now();
     for (let round = 0; round < ROUNDS; round++) {
+      if (round === 1) {
+        abuseRss = watchRss(server);
+        abused = abuse(base, abuserCookie, PHOTO, IDLE_S);
+      }
       await closedLoop(CLIENTS, ROUND_MS, async (n, turn) => {
         await (clients[n] as Client).act(turn + round * 100_000).catch((error: unknown) => {
           tally.errors.push(`connection: ${(error as Error).message}`);
@@ -313,6 +393,8 @@ export async function run(): Promise<void> {
       rss.push(server.rssMb());
     }
     const seconds = (performance.now() - started) / 1000;
+    const attack = await (abused as Promise<Abuse>);
+    abuseRss?.stop();
     agent.destroy();
     await server.stop();
     const failures = server
@@ -340,9 +422,58 @@ export async function run(): Promise<void> {
     console.log(
       `acknowledged submissions ${tally.submitted.length}, missing ${after.posts}; sessions ${tally.sessions.length}, missing ${after.sessions} (aim 0 and 0)`,
     );
+    const abuserId = (() => {
+      const read = new Database(file, { readonly: true });
+      try {
+        return read
+          .prepare('SELECT id FROM users WHERE user_login = ?')
+          .pluck()
+          .get(abuser.username) as number;
+      } finally {
+        read.close();
+      }
+    })();
+    const peak = abuseRss?.peakMb() ?? 0;
+    console.log('the abusive account, beside them in round 2:');
+    console.log(
+      `  ${attack.uploads.sent} uploads of 9.75 MB at once: ${attack.uploads.stored} stored, refused ${JSON.stringify(attack.uploads.refused)} (p50 ${attack.uploads.refusedP50Ms.toFixed(0)} ms)`,
+    );
+    const cuts = attack.stalled.cutAfterS.sort((a, b) => a - b);
+    console.log(
+      `  ${attack.stalled.sent} uploads stalled after 1 MB: cut after ${(cuts[0] ?? 0).toFixed(1)} to ${(cuts.at(-1) ?? 0).toFixed(1)} s (the idle limit is ${IDLE_S} s), ${attack.stalled.stillOpen} still open after ${IDLE_S + 2} s (aim 0)`,
+    );
+    console.log(
+      `  ${attack.submissions.sent} submissions: ${attack.submissions.taken} taken (aim at most 10, the hour's limit), refused ${JSON.stringify(attack.submissions.refused)}`,
+    );
+    console.log(
+      `  disk used by the account: ${mb(diskOf(dir, abuserId) / 1024 / 1024)} (aim at most ${ACCOUNT_DISK_AIM_MB} MB a day)`,
+    );
+    console.log(
+      `  server RSS peak meanwhile ${mb(peak)}, ${mb(peak - (rss[0] ?? 0))} above the end of round 1 (aim under ${RSS_AIM_MB} MB above)`,
+    );
+
+    // write-only load: every client uploads and submits without pause
+    server = await spawnServer(file, workers, outbox, RAISED);
+    const written = newTally();
+    const writeAgent = clientAgent(CLIENTS);
+    const writeBase = server.url;
+    const writersAll = Array.from(
+      { length: CLIENTS },
+      (_, n) => new Client(writeAgent, writeBase, pick(accounts, n), postIds, written, n),
+    );
+    await closedLoop(CLIENTS, WRITE_MS, async (n, turn) => {
+      await (writersAll[n] as Client).submit(turn).catch((error: unknown) => {
+        written.errors.push(`connection: ${(error as Error).message}`);
+      });
+    });
+    writeAgent.destroy();
+    await server.stop();
+    console.log(
+      `write-only load, ${CLIENTS} clients for ${WRITE_MS / 1000} s (limits raised): ${written.submitted.length} submissions, ${figures('writes', written.writes).trim()}, errors ${written.errors.length}${written.errors.length ? `: ${[...new Set(written.errors)].slice(0, 3).join(' | ')}` : ''}`,
+    );
 
     // the same file, a server killed while it takes submissions
-    server = await spawnServer(file, workers, outbox);
+    server = await spawnServer(file, workers, outbox, RAISED);
     const killed = newTally();
     const killAgent = clientAgent(KILL_CLIENTS);
     const killBase = server.url;
@@ -376,7 +507,9 @@ export async function run(): Promise<void> {
     console.log(
       `integrity_check after the restart: ${state.integrity} (aim ok); the restarted server answers ${check.status}`,
     );
+    console.log(`largest -wal size in the whole run: ${mb(log.largestMb())} (aim under ${LOG_AIM_MB} MB)`);
   } finally {
+    log.stop();
     // a run that failed midway must not leave its server (several processes) behind
     if (server?.child.exitCode === null && server.child.signalCode === null) await server.kill();
     rmSync(dir, { recursive: true, force: true });

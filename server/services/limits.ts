@@ -31,7 +31,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, { env: string; value: number; 
   unclaimedPictures: { env: 'QORVELA_UNCLAIMED_PICTURES', value: 20, unit: 1 },
   uploadBytesPerDay: { env: 'QORVELA_UPLOAD_MB_PER_DAY', value: 100, unit: MB },
   addressUploadBytesPerDay: { env: 'QORVELA_ADDRESS_UPLOAD_MB_PER_DAY', value: 300, unit: MB },
-  uploadsInFlight: { env: 'QORVELA_UPLOADS_IN_FLIGHT', value: 16, unit: 1 },
+  uploadsInFlight: { env: 'QORVELA_UPLOADS_IN_FLIGHT', value: 64, unit: 1 },
   uploadsInFlightPerAccount: { env: 'QORVELA_UPLOADS_IN_FLIGHT_PER_ACCOUNT', value: 2, unit: 1 },
   uploadIdleMs: { env: 'QORVELA_UPLOAD_IDLE_SECONDS', value: 10, unit: 1000 },
 };

@@ -220,6 +220,7 @@ const LOG_KEPT_BYTES = 16 * MB;
 /** Past this size a checkpoint waits for the readers, so that the next commit starts the log again. */
 export const LOG_RESTART_BYTES = 16 * MB;
 const CHECKPOINT_EVERY_MS = 200;
+const RESTART_WAIT_MS = 1000;
 
 function logSize(db: Db): number {
   try {
@@ -233,15 +234,26 @@ function logSize(db: Db): number {
  * Copies the write-ahead log into the database file. A passive checkpoint never waits, but while commits
  * keep coming the log never starts again from its beginning and grows without end; past
  * LOG_RESTART_BYTES this one takes the write lock and waits for the readers of older commits (a few ms),
- * so that the next commit writes the log from its start and the size limit cuts the file back.
+ * so that the next commit writes the log from its start and the size limit cuts the file back. Other
+ * processes' writers poll for the lock every 0.1 ms, so this polls as often, for up to a second, rather than
+ * sleep in SQLite's wait and lose the lock to them every time.
  */
-export function checkpoint(db: Db): 'passive' | 'restart' {
+export function checkpoint(db: Db): 'passive' | 'restart' | 'busy' {
   if (logSize(db) < LOG_RESTART_BYTES) {
     db.pragma('wal_checkpoint(PASSIVE)');
     return 'passive';
   }
-  db.pragma('wal_checkpoint(RESTART)');
-  return 'restart';
+  statement(db, 'PRAGMA busy_timeout = 0').run();
+  try {
+    for (const deadline = performance.now() + RESTART_WAIT_MS; ;) {
+      const [result] = db.pragma('wal_checkpoint(RESTART)') as { busy: number }[];
+      if (result?.busy === 0) return 'restart';
+      if (performance.now() > deadline) return 'busy';
+      Atomics.wait(pause, 0, 0, POLL_MS);
+    }
+  } finally {
+    statement(db, `PRAGMA busy_timeout = ${WRITE_WAIT_MS}`).run();
+  }
 }
 
 /**
