@@ -4,7 +4,8 @@ import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fixture } from '../store/fixture-types.ts';
 import { type TestServer, testServer } from '../../tests/server/test-server.ts';
-import { filesIn, PNG, uploadFile } from '../../tests/server/pictures.ts';
+import type { Socket } from 'node:net';
+import { filesIn, PNG, stalledUpload, uploadFile } from '../../tests/server/pictures.ts';
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
 
 const ALLOWED = 'https://wrapper.city.test';
@@ -136,7 +137,9 @@ describe('attacks', () => {
   });
 });
 
-// floods of one free account: each row fills its limit first, then the attack is refused and stores nothing
+// floods of one free account: each row fills its limit first, then the attack is refused and stores nothing.
+// The log's size under commits that never pause is a property of load: server/store/db.test.ts and the load bench
+const open: Socket[] = [];
 interface Flood {
   name: string;
   limits?: Partial<Limits>;
@@ -191,6 +194,25 @@ const floods: Flood[] = [
     msg: '每天最多上传 0 MB 图片，请明天再试',
   },
   {
+    name: 'a third upload of one account while two are in flight',
+    fill: async (s) => {
+      for (let i = 0; i < 2; i += 1) open.push(await stalledUpload(s.app, s.cookieFor(7)));
+    },
+    send: (s) => picture(s),
+    status: 429,
+    msg: '已有图片正在上传，请等它传完再试',
+  },
+  {
+    name: 'an upload past the server’s bound of uploads in flight',
+    limits: { uploadsInFlight: 1 },
+    fill: async (s) => {
+      open.push(await stalledUpload(s.app, s.cookieFor(7)));
+    },
+    send: (s) => picture(s),
+    status: 503,
+    msg: '现在上传的人太多，请稍后再试',
+  },
+  {
     name: 'an 11th submission in an hour',
     fill: (s) => times(10, () => submit(s)),
     send: (s) => submit(s),
@@ -218,6 +240,7 @@ describe('floods of one account', () => {
       expect(reply.json().recode === 1 || reply.json().state === false).toBe(true);
       expect(state(s)).toEqual(before);
     } finally {
+      for (const socket of open.splice(0)) socket.destroy();
       await s.close();
     }
   });

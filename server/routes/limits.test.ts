@@ -1,6 +1,5 @@
 // The limits of one account and one address: pictures held and uploaded, uploads in flight, submissions.
-import { connect, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import type { Socket } from 'node:net';
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import qs from 'qs';
@@ -9,7 +8,7 @@ import type { Fixture } from '../store/fixture-types.ts';
 import { DEFAULT_LIMITS, type Limits, readLimits } from '../services/limits.ts';
 import { sweepUploads } from '../services/sweep.ts';
 import { type TestServer, testServer } from '../../tests/server/test-server.ts';
-import { filesIn, multipart, PNG, uploadFile } from '../../tests/server/pictures.ts';
+import { filesIn, PNG, stalledUpload, uploadFile } from '../../tests/server/pictures.ts';
 
 const fixture: Fixture = {
   users: [
@@ -131,38 +130,15 @@ describe('the sweep', () => {
 });
 
 describe('uploads in flight', () => {
-  /** A listening server, and a client that sends an upload's head and then nothing. */
-  async function listening(
-    limits: Partial<Limits>,
-  ): Promise<{ s: TestServer; stall: (user: number) => Promise<Socket> }> {
-    const s = await start(limits);
-    await s.app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = s.app.server.address() as AddressInfo;
-    const stall = (user: number): Promise<Socket> =>
-      new Promise((resolve) => {
-        const { body, type } = multipart({ field: 'image', bytes: Buffer.alloc(1_000_000, 1) });
-        const socket = connect(port, '127.0.0.1', () => {
-          socket.write(
-            `POST /wp-upimg.php HTTP/1.1\r\nHost: x\r\nCookie: ${s.cookieFor(user)}\r\n` +
-              `Content-Type: ${type}\r\nContent-Length: ${body.length}\r\n\r\n`,
-          );
-          socket.write(body.subarray(0, 1000));
-          resolve(socket);
-        });
-        socket.on('error', () => undefined);
-      });
-    return { s, stall };
-  }
-
   const closed = (socket: Socket): Promise<number> => {
     const at = Date.now();
     return new Promise((resolve) => socket.once('close', () => resolve(Date.now() - at)));
   };
 
   it('refuses a third upload of one account at once, and more than the server’s bound in all', async () => {
-    const { s, stall } = await listening({ uploadsInFlight: 3, uploadIdleMs: 5000 });
+    const s = await start({ uploadsInFlight: 3, uploadIdleMs: 5000 });
+    const stall = (user: number) => stalledUpload(s.app, s.cookieFor(user));
     const sockets = [await stall(7), await stall(7)];
-    await new Promise((resolve) => setTimeout(resolve, 100));
     const mine = await upload(s, 7);
     expect([mine.statusCode, mine.json().msg, mine.headers.connection]).toEqual([
       429,
@@ -170,15 +146,14 @@ describe('uploads in flight', () => {
       'close',
     ]);
     sockets.push(await stall(8));
-    await new Promise((resolve) => setTimeout(resolve, 100));
     const theirs = await upload(s, 8);
     expect([theirs.statusCode, theirs.json().msg]).toEqual([503, '现在上传的人太多，请稍后再试']);
     for (const socket of sockets) socket.destroy();
   });
 
   it('cuts an upload that stalls, removes its bytes and frees its place', async () => {
-    const { s, stall } = await listening({ uploadIdleMs: 300, uploadsInFlightPerAccount: 1 });
-    const socket = await stall(7);
+    const s = await start({ uploadIdleMs: 300, uploadsInFlightPerAccount: 1 });
+    const socket = await stalledUpload(s.app, s.cookieFor(7));
     const after = await closed(socket);
     expect(after).toBeGreaterThan(200);
     expect(after).toBeLessThan(2000);

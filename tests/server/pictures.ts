@@ -1,5 +1,6 @@
 // Helpers of the upload tests: small pictures of every kind, a multipart upload, and the files in a folder.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -74,4 +75,28 @@ export function filesIn(dir: string): string[] {
   } catch {
     return [];
   }
+}
+
+/**
+ * An upload to the app, listening on loopback, that sends its head and a first kilobyte and then nothing,
+ * as a client that stalls before its last bytes. Resolves once the server has the head.
+ */
+export async function stalledUpload(app: FastifyInstance, cookie: string): Promise<Socket> {
+  if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const { body, type } = multipart({ field: 'image', bytes: Buffer.alloc(1_000_000, 1) });
+  const socket = await new Promise<Socket>((resolve) => {
+    const opened = connect(port, '127.0.0.1', () => {
+      opened.write(
+        `POST /wp-upimg.php HTTP/1.1\r\nHost: x\r\nCookie: ${cookie}\r\n` +
+          `Content-Type: ${type}\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      opened.write(body.subarray(0, 1000));
+      resolve(opened);
+    });
+    opened.on('error', () => undefined);
+  });
+  // the server takes its slot once it has read the head
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return socket;
 }
