@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import type { ServerOptions } from './app.ts';
 import { readPublicUrl } from '../wordpress/addresses.ts';
 import { originList, originOf } from '../http/security-headers.ts';
+import { proxyList } from '../http/client-address.ts';
 
 export const DEFAULT_PORT = 4500;
 export const DEFAULT_DB = 'data/qorvela.sqlite';
@@ -51,6 +52,7 @@ export function readSettings(args: readonly string[], env: Environment): ServerO
     outbox: values.outbox,
     smtpUrl: env.QORVELA_SMTP_URL || undefined,
     publicUrl,
+    trustProxy: proxyList(env.QORVELA_TRUST_PROXY, 'QORVELA_TRUST_PROXY'),
     security: {
       serverOrigins,
       pictureOrigins,
