@@ -99,6 +99,24 @@ export default tseslint.config(
     },
   },
   ...serverLayerRules,
+  // one reading of the client's address and scheme, so a proxy counts alike for every limit
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/http/client-address.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(ip|ips|remoteAddress)$/]',
+          message: 'Read the client address with clientAddress (server/http/client-address.ts).',
+        },
+        {
+          selector: "MemberExpression[object.name='request'][property.name='protocol']",
+          message: 'Read the scheme with requestScheme (server/http/client-address.ts).',
+        },
+      ],
+    },
+  },
   // the protocol is what both sides share, so it knows neither
   {
     files: ['protocol/**/*.ts'],

@@ -68,6 +68,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** the app page's other origins and the origins allowed to use the content paths */
   security?: SecurityOptions;
+  /** the reverse proxies whose X-Forwarded-For and X-Forwarded-Proto count (addresses, CIDR ranges); default none */
+  trustProxy?: readonly string[];
   /** milliseconds a whole request, and its headers, may take; tests make them short */
   requestTimeout?: number;
   headersTimeout?: number;
@@ -102,6 +104,7 @@ export async function buildApp(
     reader?: Reader;
     publicUrl?: string;
     security?: SecurityOptions;
+    trustProxy?: readonly string[];
     requestTimeout?: number;
     headersTimeout?: number;
     /** where the log lines go instead of the standard output, for tests */
@@ -118,6 +121,8 @@ export async function buildApp(
       ...(options.logStream && { stream: options.logStream }),
     },
     forceCloseConnections: true,
+    // without a proxy named, forwarded headers are anyone's to write
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     ...connectionLimits(options),
     // an address Fastify cannot even route is answered before any hook: with the headers, without the address
     frameworkErrors: (_error, _request, reply) => {

@@ -1,7 +1,7 @@
 // Attacks a free account or a hostile page can make, each refused with its message and nothing changed.
 import type { LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Fixture } from '../store/fixture-types.ts';
 import { type TestServer, testServer } from '../../tests/server/test-server.ts';
 import type { Socket } from 'node:net';
@@ -242,6 +242,81 @@ describe('floods of one account', () => {
     } finally {
       for (const socket of open.splice(0)) socket.destroy();
       await s.close();
+    }
+  });
+});
+
+// ---- sign-in guessing and forwarded addresses ----
+// each attack guesses at the owner's name; its next guess is refused, and the owner still signs in
+
+interface Guessing {
+  name: string;
+  /** QORVELA_TRUST_PROXY */
+  trustProxy: string[];
+  /** the guesses, each from its connection's address with its headers */
+  guesses: { from: string; headers?: Record<string, string> }[];
+  refused: { from: string; headers?: Record<string, string> };
+  msg: string;
+}
+
+const OWNER = { username: '13800000007', passwd: 'wang_2026' };
+
+const guessing: Guessing[] = [
+  {
+    name: 'a lockout attempt: wrong passwords at the owner’s name from 30 addresses',
+    trustProxy: [],
+    guesses: Array.from({ length: 30 }, (_, i) => ({ from: `10.20.0.${i}` })),
+    refused: { from: '10.20.0.0' },
+    msg: '尝试次数过多，请在 60 秒后再试',
+  },
+  {
+    name: 'guesses each with a forged X-Forwarded-For, on a server that trusts no proxy',
+    trustProxy: [],
+    guesses: Array.from({ length: 5 }, (_, i) => ({
+      from: '10.21.0.1',
+      headers: { 'x-forwarded-for': `198.51.100.${i}` },
+    })),
+    refused: { from: '10.21.0.1', headers: { 'x-forwarded-for': '198.51.100.99' } },
+    msg: '尝试次数过多，请在 15 分钟后再试',
+  },
+  {
+    name: 'guesses each with a forged X-Forwarded-For, past the proxy the server trusts',
+    trustProxy: ['10.0.0.1'],
+    guesses: Array.from({ length: 5 }, (_, i) => ({
+      from: '10.22.0.1',
+      headers: { 'x-forwarded-for': `198.51.100.${i}` },
+    })),
+    refused: { from: '10.22.0.1', headers: { 'x-forwarded-for': '198.51.100.99' } },
+    msg: '尝试次数过多，请在 15 分钟后再试',
+  },
+];
+
+describe('sign-in guessing', () => {
+  const signIn = (s: TestServer, passwd: string, as: { from: string; headers?: Record<string, string> }) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/wp-hlogin.php',
+      remoteAddress: as.from,
+      headers: { ...form, ...as.headers },
+      payload: qs.stringify({ username: OWNER.username, passwd }),
+    });
+
+  it.each(guessing)('$name is refused, and the owner still signs in', async (attack) => {
+    // one moment for the whole attack, so the waits are exact
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 2, 1, 9, 0, 0) });
+    const s = await testServer(fixture, { trustProxy: attack.trustProxy });
+    try {
+      for (const [i, guess] of attack.guesses.entries()) {
+        expect((await signIn(s, `guess_${i}`, guess)).json()).toEqual({ recode: 1, msg: '用户名或密码错误' });
+      }
+      const refused = await signIn(s, OWNER.passwd, attack.refused);
+      expect(refused.json()).toEqual({ recode: 2, msg: attack.msg });
+      expect(refused.headers['set-cookie']).toBeUndefined();
+      const owner = await signIn(s, OWNER.passwd, { from: '10.30.0.1' });
+      expect(owner.json()).toMatchObject({ recode: 0, userinfo: { ID: 7 } });
+    } finally {
+      await s.close();
+      vi.useRealTimers();
     }
   });
 });

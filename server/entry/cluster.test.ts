@@ -37,6 +37,7 @@ interface Answer {
   status: number;
   body: string;
   cookie: string;
+  setCookie: string[];
 }
 
 /** One request on a connection of its own, so that node:cluster hands each to the next process. */
@@ -53,8 +54,14 @@ function ask(
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('error', reject);
         reply.on('end', () => {
-          const cookie = [reply.headers['set-cookie'] ?? []].flat()[0]?.split(';')[0] ?? '';
-          resolve({ status: reply.statusCode ?? 0, body: Buffer.concat(chunks).toString(), cookie });
+          const setCookie = [reply.headers['set-cookie'] ?? []].flat();
+          const cookie = setCookie[0]?.split(';')[0] ?? '';
+          resolve({
+            status: reply.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString(),
+            cookie,
+            setCookie,
+          });
         });
       },
     );
@@ -99,7 +106,7 @@ afterAll(() => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
 });
 
-/** `server/main.ts` on a new file in `dir` with the fixture, 2 processes of 1 read thread each. */
+/** `server/main.ts` on a new file in `dir` with the fixture, 2 processes of 1 read thread each, behind a proxy on loopback. */
 async function spawnServer(dir: string): Promise<Spawned> {
   const file = join(dir, `city-${Math.random().toString(36).slice(2)}.sqlite`);
   const fixtureFile = join(dir, 'fixture.json');
@@ -119,6 +126,7 @@ async function spawnServer(dir: string): Promise<Spawned> {
       env: {
         ...process.env,
         QORVELA_HOST: '127.0.0.1',
+        QORVELA_TRUST_PROXY: '127.0.0.1',
         QORVELA_SUBMISSIONS_PER_HOUR: '1000',
         QORVELA_SUBMISSIONS_PER_DAY: '1000',
         QORVELA_ADDRESS_SUBMISSIONS_PER_HOUR: '1000',
@@ -245,6 +253,33 @@ describe('a server on two processes', () => {
       } finally {
         db.close();
       }
+    },
+    SLOW,
+  );
+
+  it(
+    'reads the client address and scheme the proxy forwards on every process',
+    async () => {
+      const signInVia = (passwd: string, forwardedFor: string, proto: string) =>
+        ask(`${server.url}/wp-hlogin.php`, {
+          method: 'POST',
+          body: qs.stringify({ username: USER.username, passwd }),
+          headers: { ...FORM, 'x-forwarded-for': forwardedFor, 'x-forwarded-proto': proto },
+        });
+      const recode = (answer: Answer): unknown => (JSON.parse(answer.body) as { recode: number }).recode;
+      // each on a connection of its own, so both processes count the one address's failures
+      for (let i = 0; i < 5; i++) expect(recode(await signInVia('wrong_1', '203.0.113.9', 'https'))).toBe(1);
+      expect(recode(await signInVia(USER.passwd, '203.0.113.9', 'https'))).toBe(2);
+      const secure = async (proto: string): Promise<boolean[]> =>
+        Promise.all(
+          Array.from({ length: 6 }, async (_, i) => {
+            const answer = await signInVia(USER.passwd, `203.0.113.${20 + i}`, proto);
+            expect(recode(answer)).toBe(0);
+            return answer.setCookie.some((line) => /; Secure/i.test(line));
+          }),
+        );
+      expect(await secure('https')).toEqual(Array.from({ length: 6 }, () => true));
+      expect(await secure('http')).toEqual(Array.from({ length: 6 }, () => false));
     },
     SLOW,
   );

@@ -64,6 +64,8 @@ export function shares(workers: number, processes: number): number[] {
 interface Share {
   workers: number;
   port: number;
+  /** the first process's proxies, so that every process reads the client's address alike */
+  trustProxy?: readonly string[];
 }
 
 /** True in a process forked by startCluster. */
@@ -156,7 +158,7 @@ export async function startCluster(
   let stopping = false;
 
   const fork = (slot: number): Worker => {
-    const share: Share = { workers: threads[slot] ?? 1, port };
+    const share: Share = { workers: threads[slot] ?? 1, port, trustProxy: options.trustProxy };
     const child = cluster.fork({ [SHARE]: JSON.stringify(share) });
     live.set(child, { slot, at: Date.now() });
     return child;

@@ -550,7 +550,7 @@ describe('security headers', () => {
 });
 
 describe('settings', () => {
-  const defaults = { port: 4500, db: 'data/qorvela.sqlite' };
+  const defaults = { port: 4500, db: 'data/qorvela.sqlite', trustProxy: [] };
   const cases: [string, string[], Record<string, string>, Record<string, unknown>][] = [
     ['the defaults of npm start', [], {}, defaults],
     [
@@ -590,6 +590,12 @@ describe('settings', () => {
         },
       },
     ],
+    [
+      'the trusted proxies',
+      [],
+      { QORVELA_TRUST_PROXY: ' 10.0.0.1, 172.16.0.0/12,fd00::/8 ,::1,loopback' },
+      { trustProxy: ['10.0.0.1', '172.16.0.0/12', 'fd00::/8', '::1', 'loopback'] },
+    ],
   ];
 
   it.each(cases)('%s', (_name, args, env, expected) => {
@@ -603,8 +609,28 @@ describe('settings', () => {
     ['a public address with a query', [], { QORVELA_PUBLIC_URL: 'https://m.city.test/?x=1' }],
     ['an allowed origin that is no address', [], { QORVELA_ALLOWED_ORIGINS: 'app.test' }],
     ['a picture origin that is no address', [], { QORVELA_CSP_IMG_ORIGINS: '*' }],
+    ['a trusted proxy named by its host name', [], { QORVELA_TRUST_PROXY: 'proxy.city.test' }],
+    ['a trusted range past 32 bits', [], { QORVELA_TRUST_PROXY: '10.0.0.0/33' }],
+    ['a trusted range with a netmask', [], { QORVELA_TRUST_PROXY: '10.0.0.0/255.0.0.0' }],
+    ['an empty entry among the trusted proxies', [], { QORVELA_TRUST_PROXY: '10.0.0.1,,10.0.0.2' }],
+    ['every proxy trusted', [], { QORVELA_TRUST_PROXY: '*' }],
   ])('refuses %s', (_name, args, env) => {
     expect(() => readSettings(args, env)).toThrow(TypeError);
+  });
+
+  it('names the setting and the entry it refuses', () => {
+    expect(() => readSettings([], { QORVELA_TRUST_PROXY: '10.0.0.1, proxy' })).toThrow(
+      'QORVELA_TRUST_PROXY: "proxy" is not an address or a CIDR range',
+    );
+  });
+
+  it('gives Fastify only proxies it reads', async () => {
+    const settings = readSettings([], {
+      QORVELA_TRUST_PROXY: '10.0.0.1,172.16.0.0/12,fd00::/8,::1,loopback',
+    });
+    if (settings === 'help') throw new Error('help');
+    const server = await testServer({}, { trustProxy: settings.trustProxy });
+    await server.close();
   });
 
   it('npm run server listens on QORVELA_PORT with QORVELA_DB', async () => {

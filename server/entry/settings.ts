@@ -5,6 +5,7 @@ import type { ServerOptions } from './app.ts';
 import { readPublicUrl } from '../wordpress/addresses.ts';
 import { originList, originOf } from '../http/security-headers.ts';
 import { readLimits } from '../services/limits.ts';
+import { proxyList } from '../http/client-address.ts';
 
 export const DEFAULT_PORT = 4500;
 export const DEFAULT_DB = 'data/qorvela.sqlite';
@@ -53,6 +54,7 @@ export function readSettings(args: readonly string[], env: Environment): ServerO
     smtpUrl: env.QORVELA_SMTP_URL || undefined,
     limits: readLimits(env),
     publicUrl,
+    trustProxy: proxyList(env.QORVELA_TRUST_PROXY, 'QORVELA_TRUST_PROXY'),
     security: {
       serverOrigins,
       pictureOrigins,

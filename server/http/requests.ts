@@ -13,6 +13,7 @@ import {
 } from '../wordpress/limits.ts';
 import { isPlainHost } from '../wordpress/addresses.ts';
 import { configuredPublicUrl } from './public-url.ts';
+import { requestScheme } from './client-address.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -195,5 +196,5 @@ export function baseUrl(request: FastifyRequest): string {
   if (configured) return configured;
   const host = request.headers.host ?? '';
   if (!isPlainHost(host)) throw new HttpError(400, 'Host: not a host name');
-  return `${request.protocol}://${host}`;
+  return `${requestScheme(request)}://${host}`;
 }

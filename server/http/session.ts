@@ -7,6 +7,7 @@ import {
   sessionUser,
   type UserRow,
 } from '../services/sessions.ts';
+import { requestScheme } from './client-address.ts';
 
 // a session's row decides when it ends; the cookie only has to outlive it (400 days: what browsers keep)
 const COOKIE_DAYS = 400;
@@ -18,7 +19,8 @@ export function startSession(request: FastifyRequest, reply: FastifyReply, userI
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
-    secure: 'auto',
+    // behind a proxy, what the client's own connection was
+    secure: requestScheme(request) === 'https',
     maxAge: COOKIE_DAYS * 86_400,
   });
 }

@@ -9,6 +9,8 @@ import { pipeline } from 'node:stream/promises';
 import type { Limits } from '../services/limits.ts';
 import { NO_PICTURE, partialName, pictureRefusal, type Uploader } from '../services/uploads.ts';
 import { signedInUser } from './sign-in.ts';
+import { clientAddress } from './client-address.ts';
+import { addressKey } from '../services/login-limit.ts';
 import { MIME, type PictureExt } from '../store/pictures.ts';
 
 export interface Received {
@@ -124,16 +126,17 @@ const SERVER_BUSY = '现在上传的人太多，请稍后再试';
 const STALLED = '上传中断，请重试';
 
 /**
- * Receives and checks one picture of the signed-in user within the limits, then hands it to `store`; the
- * refusal is sent otherwise. The temporary file and the slot are freed whatever happens.
+ * Receives and checks one picture of the signed-in user within the limits, then hands it to `store`, whose
+ * answer is sent; the refusal is sent otherwise. The temporary file and the slot are freed before any
+ * answer goes, so that a client that is answered finds nothing of its upload left behind.
  */
 export async function receivePicture(
   request: FastifyRequest,
   reply: FastifyReply,
   upload: PictureUpload,
-  store: (picture: ReceivedPicture) => Promise<FastifyReply>,
+  store: (picture: ReceivedPicture) => Promise<() => FastifyReply>,
 ): Promise<FastifyReply> {
-  const who: Uploader = { userId: signedInUser(request).id, address: request.ip };
+  const who: Uploader = { userId: signedInUser(request).id, address: addressKey(clientAddress(request)) };
   const release = upload.slots.take(who.userId);
   if (typeof release === 'string') {
     // the body is not read: closing the connection stops the client sending it
@@ -144,31 +147,39 @@ export async function receivePicture(
       release === 'account' ? 429 : 503,
     );
   }
+  const refusal = (msg: string, status: number) => () => upload.refuse(reply, msg, status);
+  let answer: () => FastifyReply;
   let received: Received | undefined;
   try {
     // the limits are checked before the bytes are taken, and again when the picture is counted
     const refused = pictureRefusal(request.server.db, upload.limits, who, 0, upload.now, upload.kind);
     if (refused) {
       reply.header('connection', 'close');
-      return upload.refuse(reply, refused, 429);
+      answer = refusal(refused, 429);
+    } else {
+      const result = await receiveUpload(request, upload.field, {
+        dir: upload.dir,
+        maxBytes: upload.maxBytes,
+        idleMs: upload.limits.uploadIdleMs,
+      });
+      if (result === 'too large') answer = refusal(upload.tooLarge, 413);
+      else if (result === 'none') answer = refusal(NO_PICTURE, 400);
+      else if (result === 'stalled') answer = refusal(STALLED, 408);
+      else {
+        received = result;
+        const picture = await upload.check(await readFile(result.file));
+        answer =
+          'refused' in picture
+            ? refusal(picture.refused, picture.status)
+            : await store({ ...result, ext: picture.ext, who });
+      }
     }
-    const result = await receiveUpload(request, upload.field, {
-      dir: upload.dir,
-      maxBytes: upload.maxBytes,
-      idleMs: upload.limits.uploadIdleMs,
-    });
-    if (result === 'too large') return upload.refuse(reply, upload.tooLarge, 413);
-    if (result === 'none') return upload.refuse(reply, NO_PICTURE, 400);
-    if (result === 'stalled') return upload.refuse(reply, STALLED, 408);
-    received = result;
-    const picture = await upload.check(await readFile(result.file));
-    if ('refused' in picture) return upload.refuse(reply, picture.refused, picture.status);
-    return await store({ ...result, ext: picture.ext, who });
   } finally {
     release();
     // stored pictures were renamed away; anything else goes
     if (received) await unlink(received.file).catch(() => undefined);
   }
+  return answer();
 }
 
 /** A stored picture served as nothing but a picture of its true kind. */

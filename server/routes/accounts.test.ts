@@ -242,26 +242,39 @@ describe('the guessing limit', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: start + ms });
   };
 
-  it('refuses even the right password after 5 failures for a name, until 15 minutes have passed', async () => {
+  it('refuses even the right password from an address after 5 failures there at a name, for 15 minutes', async () => {
     at(0);
-    // from five addresses and in other letter cases: the name is what is counted
-    for (const [i, name] of ['lina', 'LINA', 'Lina', 'lina', 'lina'].entries()) {
-      expect((await server.signIn(name, 'wrong_1', `10.0.2.${i}`)).json()).toMatchObject({ recode: 1 });
+    // in other letter cases: sign-in matches names without case
+    for (const name of ['lina', 'LINA', 'Lina', 'lina', 'lina']) {
+      expect((await server.signIn(name, 'wrong_1', '10.0.2.1')).json()).toMatchObject({ recode: 1 });
     }
-    expect((await server.signIn('lina', 'lina_2026', '10.0.2.9')).json()).toEqual({
+    expect((await server.signIn('lina', 'lina_2026', '10.0.2.1')).json()).toEqual({
       recode: 2,
       msg: '尝试次数过多，请在 15 分钟后再试',
     });
     at(10 * MINUTE + 1);
-    const later = await server.signIn('lina', 'lina_2026', '10.0.2.9');
+    const later = await server.signIn('lina', 'lina_2026', '10.0.2.1');
     expect(later.json()).toEqual({ recode: 2, msg: '尝试次数过多，请在 5 分钟后再试' });
     expect(later.cookies).toEqual([]);
+    // meanwhile the owner signs in from anywhere else
+    expect((await server.signIn('lina', 'lina_2026', '10.0.2.2')).json()).toMatchObject({ recode: 0 });
     at(15 * MINUTE);
-    expect((await server.signIn('lina', 'lina_2026', '10.0.2.9')).json()).toMatchObject({ recode: 0 });
+    expect((await server.signIn('lina', 'lina_2026', '10.0.2.1')).json()).toMatchObject({ recode: 0 });
+  });
+
+  it('paces the addresses that guessed at a name from many, and lets the owner in from another', async () => {
+    at(DAY);
+    for (let i = 0; i < 8; i++) {
+      expect((await server.signIn('lina', 'wrong_1', `10.0.6.${i}`)).json()).toMatchObject({ recode: 1 });
+    }
+    const again = await server.signIn('lina', 'lina_2026', '10.0.6.0');
+    expect(again.json()).toEqual({ recode: 2, msg: '尝试次数过多，请在 8 秒后再试' });
+    expect(again.cookies).toEqual([]);
+    expect((await server.signIn('lina', 'lina_2026', '10.0.6.99')).json()).toMatchObject({ recode: 0 });
   });
 
   it('refuses a 21st try from an address that failed 20 times, for any name', async () => {
-    at(DAY);
+    at(2 * DAY);
     for (let i = 0; i < 20; i++) {
       expect((await server.signIn(`guess${i}`, 'wrong_1', '10.0.3.1')).json()).toMatchObject({ recode: 1 });
     }
@@ -269,25 +282,33 @@ describe('the guessing limit', () => {
     expect((await server.signIn('13800000072', 'vu_2026', '10.0.3.2')).json()).toMatchObject({ recode: 0 });
   });
 
-  it("clears the name's count on a success", async () => {
-    at(2 * DAY);
-    for (const round of [1, 2]) {
-      for (let i = 0; i < 4; i++) await server.signIn('lina', 'wrong_1', `10.0.4.${round}`);
-      expect((await server.signIn('lina', 'lina_2026', `10.0.4.${round}`)).json()).toMatchObject({
-        recode: 0,
-      });
+  it("clears the address's count at the name on a success", async () => {
+    at(3 * DAY);
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) await server.signIn('lina', 'wrong_1', '10.0.4.1');
+      expect((await server.signIn('lina', 'lina_2026', '10.0.4.1')).json()).toMatchObject({ recode: 0 });
     }
   });
 
-  it('counts guesses sent at once before any of them is checked', async () => {
-    at(3 * DAY);
-    const replies = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => server.signIn('13800000072', `wrong_${i}`, `10.0.5.${i}`)),
-    );
-    const codes = replies.map((r) => (r.json() as Answer).recode);
-    expect(codes.filter((c) => c === 1)).toHaveLength(5);
-    expect(codes.filter((c) => c === 2)).toHaveLength(7);
-  });
+  it.each([
+    // the pair's limit
+    ['one address', 0, () => '10.0.5.1', 5],
+    // the pace, a minute after 12 failures, lets one through
+    ['addresses that failed at the name', 12, (i: number) => `10.0.7.${i}`, 1],
+  ])(
+    'counts guesses sent at once from %s before any of them is checked',
+    async (_name, before, from, checked) => {
+      at(4 * DAY);
+      for (let i = 0; i < before; i++) await server.signIn('13800000072', 'wrong_1', `10.0.7.${i}`);
+      at(4 * DAY + MINUTE);
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => server.signIn('13800000072', `wrong_${i}`, from(i))),
+      );
+      const codes = replies.map((r) => (r.json() as Answer).recode);
+      expect(codes.filter((c) => c === 1)).toHaveLength(checked);
+      expect(codes.filter((c) => c === 2)).toHaveLength(12 - checked);
+    },
+  );
 });
 
 describe('a restart', () => {
@@ -686,8 +707,8 @@ describe('attacks', () => {
     [
       'a guessed password past the limit',
       async () => {
-        for (let i = 0; i < 5; i++) await server.signIn('lina', `guess_${i}`, `10.9.0.${i}`);
-        return () => server.signIn('lina', 'lina_2026', '10.9.0.99');
+        for (let i = 0; i < 5; i++) await server.signIn('lina', `guess_${i}`, '10.9.0.1');
+        return () => server.signIn('lina', 'lina_2026', '10.9.0.1');
       },
     ],
     [

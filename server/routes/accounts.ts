@@ -6,6 +6,7 @@ import { startSession } from '../http/session.ts';
 import { hashPassword, verifyPassword } from '../wordpress/passwords.ts';
 import { formTexts, sendJson } from '../http/requests.ts';
 import { attemptSucceeded, beginAttempt } from '../services/login-limit.ts';
+import { clientAddress } from '../http/client-address.ts';
 import { accountForSignIn, createAccount, takenBy, wechatAccount } from '../services/accounts.ts';
 import { userRecord } from '../services/user-record.ts';
 import { type WechatExchange, type WechatOptions, wechatExchange } from '../services/wechat.ts';
@@ -27,6 +28,8 @@ const CODE_RULE = /^[\x21-\x7e]{1,256}$/;
 const NOT_A_FORM = '请求格式不正确';
 const WRONG_LOGIN = '用户名或密码错误';
 const WECHAT_FAILED = '微信授权失败，请重试';
+const tooMany = (wait: number, unit: 'minutes' | 'seconds'): string =>
+  `尝试次数过多，请在 ${wait} ${unit === 'minutes' ? '分钟' : '秒'}后再试`;
 
 function refuse(reply: FastifyReply, msg: string, recode = 1): FastifyReply {
   return sendJson(reply, { recode, msg });
@@ -55,14 +58,15 @@ async function signInWithPassword(request: FastifyRequest, reply: FastifyReply):
   }
 
   const db = request.server.db;
-  const attempt = beginAttempt(db, username, request.ip);
-  if (attempt.limited) return refuse(reply, `尝试次数过多，请在 ${attempt.minutes} 分钟后再试`, 2);
+  const address = clientAddress(request);
+  const attempt = beginAttempt(db, username, address);
+  if (!attempt.allowed) return refuse(reply, tooMany(attempt.wait, attempt.unit), 2);
   const user = accountForSignIn(db, username);
   const hash = user?.password_hash ?? null;
   const matches = await verifyPassword(passwd, hash ?? (await decoy()));
   if (!user || hash === null || !matches) return refuse(reply, WRONG_LOGIN);
 
-  attemptSucceeded(db, username, attempt.id);
+  attemptSucceeded(db, username, address, attempt.id);
   const { password_hash: _hash, ...shown } = user;
   return signedIn(request, reply, shown);
 }

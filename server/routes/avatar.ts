@@ -71,8 +71,8 @@ export async function avatarRoutes(
           picture.ext,
           clock(),
         );
-        if ('refused' in stored) return refuse(reply, stored.refused, 429);
-        return sendJson(reply, { state: true, url: fullUrl(stored.address, baseUrl(request)) });
+        if ('refused' in stored) return () => refuse(reply, stored.refused, 429);
+        return () => sendJson(reply, { state: true, url: fullUrl(stored.address, baseUrl(request)) });
       },
     );
   });

@@ -7,6 +7,8 @@ import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 import { DEFAULT_UPLOAD_DIR, UPLOAD_PATH, removeFiles, storeUpload } from '../services/uploads.ts';
 import { NOT_A_PICTURE, STORED_NAME } from '../services/uploads.ts';
+import { clientAddress } from '../http/client-address.ts';
+import { addressKey } from '../services/login-limit.ts';
 import { receivePicture, sendPicture, type UploadSlots } from '../http/uploads.ts';
 import type { Limits } from '../services/limits.ts';
 import { type PictureExt, recognisePicture } from '../store/pictures.ts';
@@ -80,13 +82,9 @@ export async function publishRoutes(
           picture.ext,
           clock(),
         );
-        if ('refused' in stored) return refuse(reply, stored.refused, 429);
-        return sendJson(
-          reply,
-          done('上传成功', {
-            list: { url: fullUrl(UPLOAD_PATH + stored.name, baseUrl(request)), attach_id: stored.id },
-          }),
-        );
+        if ('refused' in stored) return () => refuse(reply, stored.refused, 429);
+        const url = fullUrl(UPLOAD_PATH + stored.name, baseUrl(request));
+        return () => sendJson(reply, done('上传成功', { list: { url, attach_id: stored.id } }));
       },
     ),
   );
@@ -102,7 +100,7 @@ export async function publishRoutes(
     // the author is whoever the session says, whatever the form names
     const user = signedInUser(request);
     try {
-      const who = { userId: user.id, address: request.ip };
+      const who = { userId: user.id, address: addressKey(clientAddress(request)) };
       createPost(app.db, options.limits, who, readSubmission(app.db, bodyFields(request)), clock());
     } catch (error) {
       if (error instanceof Refusal) return refuse(reply, error.message, error.status);

@@ -52,7 +52,9 @@ function linkBase(request: FastifyRequest): string {
   const socket = request.raw.socket;
   const address = (socket.localAddress ?? '').replace(/^::ffff:/, '') || 'localhost';
   const host = address.includes(':') ? `[${address}]` : address;
-  return `${request.protocol}://${host}${socket.localPort ? `:${socket.localPort}` : ''}`;
+  // this connection's scheme too: a proxy's X-Forwarded-Proto names another address's
+  const scheme = 'encrypted' in socket && socket.encrypted ? 'https' : 'http';
+  return `${scheme}://${host}${socket.localPort ? `:${socket.localPort}` : ''}`;
 }
 
 function page(title: string, body: string): string {

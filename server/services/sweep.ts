@@ -35,6 +35,11 @@ async function strays(dir: string, now: number, keep: (name: string) => boolean)
  * many files went.
  */
 export async function sweepUploads(db: Db, folders: UploadFolders, now: number): Promise<number> {
+  // what is shown is read before any file is looked at: a file younger than SETTLE_MS is kept anyway
+  const known = statement(db, 'SELECT 1 FROM attachments WHERE stored_name = ?').pluck();
+  const shown = new Set(
+    statement(db, "SELECT touxiang FROM users WHERE touxiang <> ''").pluck().all() as string[],
+  );
   const unclaimed = writeTransaction(db, () => {
     forgetOldUse(db, now);
     return statement(
@@ -46,12 +51,8 @@ export async function sweepUploads(db: Db, folders: UploadFolders, now: number):
   });
   await removeFiles(folders.posts, unclaimed);
   // files nothing knows: a stop between a row's removal and its file's, or a crash mid-upload
-  const known = statement(db, 'SELECT 1 FROM attachments WHERE stored_name = ?').pluck();
   const posts = await strays(folders.posts, now, (name) => known.get(name) !== undefined);
   await removeFiles(folders.posts, posts);
-  const shown = new Set(
-    statement(db, "SELECT touxiang FROM users WHERE touxiang <> ''").pluck().all() as string[],
-  );
   const avatars = await strays(folders.avatars, now, (name) => shown.has(AVATAR_PATH + name));
   await removeFiles(folders.avatars, avatars);
   return unclaimed.length + posts.length + avatars.length;

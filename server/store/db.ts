@@ -76,8 +76,9 @@ CREATE TABLE IF NOT EXISTS users (
   user_registered TEXT NOT NULL
 );
 
--- failed password sign-ins of the last minutes, so that the guessing limit holds across restarts;
--- user_key is emptied (not the row) when the name signs in, so the address keeps its count
+-- failed password sign-ins of the last minutes, so that the guessing limits hold across restarts; address
+-- is an IPv4 address or an IPv6 /64; user_key is emptied (not the row) when the name signs in from that
+-- address, so the address keeps its count
 CREATE TABLE IF NOT EXISTS login_failures (
   id INTEGER PRIMARY KEY,
   user_key TEXT,
