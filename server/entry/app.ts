@@ -205,6 +205,11 @@ export function uploadDirOf(dbFile: string, uploadDir?: string): string {
   return uploadDir ?? join(dirname(resolve(dbFile)), 'uploads', 'posts');
 }
 
+/** Where the avatars of a server on this database file live, as startServer puts them. */
+export function avatarDirOf(dbFile: string): string {
+  return join(dirname(resolve(dbFile)), 'uploads', 'avatars');
+}
+
 /** The address to bind: the option, else QORVELA_HOST, else loopback. */
 export function listenHost(options: Pick<ServerOptions, 'host'>): string {
   return options.host ?? process.env.QORVELA_HOST ?? '127.0.0.1';
