@@ -3,7 +3,14 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BACKUP_DB, BACKUP_FOLDERS, BackupRefusal, makeBackup } from '../services/backups.ts';
-import { type CommandOutput, filesText, readFolderCommand, serverFiles, sizeText } from './command.ts';
+import {
+  type CommandOutput,
+  countText,
+  filesText,
+  readFolderCommand,
+  serverFiles,
+  sizeText,
+} from './command.ts';
 
 export const BACKUP_USAGE = 'usage: npm run backup -- [--db FILE] DEST   (DEST: a new or empty folder)';
 
@@ -28,7 +35,7 @@ export async function runBackup(
     const { made, database, posts, avatars } = await makeBackup(server, command.folder);
     output.out(`Backed up ${command.db} into ${command.folder} (the database as of ${made})`);
     output.out(
-      `  database ${BACKUP_DB}: ${sizeText(database.bytes)}, ${database.posts} posts, ${database.users} users, integrity ok`,
+      `  database ${BACKUP_DB}: ${sizeText(database.bytes)}, ${countText(database.posts, 'post')}, ${countText(database.users, 'user')}, integrity ok`,
     );
     output.out(`  post pictures ${BACKUP_FOLDERS.posts}: ${filesText(posts)}`);
     output.out(`  avatars ${BACKUP_FOLDERS.avatars}: ${filesText(avatars)}`);

@@ -53,7 +53,9 @@ export function sizeText(bytes: number): string {
   return unit === 0 ? `${bytes} B` : `${size.toFixed(1)} ${units[unit]}`;
 }
 
+/** `1 post`, `3 posts` */
+export const countText = (count: number, what: string): string => `${count} ${what}${count === 1 ? '' : 's'}`;
+
 /** `3 files, 1.2 MB` */
-export function filesText(figures: { files: number; bytes: number }): string {
-  return `${figures.files} file${figures.files === 1 ? '' : 's'}, ${sizeText(figures.bytes)}`;
-}
+export const filesText = (figures: { files: number; bytes: number }): string =>
+  `${countText(figures.files, 'file')}, ${sizeText(figures.bytes)}`;

@@ -2,7 +2,14 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BackupRefusal, restoreBackup } from '../services/backups.ts';
-import { type CommandOutput, filesText, readFolderCommand, serverFiles, sizeText } from './command.ts';
+import {
+  type CommandOutput,
+  countText,
+  filesText,
+  readFolderCommand,
+  serverFiles,
+  sizeText,
+} from './command.ts';
 
 export const RESTORE_USAGE =
   'usage: npm run restore -- SRC [--db FILE]   (SRC: a folder made by npm run backup; the server stopped)';
@@ -28,7 +35,7 @@ export async function runRestore(
     const { made, database, posts, avatars } = await restoreBackup(command.folder, server);
     output.out(`Restored ${command.folder} (the database as of ${made}) into ${command.db}`);
     output.out(
-      `  database: ${sizeText(database.bytes)}, ${database.posts} posts, ${database.users} users, integrity ok`,
+      `  database: ${sizeText(database.bytes)}, ${countText(database.posts, 'post')}, ${countText(database.users, 'user')}, integrity ok`,
     );
     output.out(`  post pictures: ${filesText(posts)} into ${server.posts}`);
     output.out(`  avatars: ${filesText(avatars)} into ${server.avatars}`);
