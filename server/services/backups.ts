@@ -118,7 +118,9 @@ export async function makeBackup(server: ServerFiles, dest: string, now = Date.n
       database = checkCopy(copy);
     } catch (error) {
       if (error instanceof UnreadableDatabase)
-        throw new BackupRefusal(`the copy of ${server.db} fails SQLite's integrity check: ${error.message}`);
+        throw new BackupRefusal(
+          `the copy of ${server.db} cannot be used (${error.message}): nothing was kept`,
+        );
       throw error;
     }
     const named = picturesNamed(copy);
@@ -209,7 +211,7 @@ export async function restoreBackup(src: string, server: ServerFiles): Promise<B
     database = checkCopy(backup);
   } catch (error) {
     if (error instanceof UnreadableDatabase)
-      throw new BackupRefusal(`the backup's database fails SQLite's integrity check: ${error.message}`);
+      throw new BackupRefusal(`the backup's database cannot be used (${error.message}): nothing was changed`);
     throw error;
   }
   refuseInUse(server.db);

@@ -52,16 +52,25 @@ export async function snapshotDatabase(source: string, dest: string): Promise<vo
 }
 
 /**
- * The figures of a copy that passes SQLite's integrity check; UnreadableDatabase when the check finds a
- * fault, or the file is no database or lacks this server's tables.
+ * The figures of a copy that passes SQLite's integrity check; UnreadableDatabase, saying why, when the check
+ * finds a fault, or the file is no database or not this server's.
  */
 export function checkCopy(file: string): DatabaseFigures {
   const db = readOnly(file);
   try {
     const answer = db.pragma('integrity_check', { simple: false }) as { integrity_check: string }[];
-    const first = answer[0]?.integrity_check ?? 'no answer';
-    if (answer.length !== 1 || first !== 'ok')
-      throw new UnreadableDatabase(`${first}${answer.length > 1 ? ` (and ${answer.length - 1} more)` : ''}`);
+    const faults = answer
+      .flatMap((row) => row.integrity_check.split('\n'))
+      .filter((line) => line !== 'ok' && !line.startsWith('*** in database'));
+    if (faults.length > 0) {
+      const more = faults.length > 1 ? ` and ${faults.length - 1} more` : '';
+      throw new UnreadableDatabase(`SQLite's integrity check finds: ${faults[0]}${more}`);
+    }
+    const tables = db
+      .prepare("SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN ('posts', 'users')")
+      .pluck()
+      .get();
+    if (tables !== 2) throw new UnreadableDatabase('it holds no posts and users tables: not this server’s');
     const count = (table: 'posts' | 'users'): number =>
       db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
     return { bytes: statSync(file).size, posts: count('posts'), users: count('users') };
