@@ -1,7 +1,18 @@
 // Backups: a snapshot of the database, then the upload folders, in a new folder that says last that it is
 // complete; and a backup put back in place of a stopped server's files.
 import { constants, existsSync } from 'node:fs';
-import { copyFile, lstat, mkdir, readdir, readFile, realpath, rename, rm, writeFile } from 'node:fs/promises';
+import {
+  copyFile,
+  lstat,
+  mkdir,
+  readdir,
+  readFile,
+  realpath,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import {
   checkCopy,
@@ -55,17 +66,20 @@ export interface BackupFigures {
 
 const isMissing = (error: unknown): boolean => (error as NodeJS.ErrnoException).code === 'ENOENT';
 
+/** What `promise` answers, or `otherwise` when the file it reads is not there. */
+const unlessMissing = <T>(promise: Promise<T>, otherwise: T): Promise<T> =>
+  promise.catch((error: unknown) => {
+    if (isMissing(error)) return otherwise;
+    throw error;
+  });
+
 /**
  * Copies the pictures in `from` into the new folder `to`: regular files under the names the server gives,
  * the only files it serves. A link could make a restored picture show a file from elsewhere on the host.
  */
 async function copyPictures(from: string, to: string, named: readonly string[]): Promise<FolderFigures> {
   await mkdir(to, { recursive: true });
-  const names = (
-    await readdir(from).catch((error: unknown) => (isMissing(error) ? [] : Promise.reject(error)))
-  )
-    .filter((name) => STORED_NAME.test(name))
-    .sort();
+  const names = (await unlessMissing(readdir(from), [])).filter((name) => STORED_NAME.test(name));
   const copied = new Set<string>();
   let bytes = 0;
   const copyOne = async (name: string): Promise<void> => {
@@ -87,7 +101,7 @@ async function copyPictures(from: string, to: string, named: readonly string[]):
 
 /** An empty folder to back up into, made if missing; never one that holds anything. */
 async function emptyFolder(dest: string): Promise<void> {
-  const info = await lstat(dest).catch((error: unknown) => (isMissing(error) ? null : Promise.reject(error)));
+  const info = await unlessMissing(stat(dest), null);
   if (info && !info.isDirectory()) throw new BackupRefusal(`${dest} is not a folder`);
   if (info && (await readdir(dest)).length > 0)
     throw new BackupRefusal(`${dest} is not empty: back up into a new or empty folder`);
@@ -182,9 +196,7 @@ function refuseInUse(db: string): void {
 
 /** Where an upload folder really is, so that a folder the operator linked elsewhere stays there. */
 async function realPlace(folder: string): Promise<string> {
-  return realpath(folder).catch((error: unknown) =>
-    isMissing(error) ? resolve(folder) : Promise.reject(error),
-  );
+  return unlessMissing(realpath(folder), resolve(folder));
 }
 
 const incomingFolder = (place: string): string => `${place}.restoring`;

@@ -85,10 +85,14 @@ export function checkCopy(file: string): DatabaseFigures {
 export function picturesNamed(file: string): { posts: string[]; avatars: string[] } {
   const db = readOnly(file);
   try {
-    const posts = db
-      .prepare('SELECT stored_name FROM attachments WHERE post_id IS NOT NULL')
-      .pluck()
-      .all() as string[];
+    // a file from before uploads were recorded names none
+    const recorded = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'attachments'").get();
+    const posts = recorded
+      ? (db
+          .prepare('SELECT stored_name FROM attachments WHERE post_id IS NOT NULL')
+          .pluck()
+          .all() as string[])
+      : [];
     const avatars = db
       .prepare('SELECT substr(touxiang, ?) FROM users WHERE substr(touxiang, 1, ?) = ?')
       .pluck()
