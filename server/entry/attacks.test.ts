@@ -4,6 +4,15 @@ import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Fixture } from '../store/fixture-types.ts';
 import { type TestServer, testServer } from '../../tests/server/test-server.ts';
+// for the restores of tampered backups
+import Database from 'better-sqlite3';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runBackup } from './backup.ts';
+import { runRestore } from './restore.ts';
+import { openDatabase } from '../store/db.ts';
+import { loadFixture } from '../store/fixture.ts';
 import type { Socket } from 'node:net';
 import { filesIn, PNG, stalledUpload, uploadFile } from '../../tests/server/pictures.ts';
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
@@ -318,5 +327,104 @@ describe('sign-in guessing', () => {
       await s.close();
       vi.useRealTimers();
     }
+  });
+});
+
+// ---- restoring a backup someone else could write: each tampered part refused or left out, the server's files unchanged
+
+interface TamperedBackup {
+  name: string;
+  /** changes the backup folder; `host` is a folder outside it */
+  tamper: (backup: string, host: string) => void;
+  refusal: RegExp;
+}
+
+const unusable = (why: string): RegExp =>
+  new RegExp(`^the backup's database cannot be used \\(${why}\\): nothing was changed$`);
+
+const tamperedBackups: TamperedBackup[] = [
+  {
+    name: 'a database file that is no database',
+    tamper: (backup) => writeFileSync(join(backup, 'qorvela.sqlite'), 'not a database at all'),
+    refusal: unusable('file is not a database'),
+  },
+  {
+    name: 'a database with a page overwritten',
+    tamper: (backup) => {
+      const file = join(backup, 'qorvela.sqlite');
+      const bytes = readFileSync(file);
+      // the second page on: the first holds the header, whose damage reads as "not a database"
+      bytes.fill(0xa5, 4096 + 8, 4096 * 6);
+      writeFileSync(file, bytes);
+    },
+    refusal: unusable("SQLite's integrity check finds: .+"),
+  },
+  {
+    name: 'a sound database of another program, which would leave the server an empty city',
+    tamper: (backup) => {
+      rmSync(join(backup, 'qorvela.sqlite'));
+      const other = new Database(join(backup, 'qorvela.sqlite'));
+      other.exec('CREATE TABLE notes (text TEXT)');
+      other.close();
+    },
+    refusal: unusable('it holds no posts and users tables: not this server’s'),
+  },
+];
+
+describe('restoring a tampered backup', () => {
+  let dir: string;
+  let live: string;
+  let pristine: string;
+  const quiet = { out: () => undefined, error: () => undefined };
+  const server = () => ({
+    db: readFileSync(live).toString('base64'),
+    posts: filesIn(join(dir, 'data', 'uploads', 'posts')),
+    avatars: filesIn(join(dir, 'data', 'uploads', 'avatars')),
+  });
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qorvela-tampered-'));
+    live = join(dir, 'data', 'qorvela.sqlite');
+    const db = openDatabase(live);
+    await loadFixture(db, fixture);
+    db.close();
+    mkdirSync(join(dir, 'data', 'uploads', 'posts'), { recursive: true });
+    writeFileSync(join(dir, 'data', 'uploads', 'posts', '7-0123456789abcdef.png'), PNG);
+    pristine = join(dir, 'pristine');
+    expect(await runBackup(['--db', live, pristine], quiet)).toBe(0);
+    writeFileSync(join(dir, 'host-secret.txt'), 'the host’s own file');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const tamperedCopy = (tamper: TamperedBackup['tamper']): string => {
+    const backup = mkdtempSync(join(dir, 'backup-'));
+    cpSync(pristine, backup, { recursive: true });
+    tamper(backup, dir);
+    return backup;
+  };
+
+  it.each(tamperedBackups)(
+    'a backup holding $name is refused and changes nothing',
+    async ({ tamper, refusal }) => {
+      const backup = tamperedCopy(tamper);
+      const before = server();
+      const errors: string[] = [];
+      expect(
+        await runRestore([backup, '--db', live], {
+          out: () => undefined,
+          error: (line) => errors.push(line),
+        }),
+      ).toBe(1);
+      expect(errors).toEqual([expect.stringMatching(refusal)]);
+      expect(server()).toEqual(before);
+    },
+  );
+
+  it('a picture that is a link to a file of the host is left out, so the server never serves that file', async () => {
+    const backup = tamperedCopy((folder, host) =>
+      symlinkSync(join(host, 'host-secret.txt'), join(folder, 'uploads', 'posts', '7-00000000000000aa.png')),
+    );
+    expect(await runRestore([backup, '--db', live], quiet)).toBe(0);
+    expect(server().posts).toEqual(['7-0123456789abcdef.png']);
   });
 });

@@ -159,7 +159,8 @@ describe('uploads in flight', () => {
     expect(after).toBeLessThan(2000);
     expect(filesIn(s.uploadDir)).toEqual([]);
     expect(count(s, 'attachments')).toBe(0);
-    expect((await upload(s, 7)).statusCode).toBe(200);
+    // the place is freed as the handler ends, which may be just after the connection closed
+    await expect.poll(async () => (await upload(s, 7)).statusCode).toBe(200);
   });
 });
 
