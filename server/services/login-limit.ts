@@ -1,5 +1,6 @@
 // The guessing limit of the password sign-in: failures per user name and per client address in 15 minutes.
 import { type Db, statement, writeTransaction } from '../store/db.ts';
+import { nameKey } from '../store/user-names.ts';
 
 const WINDOW_MS = 15 * 60_000;
 export const NAME_LIMIT = 5;
@@ -7,9 +8,12 @@ export const ADDRESS_LIMIT = 20;
 
 export type LoginAttempt = { limited: false; id: number } | { limited: true; minutes: number };
 
-/** Sign-in matches names without letter case, so the limit must count `Alice` and `alice` as one name. */
+/**
+ * Sign-in takes a name in any letter case, and any spelling that passes for it, so the limit counts
+ * `Alice`, `alice` and `ａｌｉｃｅ ` as one name.
+ */
 function userKey(name: string): string {
-  return name.toLowerCase();
+  return nameKey(name);
 }
 
 /** When the count drops under the limit: the limit-th newest failure in the window leaves it. */
