@@ -428,3 +428,55 @@ describe('restoring a tampered backup', () => {
     expect(server().posts).toEqual(['7-0123456789abcdef.png']);
   });
 });
+
+// Weak passwords and names that pose as another account's, at registration: each refused with its
+// message, and no account made.
+describe('weak and look-alike accounts', () => {
+  const residents: Fixture = {
+    users: [
+      { ID: 72, user_login: '13800000072', password: 'vu_2026', display_name: 'Qorvela编辑部' },
+      { ID: 7, user_login: '13800000007', password: 'wang_2026', display_name: '老王' },
+      { ID: 8, user_login: 'lina', password: 'lina_2026' },
+    ],
+  };
+  const TAKEN = '该用户名已被注册';
+  const HIDDEN = '用户名不能含有控制字符或不可见字符';
+  const WEAK = '密码太常见，很容易被猜到，请换一个';
+  const PATTERNED = '密码不能只由重复或连续的字符组成';
+  // attack, the name and password sent, the message that refuses them
+  const accountAttacks: [string, string, string, string][] = [
+    ['a weak password', 'zhaolei', '123456', WEAK],
+    ['a password of one letter repeated', 'zhaolei', 'aaaaaa', PATTERNED],
+    ['a password equal to the name', 'zhao_lei', 'Zhao_Lei', '密码不能与用户名相同'],
+    ['a zero-width space in a taken name', '1380000\u200b0007', 'zl_2026x', HIDDEN],
+    ['full-width digits for a taken name', '１３８０００００００７', 'zl_2026x', TAKEN],
+    ['a taken name with a trailing space', '13800000007 ', 'zl_2026x', TAKEN],
+    ["a soft hyphen in a resident's display name", '老\u00ad王', 'zl_2026x', HIDDEN],
+    ['a byte-order mark before a taken name', '\ufefflina', 'zl_2026x', HIDDEN],
+    ['a taken name in other letter case', 'LiNa', 'zl_2026x', TAKEN],
+    ["the editors' display name", 'Qorvela编辑部', 'zl_2026x', TAKEN],
+    ["a resident's display name", '老王', 'zl_2026x', TAKEN],
+  ];
+
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(residents);
+  });
+  afterAll(() => server.close());
+
+  const users = (s: TestServer): unknown =>
+    s.db.prepare('SELECT id, user_login FROM users ORDER BY id').all();
+
+  it.each(accountAttacks)('%s is refused and makes no account', async (_attack, username, passwd, msg) => {
+    const before = users(server);
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/wp-hregister.php',
+      headers: form,
+      payload: qs.stringify({ username, passwd, passwd_two: passwd, email: 'zhao.lei@city.cn' }),
+    });
+    expect(reply.json()).toEqual({ recode: 1, msg });
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    expect(users(server)).toEqual(before);
+  });
+});

@@ -1,4 +1,5 @@
 // Sign-in, registration, WeChat sign-in, sessions and the guessing limit, and attacks on them.
+import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession, SESSION_COOKIE } from '../services/sessions.ts';
 import { currentUser } from '../http/session.ts';
-import { verifyPassword } from '../wordpress/passwords.ts';
+import { hashPassword, verifyPassword } from '../wordpress/passwords.ts';
 import type { Db } from '../store/db.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import type { WechatOptions } from '../services/wechat.ts';
@@ -19,6 +20,11 @@ const APP_ID = 'wx0123456789abcdef';
 const APP_SECRET = '0123456789abcdef0123456789abcdef';
 const MINUTE = 60_000;
 const DAY = 86_400_000;
+const HIDDEN = '用户名不能含有控制字符或不可见字符';
+const TAKEN = '该用户名已被注册';
+const COMMON = '密码太常见，很容易被猜到，请换一个';
+const PATTERNED = '密码不能只由重复或连续的字符组成';
+const IS_NAME = '密码不能与用户名相同';
 
 const FIXTURE: Fixture = {
   users: [
@@ -244,8 +250,8 @@ describe('the guessing limit', () => {
 
   it('refuses even the right password from an address after 5 failures there at a name, for 15 minutes', async () => {
     at(0);
-    // in other letter cases: sign-in matches names without case
-    for (const name of ['lina', 'LINA', 'Lina', 'lina', 'lina']) {
+    // in other letter cases and spellings: sign-in matches names by their key
+    for (const name of ['lina', 'LINA', 'Lina', 'ｌｉｎａ', 'lina ']) {
       expect((await server.signIn(name, 'wrong_1', '10.0.2.1')).json()).toMatchObject({ recode: 1 });
     }
     expect((await server.signIn('lina', 'lina_2026', '10.0.2.1')).json()).toEqual({
@@ -395,9 +401,9 @@ describe('registration', () => {
     ['an empty name', { username: '' }, '请输入用户名'],
     ['a name of blanks', { username: '   ' }, '请输入用户名'],
     ['a name of 61 characters', { username: '王'.repeat(61) }, '用户名不能超过60个字符'],
-    ['a name with a control character', { username: 'wang\u0007fang' }, '用户名不能含有控制字符'],
-    ['a name with a line break', { username: 'wang\nfang' }, '用户名不能含有控制字符'],
-    ['a name with a direction override', { username: 'wang\u202efang' }, '用户名不能含有控制字符'],
+    ['a name with a control character', { username: 'wang\u0007fang' }, HIDDEN],
+    ['a name with a line break', { username: 'wang\nfang' }, HIDDEN],
+    ['a name with a direction override', { username: 'wang\u202efang' }, HIDDEN],
     ['an empty password', { passwd: '' }, '请输入密码'],
     ['an empty repeat', { passwd_two: '' }, '请再次输入密码'],
     ['a short password with a differing repeat', { passwd: 'ab_12', passwd_two: 'zz' }, '请输入正确的密码'],
@@ -431,6 +437,156 @@ describe('registration', () => {
   it('refuses a missing field by naming it', async () => {
     const { username: _omitted, ...rest } = form();
     expect((await server.post('/wp-hregister.php', rest)).json()).toEqual({ recode: 1, msg: '请输入用户名' });
+  });
+});
+
+describe('weak passwords and look-alike names', () => {
+  let server: Accounts;
+  beforeAll(async () => {
+    server = await accounts();
+  });
+  afterAll(() => server.close());
+
+  let sent = 0;
+  const register = (username: string, passwd = 'zl_2026x'): Promise<LightMyRequestResponse> =>
+    server.post('/wp-hregister.php', { username, passwd, passwd_two: passwd, email: `zl${++sent}@city.cn` });
+  const userCount = (): number => server.db.prepare('SELECT count(*) FROM users').pluck().get() as number;
+
+  it.each([
+    ['the most common password', 'zhaolei', '123456', COMMON],
+    ['a common password', 'zhaolei', '000000', COMMON],
+    ['a common password in capitals', 'zhaolei', 'PassWord1', COMMON],
+    ['a common password of Chinese users', 'zhaolei', '5201314', COMMON],
+    ['one letter repeated', 'zhaolei', 'aaaaaa', PATTERNED],
+    ['three letters repeated', 'zhaolei', 'xyzxyz', PATTERNED],
+    ['a run of letters down', 'zhaolei', 'zyxwvuts', PATTERNED],
+    ['the user name', 'zhao_lei88', 'zhao_lei88', IS_NAME],
+    ['the user name in other letter case', 'zhao_lei88', 'ZHAO_Lei88', IS_NAME],
+    ['the user name as it is stored', 'ｚｈａｏ＿ｌｅｉ８８', 'zhao_lei88', IS_NAME],
+    ['a zero-width space in the name', 'li\u200bna', 'zl_2026x', HIDDEN],
+    ['a zero-width space after the name', 'zhaolei\u200b', 'zl_2026x', HIDDEN],
+    ['a soft hyphen in the name', 'zhao\u00adlei', 'zl_2026x', HIDDEN],
+    ['a byte-order mark before the name', '\ufeffzhaolei', 'zl_2026x', HIDDEN],
+    ['a word joiner in the name', 'zhao\u2060lei', 'zl_2026x', HIDDEN],
+    ['a variation selector in the name', 'zhaolei\ufe0f', 'zl_2026x', HIDDEN],
+    ['a Hangul filler after the name', 'zhaolei\u3164', 'zl_2026x', HIDDEN],
+    ['a private-use character in the name', 'zhaolei\ue000', 'zl_2026x', HIDDEN],
+    ['full-width digits for a taken name', '１３８００００００７２', 'zl_2026x', TAKEN],
+    ['full-width letters for a taken name', 'ＬＩＮＡ', 'zl_2026x', TAKEN],
+    ['a taken name with a trailing space', 'lina ', 'zl_2026x', TAKEN],
+    ['a taken name after an ideographic space', '\u3000lina', 'zl_2026x', TAKEN],
+    ['a taken name in other letter case', 'Lina', 'zl_2026x', TAKEN],
+    ["the editors' display name", 'Qorvela编辑部', 'zl_2026x', TAKEN],
+    ["the editors' display name in other letter case", 'QORVELA编辑部', 'zl_2026x', TAKEN],
+    ["a WeChat user's display name", '陈晨', 'zl_2026x', TAKEN],
+  ])('refuses %s', async (_case, username, passwd, msg) => {
+    const before = snapshot(server.db);
+    const reply = await register(username, passwd);
+    expect(reply.json()).toEqual({ recode: 1, msg });
+    expect(reply.cookies).toEqual([]);
+    expect(userCount()).toBe(before.users.length);
+    expect(snapshot(server.db)).toEqual(before);
+  });
+
+  it('stores a name in its folded form, and signs it in however it is typed', async () => {
+    const reply = await register('\u3000ｗａｎｇ\u3000\u3000ｌｅｉ２０２６ ');
+    const answer = reply.json() as Answer & { userinfo: { ID: number } };
+    expect(answer).toMatchObject({
+      recode: 0,
+      userinfo: { data: { user_login: 'wang lei2026', display_name: 'wang lei2026' } },
+    });
+    for (const typed of ['wang lei2026', 'ｗａｎｇ ｌｅｉ２０２６', 'WANG  LEI2026 ']) {
+      expect((await server.signIn(typed, 'zl_2026x')).json()).toMatchObject({
+        recode: 0,
+        userinfo: { ID: answer.userinfo.ID },
+      });
+    }
+    expect((await register('Wang Lei2026')).json()).toEqual({ recode: 1, msg: TAKEN });
+  });
+});
+
+describe('a database from before the name keys', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'qorvela-names-'));
+  const file = join(folder, 'old.sqlite');
+  let server: Accounts;
+  beforeAll(async () => {
+    // names the server took before it compared them: two that differ only in letter case, one with a
+    // zero-width space beside the name it imitates
+    const old = new Database(file);
+    old.exec(`CREATE TABLE users (
+      id INTEGER PRIMARY KEY, user_login TEXT NOT NULL UNIQUE, password_hash TEXT, user_email TEXT NOT NULL,
+      display_name TEXT NOT NULL, user_nicename TEXT NOT NULL, touxiang TEXT NOT NULL, xvtp TEXT NOT NULL,
+      wechat_openid TEXT UNIQUE, user_registered TEXT NOT NULL)`);
+    const insert = old.prepare(
+      `INSERT INTO users VALUES (?, ?, ?, '', ?, ?, '', '', NULL, '2025-01-01 00:00:00')`,
+    );
+    for (const [id, login] of [
+      [1, 'Lina'],
+      [2, 'lina'],
+      [3, 'bob'],
+      [4, 'bob\u200b'],
+    ] as const) {
+      insert.run(id, login, await hashPassword(`pw_${id}_2025`), login, login);
+    }
+    old.close();
+    server = await accounts({ file });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('opens with every name as it was, each signing in as typed', async () => {
+    expect(server.db.prepare('SELECT id, user_login FROM users ORDER BY id').all()).toEqual([
+      { id: 1, user_login: 'Lina' },
+      { id: 2, user_login: 'lina' },
+      { id: 3, user_login: 'bob' },
+      { id: 4, user_login: 'bob\u200b' },
+    ]);
+    for (const [id, typed] of [
+      [1, 'Lina'],
+      [2, 'lina'],
+      [3, 'bob'],
+      [4, 'bob\u200b'],
+    ] as const) {
+      expect((await server.signIn(typed, `pw_${id}_2025`)).json()).toMatchObject({
+        recode: 0,
+        userinfo: { ID: id },
+      });
+    }
+  });
+
+  it('signs in no account by a spelling that two of them pass for', async () => {
+    expect((await server.signIn('ｂｏｂ', 'pw_3_2025')).json()).toEqual({
+      recode: 1,
+      msg: '用户名或密码错误',
+    });
+  });
+
+  it.each(['LINA', 'Bob', 'bob\u00a0'])('refuses to register %j beside them', async (username) => {
+    const reply = await server.post('/wp-hregister.php', {
+      username,
+      passwd: 'zl_2026x',
+      passwd_two: 'zl_2026x',
+      email: 'new@city.test',
+    });
+    expect(reply.json()).toEqual({ recode: 1, msg: TAKEN });
+  });
+
+  it('keys an account that another writer added without keys before it registers a name', async () => {
+    server.db
+      .prepare(
+        `INSERT INTO users (id, user_login, user_email, display_name, user_nicename, touxiang, xvtp, user_registered)
+         VALUES (9, 'wangwu', '', '王五', '王五', '', '', '2025-01-01 00:00:00')`,
+      )
+      .run();
+    const reply = await server.post('/wp-hregister.php', {
+      username: '王五',
+      passwd: 'zl_2026x',
+      passwd_two: 'zl_2026x',
+      email: 'wang.wu@city.test',
+    });
+    expect(reply.json()).toEqual({ recode: 1, msg: TAKEN });
   });
 });
 

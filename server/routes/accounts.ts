@@ -9,6 +9,8 @@ import { attemptSucceeded, beginAttempt } from '../services/login-limit.ts';
 import { clientAddress } from '../http/client-address.ts';
 import { accountForSignIn, createAccount, takenBy, wechatAccount } from '../services/accounts.ts';
 import { userRecord } from '../services/user-record.ts';
+import { PASSWORD_RULE, weakPassword } from '../services/password-rules.ts';
+import { HIDDEN_CHARACTER, normalName } from '../store/user-names.ts';
 import { type WechatExchange, type WechatOptions, wechatExchange } from '../services/wechat.ts';
 import { paths } from '../../protocol/paths.ts';
 import { done, refusal } from '../../protocol/envelopes.ts';
@@ -18,11 +20,8 @@ const PASSWORD_MAX = 64;
 const EMAIL_MAX = 100;
 // longer than any name or password that can exist: not worth a password check
 const SIGN_IN_FIELD_MAX = 200;
-const PASSWORD_RULE = /^[A-Za-z0-9_]{6,}$/;
 // the form's rule: the domain has no dot of its own, then one dot and 2 to 6 letters
 const EMAIL_RULE = /^[a-z0-9_-]+(?:\.[a-z0-9_-]+)*@[a-z0-9]+(?:-[a-z0-9]+)*\.[a-z]{2,6}$/i;
-// controls, line separators and direction overrides would let one name pass for another
-const UNSHOWN = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
 const CODE_RULE = /^[\x21-\x7e]{1,256}$/;
 
 const NOT_A_FORM = '请求格式不正确';
@@ -71,19 +70,26 @@ async function signInWithPassword(request: FastifyRequest, reply: FastifyReply):
   return signedIn(request, reply, shown);
 }
 
-/** The first rule the registration breaks, in the form's order, or null. */
+/**
+ * The first rule the registration breaks, in the form's order, or null. `username` is the name as it
+ * would be stored; `typed` what was sent, in which a hidden character is refused rather than dropped.
+ */
 function registrationProblem(
   form: Record<'username' | 'passwd' | 'email' | 'passwd_two', string>,
+  typed: string,
 ): string | null {
   const { username, passwd, email, passwd_two: passwdTwo } = form;
-  if (username.trim() === '') return '请输入用户名';
+  if (username === '') return '请输入用户名';
   if ([...username].length > USERNAME_MAX) return `用户名不能超过${USERNAME_MAX}个字符`;
-  if (UNSHOWN.test(username)) return '用户名不能含有控制字符';
+  // a name with a mark nobody sees would pass for the name without it
+  if (HIDDEN_CHARACTER.test(typed)) return '用户名不能含有控制字符或不可见字符';
   if (passwd === '') return '请输入密码';
   if (passwdTwo === '') return '请再次输入密码';
   if (passwd.length > PASSWORD_MAX) return `密码不能超过${PASSWORD_MAX}个字符`;
   if (!PASSWORD_RULE.test(passwd)) return '请输入正确的密码';
   if (passwd !== passwdTwo) return '两次输入的密码不相同';
+  const weak = weakPassword(passwd, username);
+  if (weak) return weak;
   if (email === '') return '请输入邮箱';
   if (email.length > EMAIL_MAX) return `邮箱不能超过${EMAIL_MAX}个字符`;
   if (!EMAIL_RULE.test(email)) return '请输入正确的邮箱';
@@ -91,9 +97,10 @@ function registrationProblem(
 }
 
 async function register(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-  const form = formTexts(request, ['username', 'passwd', 'email', 'passwd_two']);
-  if (!form) return notAForm(reply);
-  const problem = registrationProblem(form);
+  const sent = formTexts(request, ['username', 'passwd', 'email', 'passwd_two']);
+  if (!sent) return notAForm(reply);
+  const form = { ...sent, username: normalName(sent.username) };
+  const problem = registrationProblem(form, sent.username);
   if (problem) return refuse(reply, problem);
   const db = request.server.db;
   const { username, email } = form;

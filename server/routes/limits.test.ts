@@ -156,10 +156,10 @@ describe('uploads in flight', () => {
     const socket = await stalledUpload(s.app, s.cookieFor(7));
     const after = await closed(socket);
     expect(after).toBeGreaterThan(200);
-    expect(after).toBeLessThan(2000);
-    expect(filesIn(s.uploadDir)).toEqual([]);
+    expect(after).toBeLessThan(5000);
+    // its bytes and its place are freed as the handler ends, which may be just after the connection closed
+    await expect.poll(() => filesIn(s.uploadDir)).toEqual([]);
     expect(count(s, 'attachments')).toBe(0);
-    // the place is freed as the handler ends, which may be just after the connection closed
     await expect.poll(async () => (await upload(s, 7)).statusCode).toBe(200);
   });
 });

@@ -163,7 +163,9 @@ describe('password recovery', () => {
     expect(page.headers['referrer-policy']).toBe('no-referrer');
     expect(page.body).toContain('<form method="post" action="/wp-login.php?action=resetpass">');
     expect(page.body.match(/type="password"/g)).toHaveLength(2);
-    expect(page.body).toContain('密码为 6 到 64 位，只能包含英文字母、数字和下划线。');
+    expect(page.body).toContain(
+      '密码为 6 到 64 位，只能包含英文字母、数字和下划线；不能与用户名相同，也不能是常见密码或重复、连续的字符。',
+    );
     expect(page.body).toContain('name="viewport"');
   });
 
@@ -287,6 +289,12 @@ describe('password recovery', () => {
     ['short and differing', '12345', '123456', '请输入正确的密码'],
     ['differing', 'abcdef', 'abcdeg', '两次输入的密码不相同'],
     ['no repeat', 'abcdef', '', '两次输入的密码不相同'],
+    // the same rules as registration's, against the account's own name
+    ['common', 'password', 'password', '密码太常见，很容易被猜到，请换一个'],
+    ['common in capitals', 'QWERTY123', 'QWERTY123', '密码太常见，很容易被猜到，请换一个'],
+    ['of one digit repeated', '888888', '888888', '密码不能只由重复或连续的字符组成'],
+    ['of a straight run', 'abcdefgh', 'abcdefgh', '密码不能只由重复或连续的字符组成'],
+    ['equal to the user name', '13800000072', '13800000072', '密码不能与用户名相同'],
   ])(
     'refuses a password %s on the page, keeping the form and the link',
     async (_name, pass1, pass2, message) => {

@@ -6,12 +6,12 @@ import { readInput, sendJson } from '../http/requests.ts';
 import type { SendMail } from '../services/mail.ts';
 import type { Db } from '../store/db.ts';
 import {
-  PASSWORD_RULE,
   recoveryUser,
   resetKeyWithinLimit,
   resetLinkUser,
   resetPassword,
 } from '../services/password-reset.ts';
+import { PASSWORD_RULE, weakPassword } from '../services/password-rules.ts';
 import { configuredPublicUrl } from '../http/public-url.ts';
 import { paths } from '../../protocol/paths.ts';
 import { done, refusal } from '../../protocol/envelopes.ts';
@@ -19,7 +19,8 @@ import { done, refusal } from '../../protocol/envelopes.ts';
 const CHECK_MAIL = '请在您的电子邮箱中检查确认链接。';
 const LINK_INVALID = '链接无效或已过期，请重新获取。';
 const PASSWORD_CHANGED = '密码已重置，请返回应用登录。';
-const RULE_IN_WORDS = '密码为 6 到 64 位，只能包含英文字母、数字和下划线。';
+const RULE_IN_WORDS =
+  '密码为 6 到 64 位，只能包含英文字母、数字和下划线；不能与用户名相同，也不能是常见密码或重复、连续的字符。';
 const MAX_LOGIN = 100;
 
 // the pages run no script and load nothing; their one form posts back here
@@ -169,6 +170,8 @@ async function resetPass(request: FastifyRequest, reply: FastifyReply): Promise<
   const pass1 = text(body.pass1);
   if (!PASSWORD_RULE.test(pass1)) return sendResetForm(reply, key, login, '请输入正确的密码');
   if (pass1 !== text(body.pass2)) return sendResetForm(reply, key, login, '两次输入的密码不相同');
+  const weak = weakPassword(pass1, login);
+  if (weak) return sendResetForm(reply, key, login, weak);
   // checked again in the write: the link may have been used while the hash was being made
   if (!resetPassword(db, login, key, await hashPassword(pass1))) return sendInvalidLink(reply);
   return sendPage(reply, '重置密码', `<p>${escapeHtml(PASSWORD_CHANGED)}</p>`);

@@ -1,6 +1,7 @@
 // Accounts: finding the one a sign-in names, registering a password account, and the account of a
 // WeChat identity, made at its first sign-in.
-import { type Db, statement, writeTransaction } from '../store/db.ts';
+import { type Db, keyUnkeyedNames, statement, writeTransaction } from '../store/db.ts';
+import { nameKey } from '../store/user-names.ts';
 import { formatDate } from '../wordpress/dates.ts';
 import type { UserRow } from './sessions.ts';
 import type { WechatIdentity } from './wechat.ts';
@@ -13,18 +14,33 @@ function userById(db: Db, id: number): UserRow {
   return statement(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow;
 }
 
-/** The account a password sign-in names, with its hash. */
+/**
+ * The account a password sign-in names, with its hash: the name as typed, else the one account whose
+ * name passes for it, as `Ｌｉｎａ` or `lina ` does for `lina`, which registration would have stored.
+ */
 export function accountForSignIn(db: Db, username: string): UserWithHash | undefined {
   // WordPress finds user names without regard to letter case; the exact spelling wins a tie
-  return statement(
+  const named = statement(
     db,
     `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE user_login = ? COLLATE NOCASE
       ORDER BY user_login = ? DESC LIMIT 1`,
   ).get(username, username) as UserWithHash | undefined;
+  if (named) return named;
+  // names from before the keys may share one: then the name says not which account it means
+  const alike = statement(
+    db,
+    `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE login_key = ? LIMIT 2`,
+  ).all(nameKey(username)) as UserWithHash[];
+  return alike.length === 1 ? alike[0] : undefined;
 }
 
+/**
+ * Why the name or the address cannot be a new account's, or null. A name is taken by any account whose
+ * user name or display name passes for it, so that no one can pose as the editors or another resident.
+ */
 export function takenBy(db: Db, username: string, email: string): string | null {
-  if (statement(db, 'SELECT 1 FROM users WHERE user_login = ? COLLATE NOCASE').get(username)) {
+  const key = nameKey(username);
+  if (statement(db, 'SELECT 1 FROM users WHERE login_key = ? OR display_key = ?').get(key, key)) {
     return '该用户名已被注册';
   }
   if (statement(db, 'SELECT 1 FROM users WHERE user_email = ? COLLATE NOCASE').get(email)) {
@@ -39,13 +55,16 @@ export function takenBy(db: Db, username: string, email: string): string | null 
  */
 export function createAccount(db: Db, username: string, email: string, hash: string): UserRow | string {
   return writeTransaction(db, (): UserRow | string => {
+    // an account another writer added carries no keys yet, and would not be found
+    keyUnkeyedNames(db);
     const taken = takenBy(db, username, email);
     if (taken) return taken;
+    const key = nameKey(username);
     const result = statement(
       db,
       `INSERT INTO users (user_login, password_hash, user_email, display_name, user_nicename, touxiang, xvtp,
-         wechat_openid, user_registered) VALUES (?, ?, ?, ?, ?, '', '', NULL, ?)`,
-    ).run(username, hash, email, username, username, formatDate(new Date()));
+         wechat_openid, user_registered, login_key, display_key) VALUES (?, ?, ?, ?, ?, '', '', NULL, ?, ?, ?)`,
+    ).run(username, hash, email, username, username, formatDate(new Date()), key, key);
     return userById(db, Number(result.lastInsertRowid));
   });
 }
@@ -68,7 +87,7 @@ function wechatAccount(db: Db, identity: WechatIdentity): UserRow {
     const result = statement(
       db,
       `INSERT INTO users (user_login, password_hash, user_email, display_name, user_nicename, touxiang, xvtp,
-         wechat_openid, user_registered) VALUES (?, NULL, '', ?, ?, ?, '', ?, ?)`,
+         wechat_openid, user_registered, login_key, display_key) VALUES (?, NULL, '', ?, ?, ?, '', ?, ?, ?, ?)`,
     ).run(
       login,
       identity.nickname,
@@ -76,6 +95,8 @@ function wechatAccount(db: Db, identity: WechatIdentity): UserRow {
       identity.headimgurl,
       identity.openid,
       formatDate(new Date()),
+      nameKey(login),
+      nameKey(identity.nickname),
     );
     return userById(db, Number(result.lastInsertRowid));
   });

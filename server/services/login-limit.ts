@@ -2,6 +2,7 @@
 // and a pace for the addresses that keep guessing at one name.
 import { isIPv4, isIPv6 } from 'node:net';
 import { type Db, statement, writeTransaction } from '../store/db.ts';
+import { nameKey } from '../store/user-names.ts';
 
 const WINDOW_MS = 15 * 60_000;
 /** failures of one address at one name, then of one address at any names, before it waits out the window */
@@ -18,9 +19,12 @@ export const MAX_ROWS = 100_000;
 export type LoginAttempt =
   { allowed: true; id: number } | { allowed: false; wait: number; unit: 'minutes' | 'seconds' };
 
-/** Sign-in matches names without letter case, so the limit must count `Alice` and `alice` as one name. */
+/**
+ * Sign-in takes a name in any letter case, and any spelling that passes for it, so the limit counts
+ * `Alice`, `alice` and `ａｌｉｃｅ ` as one name.
+ */
 function userKey(name: string): string {
-  return name.toLowerCase();
+  return nameKey(name);
 }
 
 /** The eight groups of an IPv6 address, an IPv4 tail read as the last two. */

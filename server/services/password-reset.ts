@@ -4,9 +4,6 @@ import { type Db, statement, writeTransaction } from '../store/db.ts';
 
 const LINK_HOURS = 24;
 
-/** The rule the sign-in and registration forms check too. */
-export const PASSWORD_RULE = /^[A-Za-z0-9_]{6,64}$/;
-
 function keyHash(key: string): Buffer {
   return createHash('sha256').update(key).digest();
 }

@@ -4,6 +4,7 @@ import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { STATEMENT_CACHE_SIZE } from '../wordpress/limits.ts';
 import { ensureSearchIndex } from './search-index.ts';
+import { nameKey } from './user-names.ts';
 
 export type Db = Database.Database;
 
@@ -73,8 +74,15 @@ CREATE TABLE IF NOT EXISTS users (
   touxiang TEXT NOT NULL,
   xvtp TEXT NOT NULL,
   wechat_openid TEXT UNIQUE,
-  user_registered TEXT NOT NULL
+  user_registered TEXT NOT NULL,
+  -- nameKey() of user_login and display_name: names that pass for one another share a key. NULL until
+  -- keyed, for a row whose writer did not know the keys
+  login_key TEXT,
+  display_key TEXT
 );
+-- sign-in looks names up without regard to ASCII letter case, and registration e-mail addresses
+CREATE INDEX IF NOT EXISTS users_by_login_nocase ON users (user_login COLLATE NOCASE);
+CREATE INDEX IF NOT EXISTS users_by_email_nocase ON users (user_email COLLATE NOCASE);
 
 -- failed password sign-ins of the last minutes, so that the guessing limits hold across restarts; address
 -- is an IPv4 address or an IPv6 /64; user_key is emptied (not the row) when the name signs in from that
@@ -194,6 +202,42 @@ function resetKeysOfTheirOwn(db: Db): void {
   }).immediate();
 }
 
+// not unique: a database may hold names from before the keys that differ only in letter case, and must
+// still open; a new name is checked against both keys in the write that adds it
+const USER_KEY_INDEXES = `
+CREATE INDEX IF NOT EXISTS users_by_login_key ON users (login_key);
+CREATE INDEX IF NOT EXISTS users_by_display_key ON users (display_key);
+CREATE INDEX IF NOT EXISTS users_unkeyed ON users (id) WHERE login_key IS NULL;
+`;
+
+/** Adds the name keys to a users table made before them, and keys every name. Nothing is renamed. */
+function userNameKeys(db: Db): void {
+  const keyed = (): boolean =>
+    (db.pragma('table_info(users)') as { name: string }[]).some((column) => column.name === 'login_key');
+  if (!keyed()) {
+    db.transaction(() => {
+      if (keyed()) return;
+      db.exec('ALTER TABLE users ADD COLUMN login_key TEXT; ALTER TABLE users ADD COLUMN display_key TEXT;');
+    }).immediate();
+  }
+  db.exec(USER_KEY_INDEXES);
+  keyUnkeyedNames(db);
+}
+
+/**
+ * Keys the names of accounts that have none: those of a database made before the keys, and any that a
+ * writer other than this server added since. Only the keys are written.
+ */
+export function keyUnkeyedNames(db: Db): void {
+  const unkeyed = 'SELECT id, user_login, display_name FROM users WHERE login_key IS NULL';
+  if (!statement(db, `${unkeyed} LIMIT 1`).get()) return;
+  writeTransaction(db, () => {
+    const rows = statement(db, unkeyed).all() as { id: number; user_login: string; display_name: string }[];
+    const write = statement(db, 'UPDATE users SET login_key = ?, display_key = ? WHERE id = ?');
+    for (const row of rows) write.run(nameKey(row.user_login), nameKey(row.display_name), row.id);
+  });
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
@@ -212,6 +256,7 @@ export function openDatabase(file: string): Db {
   db.exec(SCHEMA);
   keyColumnsFirst(db);
   resetKeysOfTheirOwn(db);
+  userNameKeys(db);
   ensureSearchIndex(db);
   return db;
 }

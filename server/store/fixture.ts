@@ -6,6 +6,7 @@ import { insertPost } from './posts.ts';
 import { formatDate } from '../wordpress/dates.ts';
 import type { Fixture, FixturePost, FixtureUser } from './fixture-types.ts';
 import { isPostType } from '../wordpress/post-types.ts';
+import { nameKey } from './user-names.ts';
 
 export class FixtureError extends Error {
   override name = 'FixtureError';
@@ -221,7 +222,8 @@ export async function loadFixture(db: Db, input: Fixture): Promise<void> {
 
   const insertUser = db.prepare(
     `INSERT INTO users (id, user_login, password_hash, user_email, display_name, user_nicename,
-       touxiang, xvtp, wechat_openid, user_registered) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       touxiang, xvtp, wechat_openid, user_registered, login_key, display_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertAdvertiser = db.prepare(
     'INSERT OR IGNORE INTO user_advertiser (user_id, post_type) VALUES (?, ?)',
@@ -242,6 +244,8 @@ export async function loadFixture(db: Db, input: Fixture): Promise<void> {
       u.xvtp ?? '',
       u.wechat_openid ?? null,
       registered,
+      nameKey(u.user_login),
+      nameKey(displayName),
     );
     for (const type of u.advertiser ?? []) insertAdvertiser.run(u.ID, type);
   };

@@ -90,6 +90,37 @@ describe('the schema', () => {
     db.close();
   });
 
+  it('gives an earlier users table its name keys, keeping names that differ only in letter case', () => {
+    const file = join(dir, 'users.sqlite');
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE users (id INTEGER PRIMARY KEY, user_login TEXT NOT NULL UNIQUE, password_hash TEXT,
+        user_email TEXT NOT NULL, display_name TEXT NOT NULL, user_nicename TEXT NOT NULL,
+        touxiang TEXT NOT NULL, xvtp TEXT NOT NULL, wechat_openid TEXT UNIQUE, user_registered TEXT NOT NULL);
+      INSERT INTO users VALUES
+        (1, 'Lina', NULL, '', 'Lina', 'Lina', '', '', NULL, '2025-01-01 00:00:00'),
+        (2, 'lina', NULL, '', 'ＬＩＮＡ\u200b', 'lina', '', '', NULL, '2025-01-01 00:00:00');
+    `);
+    old.close();
+
+    const fresh = openDatabase(':memory:');
+    const columns = (db: Database.Database): string[] =>
+      (db.pragma('table_info(users)') as { name: string }[]).map((c) => c.name);
+    for (let open = 0; open < 2; open++) {
+      const db = openDatabase(file);
+      expect(columns(db)).toEqual(columns(fresh));
+      expect(
+        db.prepare('SELECT id, user_login, display_name, login_key, display_key FROM users').all(),
+      ).toEqual([
+        { id: 1, user_login: 'Lina', display_name: 'Lina', login_key: 'lina', display_key: 'lina' },
+        { id: 2, user_login: 'lina', display_name: 'ＬＩＮＡ\u200b', login_key: 'lina', display_key: 'lina' },
+      ]);
+      db.close();
+    }
+    fresh.close();
+    if (systemSqlite) expect(integrity(file)).toBe('ok');
+  });
+
   it.skipIf(!systemSqlite)('is sound to the system sqlite3 with terms in it', () => {
     const file = join(dir, 'new.sqlite');
     const db = openDatabase(file);

@@ -298,17 +298,28 @@ test.describe('registration', () => {
     ]);
   });
 
-  test('a taken user name: the message, the form kept, nothing stored', async ({ page, serve }) => {
-    const win = await openWindow(page, await serve(fixture), 'register');
-    await fill(win, { ...good, 用户名: li.user_login });
-    await button(win, '注 册').click();
-    await dismissAlert(page, '该用户名已被注册');
-    await expect(progress(page)).toBeHidden();
-    await expect(input(win, '用户名')).toHaveValue(li.user_login);
-    await expect(input(win, '再次输入密码')).toHaveValue('wang_2026');
-    expect(await windowNames(page)).toEqual(['root', 'register']);
-    expect(await storedUserInfo(page)).toBeNull();
-  });
+  // the server judges these: the form shows its message
+  for (const [name, values, message] of [
+    ['a taken user name', { 用户名: li.user_login }, '该用户名已被注册'],
+    [
+      'a common password',
+      { 密码: 'password1', 再次输入密码: 'password1' },
+      '密码太常见，很容易被猜到，请换一个',
+    ],
+  ] as const) {
+    test(`${name}: the message, the form kept, nothing stored`, async ({ page, serve }) => {
+      const win = await openWindow(page, await serve(fixture), 'register');
+      const typed = { ...good, ...values };
+      await fill(win, typed);
+      await button(win, '注 册').click();
+      await dismissAlert(page, message);
+      await expect(progress(page)).toBeHidden();
+      await expect(input(win, '用户名')).toHaveValue(typed.用户名);
+      await expect(input(win, '再次输入密码')).toHaveValue(typed.再次输入密码);
+      expect(await windowNames(page)).toEqual(['root', 'register']);
+      expect(await storedUserInfo(page)).toBeNull();
+    });
+  }
 
   test('no answer: the network alert and no indicator', async ({ page, serve }) => {
     const win = await openWindow(page, await serve(fixture), 'register');

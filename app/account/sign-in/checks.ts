@@ -1,7 +1,10 @@
 // The input checks of the three forms, in the order they run; each returns the alert of the first
 // failing check, or null when the form may be sent.
 
-/** ASCII letters, digits and the underscore, at least 6 of them */
+/**
+ * ASCII letters, digits and the underscore, at least 6 of them. Whether one is too common or the user's
+ * name the server judges, with a list the app does not carry: its `msg` is shown.
+ */
 const PASSWORD_RULE = /^[A-Za-z0-9_]{6,}$/;
 
 /**
