@@ -3,6 +3,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fixture } from '../store/fixture-types.ts';
+import { filesIn, JPEG_BOMB, picturesOf, PNG_BOMB, uploadFile } from '../../tests/server/pictures.ts';
 import { type TestServer, testServer } from '../../tests/server/test-server.ts';
 
 const ALLOWED = 'https://wrapper.city.test';
@@ -131,5 +132,51 @@ describe('attacks', () => {
   it('lets no page frame the password-reset page', async () => {
     const page = await server.app.inject({ url: '/wp-login.php?action=rp&key=x&login=y' });
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+});
+
+// Picture bombs: a size declared beyond the bounds is refused from the header, before any decoding.
+describe('picture bombs', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(fixture);
+  });
+  afterAll(() => server.close());
+
+  const POST_PICTURE = '图片尺寸过大：长边不能超过 4096 像素，总像素不能超过 1600 万';
+  const stored = (s: TestServer): unknown => ({
+    attachments: s.db.prepare('SELECT id FROM attachments').all(),
+    avatar: s.db.prepare('SELECT touxiang FROM users WHERE id = 7').get(),
+    files: [...filesIn(s.uploadDir), ...filesIn(s.avatarDir)],
+  });
+
+  it.each([
+    {
+      name: 'a post picture of a PNG declaring 10000 × 4000 at 16 bits (320 MB of pixels)',
+      url: '/wp-upimg.php',
+      field: 'image',
+      bytes: PNG_BOMB,
+      answer: { recode: 1, msg: POST_PICTURE },
+    },
+    {
+      name: 'a post picture of 61 bytes of JPEG declaring 10000 × 4000',
+      url: '/wp-upimg.php',
+      field: 'image',
+      bytes: JPEG_BOMB,
+      answer: { recode: 1, msg: POST_PICTURE },
+    },
+    {
+      name: 'an avatar of 2000 × 2000',
+      url: '/wp-uptouxiang.php?userid=7',
+      field: 'upfile',
+      bytes: picturesOf.JPEG(2000, 2000),
+      answer: { state: false, msg: '头像尺寸过大：长边不能超过 1024 像素' },
+    },
+  ])('$name is refused and stores nothing', async ({ url, field, bytes, answer }) => {
+    const before = stored(server);
+    const reply = await uploadFile(server.app, { url, field, bytes, cookie: server.cookieFor(7) });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual(answer);
+    expect(stored(server)).toEqual(before);
   });
 });

@@ -3,16 +3,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { paths } from '../../protocol/paths.ts';
+import { avatarPicture } from '../../protocol/pictures.ts';
 import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { signedInUser, signInRequired } from '../http/sign-in.ts';
 import { readUpload, sendPicture } from '../http/uploads.ts';
 import { AVATAR_PATH, avatarOf, DEFAULT_AVATAR_DIR, replaceAvatar } from '../services/avatars.ts';
 import { NOT_A_PICTURE, NO_PICTURE, STORED_NAME } from '../services/uploads.ts';
-import { type PictureExt, recognisePicture } from '../store/pictures.ts';
+import { checkPicture, type PictureExt } from '../store/pictures.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 
 const MAX_BYTES = 5 * 1024 * 1024;
 const TOO_LARGE = '图片不能超过 5 MB';
+const TOO_MANY_PIXELS = `头像尺寸过大：长边不能超过 ${avatarPicture.side} 像素`;
 const NOT_YOURS = '只能更换自己的头像';
 
 function refuse(reply: FastifyReply, msg: string, status: number): FastifyReply {
@@ -44,7 +46,8 @@ export async function avatarRoutes(app: FastifyInstance, options: { dir?: string
       return refuse(reply, NOT_YOURS, 403);
     const bytes = await uploadedBytes(request, reply);
     if (!Buffer.isBuffer(bytes)) return bytes;
-    const picture = await recognisePicture(bytes);
+    const picture = await checkPicture(bytes, avatarPicture);
+    if (picture === 'too large') return refuse(reply, TOO_MANY_PIXELS, 413);
     if (!picture) return refuse(reply, NOT_A_PICTURE, 415);
 
     const address = await replaceAvatar(app.db, dir, user, bytes, picture.ext);

@@ -9,9 +9,10 @@ import { fullUrl } from '../wordpress/addresses.ts';
 import { DEFAULT_UPLOAD_DIR, UPLOAD_PATH, removeFiles, storeUpload } from '../services/uploads.ts';
 import { NOT_A_PICTURE, NO_PICTURE, STORED_NAME } from '../services/uploads.ts';
 import { readUpload, sendPicture } from '../http/uploads.ts';
-import { type PictureExt, recognisePicture } from '../store/pictures.ts';
+import { checkPicture, type PictureExt } from '../store/pictures.ts';
 import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
+import { postPicture } from '../../protocol/pictures.ts';
 import {
   createPost,
   deleteOwnPost,
@@ -23,6 +24,7 @@ import { done, refusal } from '../../protocol/envelopes.ts';
 
 const MAX_BYTES = 10 * 1024 * 1024;
 const TOO_LARGE = '图片不能超过 10 MB';
+const TOO_MANY_PIXELS = `图片尺寸过大：长边不能超过 ${postPicture.side} 像素，总像素不能超过 ${postPicture.pixels / 10_000} 万`;
 const NOT_YOURS = '只能删除自己的信息';
 
 function refuse(reply: FastifyReply, msg: string, status: number): FastifyReply {
@@ -53,7 +55,8 @@ export async function publishRoutes(
     const bytes = await readUpload(request, 'image', MAX_BYTES);
     if (bytes === 'too large') return refuse(reply, TOO_LARGE, 413);
     if (bytes === 'none') return refuse(reply, NO_PICTURE, 400);
-    const picture = await recognisePicture(bytes);
+    const picture = await checkPicture(bytes, postPicture);
+    if (picture === 'too large') return refuse(reply, TOO_MANY_PIXELS, 413);
     if (!picture) return refuse(reply, NOT_A_PICTURE, 415);
     const stored = await storeUpload(app.db, dir, user.id, bytes, picture.ext, clock());
     return sendJson(
