@@ -1,4 +1,5 @@
-// Pictures by their bytes: a stored file's size from its header, and an upload's kind checked through to its end.
+// Pictures by their bytes: a stored file's size from its header, and an upload's kind checked through to its end
+// once the size its header declares is within the bounds.
 import { closeSync, openSync, readSync } from 'node:fs';
 import { createInflate, crc32 } from 'node:zlib';
 import { type PictureBounds, withinBounds } from '../../protocol/pictures.ts';
