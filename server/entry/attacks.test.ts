@@ -14,7 +14,15 @@ import { runRestore } from './restore.ts';
 import { openDatabase } from '../store/db.ts';
 import { loadFixture } from '../store/fixture.ts';
 import type { Socket } from 'node:net';
-import { filesIn, PNG, stalledUpload, uploadFile } from '../../tests/server/pictures.ts';
+import {
+  filesIn,
+  JPEG_BOMB,
+  picturesOf,
+  PNG,
+  PNG_BOMB,
+  stalledUpload,
+  uploadFile,
+} from '../../tests/server/pictures.ts';
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
 
 const ALLOWED = 'https://wrapper.city.test';
@@ -478,5 +486,51 @@ describe('weak and look-alike accounts', () => {
     expect(reply.json()).toEqual({ recode: 1, msg });
     expect(reply.headers['set-cookie']).toBeUndefined();
     expect(users(server)).toEqual(before);
+  });
+});
+
+// Picture bombs: a size declared beyond the bounds is refused from the header, before any decoding.
+describe('picture bombs', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(fixture);
+  });
+  afterAll(() => server.close());
+
+  const POST_PICTURE = '图片尺寸过大：长边不能超过 4096 像素，总像素不能超过 1600 万';
+  const stored = (s: TestServer): unknown => ({
+    attachments: s.db.prepare('SELECT id FROM attachments').all(),
+    avatar: s.db.prepare('SELECT touxiang FROM users WHERE id = 7').get(),
+    files: [...filesIn(s.uploadDir), ...filesIn(s.avatarDir)],
+  });
+
+  it.each([
+    {
+      name: 'a post picture of a PNG declaring 10000 × 4000 at 16 bits (320 MB of pixels)',
+      url: '/wp-upimg.php',
+      field: 'image',
+      bytes: PNG_BOMB,
+      answer: { recode: 1, msg: POST_PICTURE },
+    },
+    {
+      name: 'a post picture of 61 bytes of JPEG declaring 10000 × 4000',
+      url: '/wp-upimg.php',
+      field: 'image',
+      bytes: JPEG_BOMB,
+      answer: { recode: 1, msg: POST_PICTURE },
+    },
+    {
+      name: 'an avatar of 2000 × 2000',
+      url: '/wp-uptouxiang.php?userid=7',
+      field: 'upfile',
+      bytes: picturesOf.JPEG(2000, 2000),
+      answer: { state: false, msg: '头像尺寸过大：长边不能超过 1024 像素' },
+    },
+  ])('$name is refused and stores nothing', async ({ url, field, bytes, answer }) => {
+    const before = stored(server);
+    const reply = await uploadFile(server.app, { url, field, bytes, cookie: server.cookieFor(7) });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual(answer);
+    expect(stored(server)).toEqual(before);
   });
 });

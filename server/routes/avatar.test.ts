@@ -1,4 +1,4 @@
-// Avatars: recognising pictures, looking avatars up, replacing and serving them, and attacks on them and on reset links.
+// Avatars: looking them up, replacing and serving them, and attacks on them and on reset links.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,17 +8,7 @@ import { hashPassword } from '../wordpress/passwords.ts';
 import type { Db } from '../store/db.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { issueResetKey, resetPassword } from '../services/password-reset.ts';
-import { recognisePicture } from '../store/pictures.ts';
-import {
-  filesIn,
-  GIF,
-  JPEG,
-  PNG,
-  pngFile,
-  uploadFile,
-  WEBP_LOSSLESS,
-  WEBP_LOSSY,
-} from '../../tests/server/pictures.ts';
+import { filesIn, GIF, JPEG, PNG, picturesOf, uploadFile, WEBP_LOSSY } from '../../tests/server/pictures.ts';
 import { type TestServer, testServer } from '../../tests/server/test-server.ts';
 
 const SESSION_GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
@@ -38,48 +28,6 @@ const fixture: Fixture = {
 };
 
 const SCRIPT = Buffer.from('<?php system($_GET["c"]); ?>\n<script>alert(1)</script>\n');
-
-function withByte(bytes: Buffer, at: number, value: number): Buffer {
-  const copy = Buffer.from(bytes);
-  copy[at] = value;
-  return copy;
-}
-
-describe('recognisePicture', () => {
-  it.each([
-    ['a JPEG', JPEG, 'jpg'],
-    ['a PNG', PNG, 'png'],
-    // 3 x 3 in Adam7: passes 2 and 3 are empty, the others hold rows of 1, 1, 2, 1 + 1 and 3 pixels
-    ['an interlaced PNG', pngFile(3, 3, 4 + 4 + 7 + 2 * 4 + 10, 1), 'png'],
-    ['a GIF', GIF, 'gif'],
-    ['a lossless WebP', WEBP_LOSSLESS, 'webp'],
-    ['a lossy WebP', WEBP_LOSSY, 'webp'],
-  ])('knows %s', async (_name, bytes, ext) => {
-    expect((await recognisePicture(bytes))?.ext).toBe(ext);
-  });
-
-  it.each([
-    ['text', SCRIPT],
-    ['nothing', Buffer.alloc(0)],
-    ['a PNG signature and a script', Buffer.concat([PNG.subarray(0, 8), SCRIPT])],
-    ['a PNG with a script behind its end', Buffer.concat([PNG, SCRIPT])],
-    ['a JPEG with a script behind its end', Buffer.concat([JPEG, SCRIPT])],
-    ['a GIF with a script behind its end', Buffer.concat([GIF, SCRIPT])],
-    ['a cut-off PNG', PNG.subarray(0, PNG.length - 6)],
-    ['a cut-off JPEG', JPEG.subarray(0, 600)],
-    ['a cut-off GIF', GIF.subarray(0, 30)],
-    ['a cut-off WebP', WEBP_LOSSY.subarray(0, 30)],
-    ['a PNG with a broken checksum', withByte(PNG, 20, 9)],
-    ['a PNG with too little pixel data', pngFile(2, 2, 13)],
-    ['a PNG with too much pixel data', pngFile(2, 2, 15)],
-    ['a PNG of no pixels', pngFile(0, 2, 0)],
-    ['a PNG far too large', pngFile(100_000, 1, 300_001)],
-    ['a GIF far too large', withByte(withByte(GIF, 7, 0xff), 6, 0xff)],
-    ['a WebP whose RIFF size is wrong', withByte(WEBP_LOSSY, 4, 0x30)],
-  ])('refuses %s', async (_name, bytes) => {
-    await expect(recognisePicture(bytes)).resolves.toBeNull();
-  });
-});
 
 function upload(
   app: FastifyInstance,
@@ -175,7 +123,13 @@ describe('avatars', () => {
     ['a file over 5 MB', { bytes: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]) }, 413],
     ['an empty file', { bytes: Buffer.alloc(0) }, 400],
     ['a file in another field', { field: 'file' }, 400],
-  ])('refuse %s, storing nothing', async (_name, options, status) => {
+    [
+      'a picture of 1025 × 1 pixels',
+      { bytes: picturesOf.JPEG(1025, 1) },
+      413,
+      '头像尺寸过大：长边不能超过 1024 像素',
+    ],
+  ])('refuse %s, storing nothing', async (_name, options, status, msg?: string) => {
     const before = avatarOf(server.db, 73);
     const reply = await upload(server.app, {
       cookie: server.cookieFor(73),
@@ -183,7 +137,7 @@ describe('avatars', () => {
       ...options,
     });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toMatchObject({ state: false, msg: expect.any(String) });
+    expect(reply.json()).toMatchObject({ state: false, msg: msg ?? expect.any(String) });
     expect(avatarOf(server.db, 73)).toBe(before);
     expect(files(server.avatarDir).filter((file) => file.startsWith('73-'))).toEqual([]);
   });

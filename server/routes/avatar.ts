@@ -3,27 +3,29 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { paths } from '../../protocol/paths.ts';
+import { avatarPicture } from '../../protocol/pictures.ts';
 import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { signedInUser, signInRequired } from '../http/sign-in.ts';
 import { receivePicture, sendPicture, type UploadSlots } from '../http/uploads.ts';
 import type { Limits } from '../services/limits.ts';
 import { AVATAR_PATH, avatarOf, DEFAULT_AVATAR_DIR, replaceAvatar } from '../services/avatars.ts';
 import { NOT_A_PICTURE, STORED_NAME } from '../services/uploads.ts';
-import { type PictureExt, recognisePicture } from '../store/pictures.ts';
+import { checkPicture, type PictureExt } from '../store/pictures.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 
 const MAX_BYTES = 5 * 1024 * 1024;
 const TOO_LARGE = '图片不能超过 5 MB';
+const TOO_MANY_PIXELS = `头像尺寸过大：长边不能超过 ${avatarPicture.side} 像素`;
 const NOT_YOURS = '只能更换自己的头像';
 
 function refuse(reply: FastifyReply, msg: string, status: number): FastifyReply {
   return sendJson(reply, { state: false, msg }, status);
 }
 
-async function checkPicture(
-  bytes: Buffer,
-): Promise<{ ext: PictureExt } | { refused: string; status: number }> {
-  return (await recognisePicture(bytes)) ?? { refused: NOT_A_PICTURE, status: 415 };
+async function pictureOf(bytes: Buffer): Promise<{ ext: PictureExt } | { refused: string; status: number }> {
+  const picture = await checkPicture(bytes, avatarPicture);
+  if (picture === 'too large') return { refused: TOO_MANY_PIXELS, status: 413 };
+  return picture ?? { refused: NOT_A_PICTURE, status: 415 };
 }
 
 /** The avatar of a user: read by anyone, replaced only by the signed-in user. */
@@ -58,7 +60,7 @@ export async function avatarRoutes(
         limits: options.limits,
         slots: options.slots,
         now: clock(),
-        check: checkPicture,
+        check: pictureOf,
         refuse,
       },
       async (picture) => {

@@ -6,7 +6,15 @@ import type { Db } from '../store/db.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { decide } from '../services/review.ts';
 import { hour, type TestServer, testServer } from '../../tests/server/test-server.ts';
-import { filesIn, GIF, JPEG, PNG, uploadFile, WEBP_LOSSY as WEBP } from '../../tests/server/pictures.ts';
+import {
+  filesIn,
+  GIF,
+  JPEG,
+  PNG,
+  picturesOf,
+  uploadFile,
+  WEBP_LOSSY as WEBP,
+} from '../../tests/server/pictures.ts';
 
 const SESSION_GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
 const MY_POSTS_TYPES = [
@@ -765,6 +773,13 @@ describe('attacks', () => {
         upload(s, { cookie: s.cookieFor(72), bytes: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]) }),
       status: 413,
       answer: refused('图片不能超过 10 MB'),
+    },
+    {
+      // within the side, over 16 million pixels
+      name: 'an upload of 4000 × 4001 pixels',
+      attack: (s) => upload(s, { cookie: s.cookieFor(72), bytes: picturesOf.PNG(4000, 4001) }),
+      status: 413,
+      answer: refused('图片尺寸过大：长边不能超过 4096 像素，总像素不能超过 1600 万'),
     },
     {
       name: 'an empty upload',

@@ -11,9 +11,10 @@ import { clientAddress } from '../http/client-address.ts';
 import { addressKey } from '../services/login-limit.ts';
 import { receivePicture, sendPicture, type UploadSlots } from '../http/uploads.ts';
 import type { Limits } from '../services/limits.ts';
-import { type PictureExt, recognisePicture } from '../store/pictures.ts';
+import { checkPicture, type PictureExt } from '../store/pictures.ts';
 import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
+import { postPicture } from '../../protocol/pictures.ts';
 import {
   createPost,
   deleteOwnPost,
@@ -25,12 +26,13 @@ import { done, refusal } from '../../protocol/envelopes.ts';
 
 const MAX_BYTES = 10 * 1024 * 1024;
 const TOO_LARGE = '图片不能超过 10 MB';
+const TOO_MANY_PIXELS = `图片尺寸过大：长边不能超过 ${postPicture.side} 像素，总像素不能超过 ${postPicture.pixels / 10_000} 万`;
 const NOT_YOURS = '只能删除自己的信息';
 
-async function checkPicture(
-  bytes: Buffer,
-): Promise<{ ext: PictureExt } | { refused: string; status: number }> {
-  return (await recognisePicture(bytes)) ?? { refused: NOT_A_PICTURE, status: 415 };
+async function pictureOf(bytes: Buffer): Promise<{ ext: PictureExt } | { refused: string; status: number }> {
+  const picture = await checkPicture(bytes, postPicture);
+  if (picture === 'too large') return { refused: TOO_MANY_PIXELS, status: 413 };
+  return picture ?? { refused: NOT_A_PICTURE, status: 415 };
 }
 
 function refuse(reply: FastifyReply, msg: string, status: number): FastifyReply {
@@ -69,7 +71,7 @@ export async function publishRoutes(
         limits: options.limits,
         slots: options.slots,
         now: clock(),
-        check: checkPicture,
+        check: pictureOf,
         refuse,
       },
       async (picture) => {

@@ -1,6 +1,8 @@
-// Pictures by their bytes: a stored file's size from its header, and an upload's kind checked through to its end.
+// Pictures by their bytes: a stored file's size from its header, and an upload's kind checked through to its end
+// once the size its header declares is within the bounds.
 import { closeSync, openSync, readSync } from 'node:fs';
 import { createInflate, crc32 } from 'node:zlib';
+import { type PictureBounds, withinBounds } from '../../protocol/pictures.ts';
 
 export interface ImageSize {
   width: number;
@@ -52,10 +54,6 @@ export function imageSize(file: string): ImageSize | null {
   }
 }
 
-const MAX_SIDE = 10_000;
-// bounds the work of checking a PNG's pixel data too
-const MAX_PIXELS = 40_000_000;
-
 export type PictureExt = 'jpg' | 'png' | 'webp' | 'gif';
 
 export const MIME: Record<PictureExt, string> = {
@@ -71,9 +69,17 @@ export interface Picture {
   height: number;
 }
 
-function saneSize(ext: PictureExt, width: number, height: number): Picture | null {
-  const sane = width >= 1 && height >= 1 && width <= MAX_SIDE && height <= MAX_SIDE;
-  return sane && width * height <= MAX_PIXELS ? { ext, width, height } : null;
+// thrown by a reader as soon as a header declares a size beyond the bounds, before any pixel data is read
+class TooLarge extends Error {}
+
+function bounded(width: number, height: number, bounds: PictureBounds): void {
+  if (!withinBounds(width, height, bounds)) throw new TooLarge();
+}
+
+function saneSize(ext: PictureExt, width: number, height: number, bounds: PictureBounds): Picture | null {
+  if (width < 1 || height < 1) return null;
+  bounded(width, height, bounds);
+  return { ext, width, height };
 }
 
 /** How many bytes the zlib data inflates to, or null when it is broken or longer than the limit. */
@@ -114,11 +120,12 @@ const ADAM7 = [
 ] as const;
 
 /** Every chunk whole with its checksum, and the pixel data inflating to exactly the rows the header says. */
-async function png(bytes: Buffer): Promise<Picture | null> {
+async function png(bytes: Buffer, bounds: PictureBounds): Promise<Picture | null> {
   if (bytes.length < 8 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
   let at = 8;
   let header: { width: number; height: number; depth: number; color: number; interlace: number } | null =
     null;
+  let picture: Picture | null = null;
   let palette = false;
   const data: Buffer[] = [];
   let ended = false;
@@ -141,14 +148,16 @@ async function png(bytes: Buffer): Promise<Picture | null> {
       };
       if (!PNG_DEPTHS[header.color]?.includes(header.depth) || body[10] !== 0 || body[11] !== 0) return null;
       if (header.interlace > 1) return null;
+      // the declared size decides before a later chunk is even looked at
+      picture = saneSize('png', header.width, header.height, bounds);
+      if (!picture) return null;
     } else if (type === 'PLTE') palette = true;
     else if (type === 'IDAT') data.push(body);
     else if (type === 'IEND') ended = true;
     at = end;
   }
-  if (!header || at !== bytes.length || data.length === 0 || (header.color === 3 && !palette)) return null;
-  const picture = saneSize('png', header.width, header.height);
-  if (!picture) return null;
+  if (!header || !picture || at !== bytes.length || data.length === 0 || (header.color === 3 && !palette))
+    return null;
   const bits = (PNG_CHANNELS[header.color] ?? 0) * header.depth;
   const rows = (width: number, height: number): number =>
     width > 0 && height > 0 ? height * (1 + Math.ceil((width * bits) / 8)) : 0;
@@ -164,7 +173,7 @@ async function png(bytes: Buffer): Promise<Picture | null> {
 }
 
 /** The segments up to the scan whole, a frame header with its size before it, and the end marker last. */
-function jpeg(bytes: Buffer): Picture | null {
+function jpeg(bytes: Buffer, bounds: PictureBounds): Picture | null {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   let at = 2;
   let frame: Picture | null = null;
@@ -186,7 +195,7 @@ function jpeg(bytes: Buffer): Picture | null {
     if (isFrame) {
       const components = bytes[at + 9] ?? 0;
       if (length !== 8 + 3 * components || components < 1 || components > 4) return null;
-      frame = saneSize('jpg', bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5));
+      frame = saneSize('jpg', bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5), bounds);
       if (!frame) return null;
     }
     if (marker === 0xda) {
@@ -199,10 +208,10 @@ function jpeg(bytes: Buffer): Picture | null {
 }
 
 /** Header, colour tables, extensions and images block by block, up to the trailer that ends the file. */
-function gif(bytes: Buffer): Picture | null {
+function gif(bytes: Buffer, bounds: PictureBounds): Picture | null {
   const signature = bytes.toString('latin1', 0, 6);
   if ((signature !== 'GIF87a' && signature !== 'GIF89a') || bytes.length < 14) return null;
-  const picture = saneSize('gif', bytes.readUInt16LE(6), bytes.readUInt16LE(8));
+  const picture = saneSize('gif', bytes.readUInt16LE(6), bytes.readUInt16LE(8), bounds);
   if (!picture) return null;
   const table = (packed: number): number => (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0);
   let at = 13 + table(bytes[10] ?? 0);
@@ -223,6 +232,10 @@ function gif(bytes: Buffer): Picture | null {
       if (!skipBlocks()) return null;
     } else if (kind === 0x2c) {
       if (at + 11 > bytes.length) return null;
+      // a decoder grows its canvas to an image that reaches past the screen it declared
+      const left = bytes.readUInt16LE(at + 1);
+      const top = bytes.readUInt16LE(at + 3);
+      bounded(left + bytes.readUInt16LE(at + 5), top + bytes.readUInt16LE(at + 7), bounds);
       at += 10 + table(bytes[at + 9] ?? 0);
       const codeSize = bytes[at] ?? 0;
       if (codeSize < 2 || codeSize > 8) return null;
@@ -234,8 +247,20 @@ function gif(bytes: Buffer): Picture | null {
   return null;
 }
 
+/** The size a lossy or lossless image chunk declares; null when its header is broken. */
+function webpImageSize(type: string, body: Buffer): { width: number; height: number } | null {
+  if (type === 'VP8 ') {
+    // a key frame, and its start code
+    if (body.length < 10 || ((body[0] ?? 1) & 1) !== 0 || body.readUIntBE(3, 3) !== 0x9d012a) return null;
+    return { width: body.readUInt16LE(6) & 0x3fff, height: body.readUInt16LE(8) & 0x3fff };
+  }
+  if (body.length < 5 || body[0] !== 0x2f) return null;
+  const bits = body.readUInt32LE(1);
+  return bits >>> 29 === 0 ? { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 } : null;
+}
+
 /** The RIFF chunks whole, the size from the first image chunk (lossy, lossless or extended). */
-function webp(bytes: Buffer): Picture | null {
+function webp(bytes: Buffer, bounds: PictureBounds): Picture | null {
   if (bytes.length < 20 || bytes.toString('latin1', 0, 4) !== 'RIFF') return null;
   if (bytes.toString('latin1', 8, 12) !== 'WEBP' || bytes.readUInt32LE(4) + 8 !== bytes.length) return null;
   let at = 12;
@@ -248,34 +273,51 @@ function webp(bytes: Buffer): Picture | null {
     const length = bytes.readUInt32LE(at + 4);
     const body = bytes.subarray(at + 8, at + 8 + length);
     if (body.length !== length) return null;
+    const image = type === 'VP8 ' || type === 'VP8L';
     if (at === 12) {
-      if (type === 'VP8 ') {
-        // a key frame, and its start code
-        if (length < 10 || ((body[0] ?? 1) & 1) !== 0 || body.readUIntBE(3, 3) !== 0x9d012a) return null;
-        picture = saneSize('webp', body.readUInt16LE(6) & 0x3fff, body.readUInt16LE(8) & 0x3fff);
-      } else if (type === 'VP8L') {
-        if (length < 5 || body[0] !== 0x2f) return null;
-        const bits = body.readUInt32LE(1);
-        if (bits >>> 29 !== 0) return null;
-        picture = saneSize('webp', (bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
+      if (image) {
+        const size = webpImageSize(type, body);
+        picture = size && saneSize('webp', size.width, size.height, bounds);
       } else if (type === 'VP8X') {
         if (length < 10) return null;
-        picture = saneSize('webp', body.readUIntLE(4, 3) + 1, body.readUIntLE(7, 3) + 1);
+        picture = saneSize('webp', body.readUIntLE(4, 3) + 1, body.readUIntLE(7, 3) + 1, bounds);
       } else return null;
       if (!picture) return null;
       // an extended file holds its image in a later chunk
       canvas = type === 'VP8X';
-    } else if (['VP8 ', 'VP8L', 'ANMF'].includes(type)) frames = true;
+    } else if (image) {
+      // the image of an extended file declares its own size, which a decoder may trust over the canvas's
+      const size = webpImageSize(type, body);
+      if (!size) return null;
+      bounded(size.width, size.height, bounds);
+      frames = true;
+    } else if (type === 'ANMF') {
+      if (length < 16) return null;
+      const [x, y] = [2 * body.readUIntLE(0, 3), 2 * body.readUIntLE(3, 3)];
+      bounded(x + body.readUIntLE(6, 3) + 1, y + body.readUIntLE(9, 3) + 1, bounds);
+      frames = true;
+    }
     at += 8 + length + (length % 2);
   }
   return at === bytes.length && picture && (frames || !canvas) ? picture : null;
 }
 
-/** The kind of picture by its content, checked through to its end; null for anything else. */
-export async function recognisePicture(bytes: Buffer): Promise<Picture | null> {
-  if (bytes[0] === 0x89) return png(bytes);
-  if (bytes[0] === 0xff) return jpeg(bytes);
-  if (bytes[0] === 0x47) return gif(bytes);
-  if (bytes[0] === 0x52) return webp(bytes);
-  return null;
+/**
+ * The kind of picture by its content, checked through to its end; 'too large' as soon as its header
+ * declares a size beyond the bounds, null for anything that is not a whole picture.
+ */
+export async function checkPicture(
+  bytes: Buffer,
+  bounds: PictureBounds,
+): Promise<Picture | 'too large' | null> {
+  try {
+    if (bytes[0] === 0x89) return await png(bytes, bounds);
+    if (bytes[0] === 0xff) return jpeg(bytes, bounds);
+    if (bytes[0] === 0x47) return gif(bytes, bounds);
+    if (bytes[0] === 0x52) return webp(bytes, bounds);
+    return null;
+  } catch (error) {
+    if (error instanceof TooLarge) return 'too large';
+    throw error;
+  }
 }

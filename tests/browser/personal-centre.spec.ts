@@ -1,5 +1,5 @@
 // The personal centre tab: the two sign-in states, sign-in events from elsewhere, sign-out, the avatar
-// change and its failures, the session-gone reaction, and the three entries.
+// change (a large picture shrunk first) and its failures, the session-gone reaction, and the three entries.
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import type { Fixture, FixtureUser } from '../../server/store/fixture-types.ts';
 import {
@@ -16,6 +16,8 @@ import {
   type Served,
 } from './support.ts';
 import { delay, gate } from './list-support.ts';
+import { BLUE, colourAt, halfClearPng, near, storedPicture, WHITE } from './picture-support.ts';
+import { avatarPicture as avatarBounds } from '../../protocol/pictures.ts';
 
 const DEFAULT_AVATAR = 'image/qvtx.jpg';
 const AVATAR_1 = '/wp-content/uploads/demo/avatar-1.jpg';
@@ -325,6 +327,32 @@ test.describe('avatar change', () => {
     expect(answer.state).toBe(true);
     await expect(progress(page)).toBeHidden();
     await expect(avatarPicture(page)).toHaveAttribute('src', answer.url);
+    await expect(alertDialog(page)).toHaveCount(0);
+  });
+
+  test('a 2000 × 2000 picture is shrunk to a 1024 × 1024 JPEG before it goes, and shown', async ({
+    page,
+    serve,
+  }) => {
+    const served = await serve(fixture);
+    await startSignedIn(page, served, await sessionFor(page, served, wang));
+    await expectSignedIn(page, '老王的小店', served.url + AVATAR_1);
+
+    const sent = await pickAndUpload(page, {
+      name: 'large.png',
+      mimeType: 'image/png',
+      buffer: halfClearPng(2000, 2000),
+    });
+    const answer = (await (await sent.response())?.json()) as { state: boolean; url: string };
+    expect(answer.state).toBe(true);
+    const { picture } = await storedPicture(page, answer.url, avatarBounds);
+    expect(picture).toEqual({ ext: 'jpg', width: 1024, height: 1024 });
+    await expect(avatarPicture(page)).toHaveAttribute('src', answer.url);
+    await expect
+      .poll(() => avatarPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(1024);
+    expect(near(await colourAt(avatarPicture(page), 0.1, 0.5), BLUE)).toBe(true);
+    expect(near(await colourAt(avatarPicture(page), 0.9, 0.5), WHITE)).toBe(true);
     await expect(alertDialog(page)).toHaveCount(0);
   });
 

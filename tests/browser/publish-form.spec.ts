@@ -1,9 +1,21 @@
 // The publish form on the real server: controls generated from the fixture's descriptions, the range
-// rules, the picture tile, submit during an upload, the submitted form as the server receives it, and
+// rules, the picture tile, a large picture shrunk before it goes, submit during an upload, the submitted form as the server receives it, and
 // every failure keeping what was typed.
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import type { Fixture } from '../../server/store/fixture-types.ts';
 import { delay, gate, settle } from './list-support.ts';
+import {
+  BLUE,
+  CLEAR,
+  colourAt,
+  halfClearPng,
+  near,
+  RED,
+  storedPicture,
+  turnedJpeg,
+  WHITE,
+} from './picture-support.ts';
+import { postPicture } from '../../protocol/pictures.ts';
 import {
   alertDialog,
   expect,
@@ -297,6 +309,67 @@ test('the picture: the tile shows the uploaded picture, "X" brings the camera ba
   await button(page, '提交审核').click();
   expect(sentValue(await sent, 'attach_id')).toBe('');
   await dismiss(page, '发布成功!');
+});
+
+test.describe('a picture beyond the server’s bounds is shrunk before it is uploaded', () => {
+  const cases: Array<{
+    name: string;
+    file: (page: Page) => Promise<{ name: string; mimeType: string; buffer: Buffer }>;
+    /** what the server stores: a JPEG of this size, or the picked file itself */
+    stored: [number, number] | 'as picked';
+    /** the colours the tile's picture shows on its left and on its right */
+    colours: [number[], number[]];
+  }> = [
+    {
+      name: 'a 5000 × 3000 PNG, half transparent: a 4096 × 2457 JPEG, white where it was clear',
+      file: async () => ({ name: 'large.png', mimeType: 'image/png', buffer: halfClearPng(5000, 3000) }),
+      stored: [4096, 2457],
+      colours: [BLUE, WHITE],
+    },
+    {
+      name: 'a JPEG stored 3000 × 5000 that its EXIF turns to 5000 × 3000: upright at 4096 × 2457',
+      file: async (page) => ({
+        name: 'turned.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await turnedJpeg(page, 3000, 5000),
+      }),
+      stored: [4096, 2457],
+      colours: [BLUE, RED],
+    },
+    {
+      name: 'a 1000 × 600 PNG: uploaded as it was picked',
+      file: async () => ({ name: 'small.png', mimeType: 'image/png', buffer: halfClearPng(1000, 600) }),
+      stored: 'as picked',
+      colours: [BLUE, CLEAR],
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, serve }) => {
+      const served = await serve(fixture);
+      await signInFor(page, served);
+      await openForm(page, served);
+      const file = await c.file(page);
+      const uploaded = page.waitForResponse('**/wp-upimg.php');
+      await pickPicture(page, file);
+      const answer = (await (await uploaded).json()) as { recode: number; list: { url: string } };
+      expect(answer.recode).toBe(0);
+
+      const { bytes, picture } = await storedPicture(page, answer.list.url, postPicture);
+      if (c.stored === 'as picked') expect(bytes).toEqual(file.buffer);
+      else expect(picture).toEqual({ ext: 'jpg', width: c.stored[0], height: c.stored[1] });
+      await expect(pictureTile(page)).toHaveAttribute('src', answer.list.url);
+      const shown = picture && picture !== 'too large' ? [picture.width, picture.height] : [];
+      await expect
+        .poll(() =>
+          pictureTile(page).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+        )
+        .toEqual(shown);
+      const [left, right] = c.colours;
+      expect(near(await colourAt(pictureTile(page), 0.1, 0.5), left)).toBe(true);
+      expect(near(await colourAt(pictureTile(page), 0.9, 0.5), right)).toBe(true);
+      await expect(progress(page)).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('a picture that is not taken keeps the camera tile', () => {

@@ -5,11 +5,12 @@ import { logout } from '../../content/logout.ts';
 import { sessionGoneFrom } from '../../content/session.ts';
 import { onEvent } from '../../platform/events.ts';
 import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
-import { pickPhoto } from '../../platform/photo.ts';
+import { fitPhoto, pickPhoto } from '../../platform/photo.ts';
 import type { Screen } from '../../platform/screens.ts';
 import { openWin } from '../../platform/window-stack.ts';
 import { DEFAULT_AVATAR, NETWORK_ALERT } from '../../shell/conventions.ts';
 import { onSessionGone } from '../session-gone.ts';
+import { avatarPicture } from '../../../protocol/pictures.ts';
 import {
   dataIdOf,
   displayNameOf,
@@ -149,7 +150,8 @@ export const frame4: Screen = (page) => {
     uploading = true;
     showProgress({ title: UPLOAD_TITLE });
     try {
-      const result = await uploadAvatar(dataIdOf(record), file, { signal: page.signal });
+      const picture = await fitPhoto(file, avatarPicture);
+      const result = await uploadAvatar(dataIdOf(record), picture, { signal: page.signal });
       hideProgress();
       if (page.signal.aborted || asked !== generation) return;
       if (result.state) {

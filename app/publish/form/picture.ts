@@ -3,7 +3,8 @@ import { html, svg, type TemplateResult } from 'lit-html';
 import { uploadPicture } from '../../content/publish.ts';
 import { sessionGoneFrom } from '../../content/session.ts';
 import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
-import { pickPhoto } from '../../platform/photo.ts';
+import { fitPhoto, pickPhoto } from '../../platform/photo.ts';
+import { postPicture } from '../../../protocol/pictures.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { onSessionGone } from '../../account/session-gone.ts';
 
@@ -36,7 +37,7 @@ export function pictureSlot(redraw: () => void, signal: AbortSignal): PictureSlo
   async function send(file: File): Promise<string | null> {
     showProgress({ title: UPLOAD_TITLE });
     try {
-      const result = await uploadPicture(file, { signal });
+      const result = await uploadPicture(await fitPhoto(file, postPicture), { signal });
       if (result.ok) {
         current = { state: 'attached', url: result.url, attachId: result.attachId };
         return result.attachId;
@@ -68,7 +69,7 @@ export function pictureSlot(redraw: () => void, signal: AbortSignal): PictureSlo
     }
     // a cancelled picker does nothing; a second picker finished meanwhile already has the slot
     if (!file || signal.aborted || current.state !== 'none') return;
-    // the uploaded file stays the one picked: only a native picker encodes as PNG
+    // a picture beyond the server's bounds is shrunk first; any other goes as it was picked
     current = { state: 'uploading', done: send(file) };
     redraw();
   }
