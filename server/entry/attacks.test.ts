@@ -28,9 +28,27 @@ import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
 const ALLOWED = 'https://wrapper.city.test';
 
 const fixture: Fixture = {
-  users: [{ ID: 7, user_login: '13800000007', password: 'wang_2026', display_name: '老王' }],
+  users: [
+    {
+      ID: 7,
+      user_login: '13800000007',
+      password: 'wang_2026',
+      display_name: '老王',
+      user_email: 'wang@example.cn',
+    },
+  ],
   posts: [{ ID: 1, post_type: 'ershou', post_author: 7, post_title: '学步车' }],
-  fields: { ershou: [] },
+  fields: {
+    ershou: [
+      {
+        extend_type: 'field',
+        post_name: 'jiage',
+        post_title: '价格',
+        required: '0',
+        meta: { type: ['number'], pick_format_type: ['single'], pick_custom: [''] },
+      },
+    ],
+  },
 };
 
 const submission = qs.stringify({ post_type: 'ershou', title: '别处提交的', content: '正文', attach_id: '' });
@@ -164,6 +182,8 @@ interface Flood {
   send: (s: TestServer) => Promise<LightMyRequestResponse>;
   status: number;
   msg: string;
+  /** answered as an allowed request is, so that the answer tells nothing; by default refused */
+  alike?: boolean;
 }
 
 const picture = (s: TestServer, url = '/wp-upimg.php', field = 'image') =>
@@ -179,7 +199,52 @@ const submit = (s: TestServer) =>
     payload: submission,
   });
 
+const lostPassword = (s: TestServer) =>
+  s.app.inject({
+    method: 'POST',
+    url: '/wp-login.php?action=lostpassword',
+    headers: form,
+    payload: 'user_login=13800000007',
+  });
+const mails = (s: TestServer): string[] => filesIn(s.outbox).filter((name) => name.endsWith('.eml'));
+const priced = (price: string) => (s: TestServer) =>
+  s.app.inject({
+    method: 'POST',
+    url: '/wp-submit.php',
+    headers: { ...form, cookie: s.cookieFor(7) },
+    payload: qs.stringify({
+      post_type: 'ershou',
+      title: '学步车',
+      content: '九成新',
+      attach_id: '',
+      field: { jiage: { required: '0', value: price } },
+    }),
+  });
+
 const floods: Flood[] = [
+  {
+    name: 'a 4th recovery mail to one account in an hour',
+    fill: async (s) => {
+      await times(3, () => lostPassword(s));
+      await vi.waitFor(() => expect(mails(s)).toHaveLength(3), { timeout: 20_000 });
+    },
+    send: lostPassword,
+    status: 200,
+    msg: '请在您的电子邮箱中检查确认链接。',
+    alike: true,
+  },
+  ...[
+    ['-5', '价格请填写不小于 0 的整数'],
+    ['1e400', '价格请填写不小于 0 的整数'],
+    ['abc', '价格请填写不小于 0 的整数'],
+    ['12345678901234567890123456', '价格不能超过 10000000000'],
+  ].map(([price, msg]) => ({
+    name: `a price of ${price}`,
+    fill: () => Promise.resolve(),
+    send: priced(price ?? ''),
+    status: 400,
+    msg: msg ?? '',
+  })),
   {
     name: 'a 21st picture no post shows',
     fill: (s) => times(20, () => picture(s)),
@@ -244,23 +309,31 @@ describe('floods of one account', () => {
     attachments: s.db.prepare('SELECT count(*) FROM attachments').pluck().get(),
     avatar: s.db.prepare('SELECT touxiang FROM users WHERE id = 7').pluck().get(),
     files: [filesIn(s.uploadDir), filesIn(s.avatarDir)],
+    resetKeys: s.db.prepare('SELECT count(*) FROM reset_keys').pluck().get(),
+    mails: mails(s).length,
   });
 
-  it.each(floods)('$name is refused and stores nothing', async ({ limits, fill, send, status, msg }) => {
-    const s = await testServer(fixture, { limits: { ...DEFAULT_LIMITS, ...limits } });
-    try {
-      await fill(s);
-      const before = state(s);
-      const reply = await send(s);
-      // the post scripts answer recode 1, the avatar script state false
-      expect([reply.statusCode, reply.json().msg]).toEqual([status, msg]);
-      expect(reply.json().recode === 1 || reply.json().state === false).toBe(true);
-      expect(state(s)).toEqual(before);
-    } finally {
-      for (const socket of open.splice(0)) socket.destroy();
-      await s.close();
-    }
-  });
+  it.each(floods)(
+    '$name is refused and stores nothing',
+    async ({ limits, fill, send, status, msg, alike }) => {
+      const s = await testServer(fixture, { limits: { ...DEFAULT_LIMITS, ...limits } });
+      try {
+        await fill(s);
+        const before = state(s);
+        const reply = await send(s);
+        // the post scripts answer recode 1, the avatar script state false
+        expect([reply.statusCode, reply.json().msg]).toEqual([status, msg]);
+        if (alike) expect(reply.json().recode).toBe(0);
+        else expect(reply.json().recode === 1 || reply.json().state === false).toBe(true);
+        // a mail would be written behind the answer
+        if (alike) await new Promise((resolve) => setTimeout(resolve, 300));
+        expect(state(s)).toEqual(before);
+      } finally {
+        for (const socket of open.splice(0)) socket.destroy();
+        await s.close();
+      }
+    },
+  );
 });
 
 // ---- sign-in guessing and forwarded addresses ----
