@@ -139,8 +139,8 @@ export async function receivePicture(
   const who: Uploader = { userId: signedInUser(request).id, address: addressKey(clientAddress(request)) };
   const release = upload.slots.take(who.userId);
   if (typeof release === 'string') {
-    // the body is not read: closing the connection stops the client sending it
-    reply.header('connection', 'close');
+    // answered at once; Node discards the body the client still sends, holding nothing of it. Closing the
+    // connection instead would stop it sooner, but a browser then reports a network failure, not the message
     return upload.refuse(
       reply,
       release === 'account' ? ACCOUNT_BUSY : SERVER_BUSY,
@@ -154,7 +154,6 @@ export async function receivePicture(
     // the limits are checked before the bytes are taken, and again when the picture is counted
     const refused = pictureRefusal(request.server.db, upload.limits, who, 0, upload.now, upload.kind);
     if (refused) {
-      reply.header('connection', 'close');
       answer = refusal(refused, 429);
     } else {
       const result = await receiveUpload(request, upload.field, {

@@ -140,11 +140,7 @@ describe('uploads in flight', () => {
     const stall = (user: number) => stalledUpload(s.app, s.cookieFor(user));
     const sockets = [await stall(7), await stall(7)];
     const mine = await upload(s, 7);
-    expect([mine.statusCode, mine.json().msg, mine.headers.connection]).toEqual([
-      429,
-      '已有图片正在上传，请等它传完再试',
-      'close',
-    ]);
+    expect([mine.statusCode, mine.json().msg]).toEqual([429, '已有图片正在上传，请等它传完再试']);
     sockets.push(await stall(8));
     const theirs = await upload(s, 8);
     expect([theirs.statusCode, theirs.json().msg]).toEqual([503, '现在上传的人太多，请稍后再试']);
