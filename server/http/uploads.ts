@@ -126,6 +126,20 @@ const SERVER_BUSY = '现在上传的人太多，请稍后再试';
 const STALLED = '上传中断，请重试';
 
 /**
+ * Reads and drops the body of a refused upload, so that the client, still sending it, reads the answer:
+ * a browser whose connection is closed mid-upload reports a network failure, not the message. Nothing is
+ * held, and a body that stalls is cut after `idleMs` as an upload is.
+ */
+function discardBody(request: FastifyRequest, idleMs: number): void {
+  const body = request.raw;
+  const idle = setTimeout(() => body.destroy(), idleMs);
+  body.on('data', () => idle.refresh());
+  body.once('end', () => clearTimeout(idle));
+  body.once('close', () => clearTimeout(idle));
+  body.resume();
+}
+
+/**
  * Receives and checks one picture of the signed-in user within the limits, then hands it to `store`, whose
  * answer is sent; the refusal is sent otherwise. The temporary file and the slot are freed before any
  * answer goes, so that a client that is answered finds nothing of its upload left behind.
@@ -139,8 +153,7 @@ export async function receivePicture(
   const who: Uploader = { userId: signedInUser(request).id, address: addressKey(clientAddress(request)) };
   const release = upload.slots.take(who.userId);
   if (typeof release === 'string') {
-    // answered at once; Node discards the body the client still sends, holding nothing of it. Closing the
-    // connection instead would stop it sooner, but a browser then reports a network failure, not the message
+    discardBody(request, upload.limits.uploadIdleMs);
     return upload.refuse(
       reply,
       release === 'account' ? ACCOUNT_BUSY : SERVER_BUSY,
@@ -154,6 +167,7 @@ export async function receivePicture(
     // the limits are checked before the bytes are taken, and again when the picture is counted
     const refused = pictureRefusal(request.server.db, upload.limits, who, 0, upload.now, upload.kind);
     if (refused) {
+      discardBody(request, upload.limits.uploadIdleMs);
       answer = refusal(refused, 429);
     } else {
       const result = await receiveUpload(request, upload.field, {

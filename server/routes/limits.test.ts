@@ -147,6 +147,18 @@ describe('uploads in flight', () => {
     for (const socket of sockets) socket.destroy();
   });
 
+  it('answers a refused upload while its body still comes, and cuts it when that stalls', async () => {
+    const s = await start({ uploadIdleMs: 400, uploadsInFlightPerAccount: 1 });
+    const held = await stalledUpload(s.app, s.cookieFor(7));
+    const refused = await stalledUpload(s.app, s.cookieFor(7));
+    let answer = '';
+    refused.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    await closed(refused);
+    expect(answer).toMatch(/^HTTP\/1\.1 429 /);
+    expect(answer).toContain('已有图片正在上传，请等它传完再试');
+    held.destroy();
+  });
+
   it('cuts an upload that stalls, removes its bytes and frees its place', async () => {
     const s = await start({ uploadIdleMs: 300, uploadsInFlightPerAccount: 1 });
     const socket = await stalledUpload(s.app, s.cookieFor(7));
