@@ -6,7 +6,7 @@ import { brand, svg } from '../pictures/kit.ts';
 import { logoMark } from '../pictures/logo.ts';
 import { findChromium } from './find-chromium.ts';
 
-// The install icons, drawn from the app's mark (a 256 box): `npx tsx scripts/render-icons.ts`.
+// The install icons, drawn from the app's mark (a 256 box): `npm run app-icons`.
 const root = fileURLToPath(new URL('..', import.meta.url));
 const MARK = 256;
 

@@ -52,7 +52,7 @@ export interface ServerOptions {
   log?: boolean;
   /** where and as which app WeChat sign-in codes are exchanged; defaults from the environment */
   wechat?: WechatOptions;
-  /** folder for the mails when no SMTP server is set; default data/outbox/ */
+  /** folder for the mails when no SMTP server is set; default `outbox/` beside the database file */
   outbox?: string;
   /** send mail through this SMTP server instead of the outbox */
   smtpUrl?: string;
@@ -267,7 +267,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reader,
       avatarDir: options.avatarDir ?? join(home, 'uploads', 'avatars'),
       uploadDir: options.uploadDir ?? join(home, 'uploads', 'posts'),
-      outbox: options.outbox ?? (dbPath === ':memory:' ? join(home, 'outbox') : undefined),
+      // beside the database, as the uploads are
+      outbox: options.outbox ?? join(home, 'outbox'),
     });
     const host = listenHost(options);
     await app.listen({ host, port: options.port ?? 0 });

@@ -1,12 +1,12 @@
 // Hostile requests, full addresses, failures, slow clients, security headers and the settings of the server.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import qs from 'qs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from './app.ts';
 import { cachedStatements } from '../store/db.ts';
 import type { Fixture } from '../store/fixture-types.ts';
@@ -663,4 +663,36 @@ describe('settings', () => {
     }
     // tsx starts the server in a process of its own: seconds on a busy machine
   }, 120_000);
+
+  it('writes mails beside the database file, as it keeps uploads, when no outbox is named', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qorvela-outbox-'));
+    const fixtureFile = join(dir, 'fixture.json');
+    writeFileSync(
+      fixtureFile,
+      JSON.stringify({
+        users: [{ ID: 7, user_login: 'wang', password: 'wang_2026', user_email: 'wang@example.cn' }],
+        posts: [],
+        fields: {},
+      }),
+    );
+    const server = await startServer({
+      db: join(dir, 'city', 'file.sqlite'),
+      fixture: fixtureFile,
+      workers: 1,
+    });
+    try {
+      const answer = await fetch(`${server.url}/wp-login.php?action=lostpassword`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'user_login=wang',
+      });
+      expect(answer.status).toBe(200);
+      await vi.waitFor(() => expect(readdirSync(join(dir, 'city', 'outbox'))).toHaveLength(1), {
+        timeout: 20_000,
+      });
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

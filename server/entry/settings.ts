@@ -12,7 +12,7 @@ export const DEFAULT_DB = 'data/qorvela.sqlite';
 
 export const USAGE =
   'usage: npm run server -- [--port N] [--db FILE|:memory:] [--fixture FILE] [--no-seed] [--outbox DIR] [--log]' +
-  ' [--workers N] [--processes N]';
+  ' [--workers N] [--processes N] [--help]';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -26,7 +26,7 @@ export function readSettings(args: readonly string[], env: Environment): ServerO
       fixture: { type: 'string' },
       'no-seed': { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
-      outbox: { type: 'string', default: 'data/outbox/' },
+      outbox: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
