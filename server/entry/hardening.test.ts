@@ -566,6 +566,7 @@ describe('settings', () => {
       { port: 4700, db: 'x.sqlite' },
     ],
     ['an empty variable is no setting', [], { QORVELA_PORT: '', QORVELA_DB: '' }, defaults],
+    ['the metrics token', [], { QORVELA_METRICS_TOKEN: 'f'.repeat(64) }, { metricsToken: 'f'.repeat(64) }],
     [
       'the public address',
       [],
@@ -603,6 +604,8 @@ describe('settings', () => {
     ['a public address with a query', [], { QORVELA_PUBLIC_URL: 'https://m.city.test/?x=1' }],
     ['an allowed origin that is no address', [], { QORVELA_ALLOWED_ORIGINS: 'app.test' }],
     ['a picture origin that is no address', [], { QORVELA_CSP_IMG_ORIGINS: '*' }],
+    ['a metrics token a guesser could find', [], { QORVELA_METRICS_TOKEN: 'secret' }],
+    ['a metrics token with a blank in it', [], { QORVELA_METRICS_TOKEN: `${'a'.repeat(32)} b` }],
   ])('refuses %s', (_name, args, env) => {
     expect(() => readSettings(args, env)).toThrow(TypeError);
   });

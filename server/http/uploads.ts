@@ -10,6 +10,7 @@ import type { Limits } from '../services/limits.ts';
 import { NO_PICTURE, partialName, pictureRefusal, type Uploader } from '../services/uploads.ts';
 import { signedInUser } from './sign-in.ts';
 import { MIME, type PictureExt } from '../store/pictures.ts';
+import './metrics.ts';
 
 export interface Received {
   /** the temporary file in the upload's folder; the caller renames or removes it */
@@ -55,6 +56,7 @@ export async function receiveUpload(
     if (part.file.truncated) return 'too large';
     if (bytes === 0) return 'none';
     written = false;
+    request.server.metrics.uploadBytes.inc(bytes);
     return { file, bytes };
   } catch (error) {
     if (stalled) return 'stalled';
