@@ -164,7 +164,12 @@ export async function receivePicture(
     if (result === 'stalled') return upload.refuse(reply, STALLED, 408);
     received = result;
     const picture = await upload.check(await readFile(result.file));
-    if ('refused' in picture) return upload.refuse(reply, picture.refused, picture.status);
+    if ('refused' in picture) {
+      // gone before the answer, so that a client told "refused" finds nothing left of it
+      received = undefined;
+      await unlink(result.file).catch(() => undefined);
+      return upload.refuse(reply, picture.refused, picture.status);
+    }
     return await store({ ...result, ext: picture.ext, who });
   } finally {
     release();
