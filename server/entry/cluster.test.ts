@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { processCount, shares } from './cluster.ts';
+import { startServer } from './app.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { hour } from '../../tests/server/test-server.ts';
 import { multipart, PNG } from '../../tests/server/pictures.ts';
@@ -392,6 +393,18 @@ describe('a stop while residents write', () => {
     dir = mkdtempSync(join(tmpdir(), 'qorvela-stop-writes-'));
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('cuts a request still unfinished when the wait for it ends', async () => {
+    const server = await startServer({ db: join(dir, 'drain.sqlite'), fixture, drainMs: 300 });
+    const stalled = halfSent(server.url, 'qorvela_session=none', '永远写不完');
+    // the head has arrived: the request is in progress
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = performance.now();
+    await server.close();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+    expect(performance.now() - started).toBeLessThan(3000);
+    await expect(stalled.answer).resolves.toBe('');
+  });
 
   it.each([1, 2])(
     'on %s process(es): answers the write in progress, keeps every acknowledged one, copies the log and exits 0',
