@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import qs from 'qs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fixture } from '../store/fixture-types.ts';
 import { DEFAULT_LIMITS, type Limits, readLimits } from '../services/limits.ts';
 import { sweepUploads } from '../services/sweep.ts';
@@ -157,7 +157,8 @@ describe('uploads in flight', () => {
     const after = await closed(socket);
     expect(after).toBeGreaterThan(200);
     expect(after).toBeLessThan(2000);
-    expect(filesIn(s.uploadDir)).toEqual([]);
+    // the connection is cut first, and the bytes go as the cut stream ends
+    await vi.waitFor(() => expect(filesIn(s.uploadDir)).toEqual([]), { timeout: 2000 });
     expect(count(s, 'attachments')).toBe(0);
     expect((await upload(s, 7)).statusCode).toBe(200);
   });
