@@ -1,4 +1,5 @@
-// `npm start`: build the client when its sources changed, then run the reference server with the demo city.
+// `npm start`: build the client when its sources changed (where the build tool is installed), then run the
+// reference server, with the demo city on an empty database unless told otherwise.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,10 +15,24 @@ function newest(path) {
 }
 
 const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
+// the build tool is a development package: an install without them (npm ci --omit=dev) serves the client
+// built before, and never reaches for a download
+const canBuild = existsSync('node_modules/vite/package.json');
+if (!canBuild && !built) {
+  console.error(
+    'The client is not built, and this install has no build tool. Build it where the development packages are\n' +
+      '(npm ci && npm run build), then install without them (npm ci --omit=dev) and start again.',
+  );
+  process.exit(1);
+}
 if (sources.some((s) => newest(s) > built)) {
-  console.log('building the client…');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (canBuild) {
+    console.log('building the client…');
+    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  } else {
+    console.log('the client in dist/ is older than its sources; it is served as it was built');
+  }
 }
 
 // the server reads its own settings (QORVELA_PORT, QORVELA_DB, ...), so both commands start the same server

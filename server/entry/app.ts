@@ -6,7 +6,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
-import { type Db, isEmpty, openDatabase, startCheckpoints } from '../store/db.ts';
+import { type Db, finalCheckpoint, isEmpty, openDatabase, startCheckpoints } from '../store/db.ts';
 import { FixtureError, loadFixture, readFixtureFile } from '../store/fixture.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { bodyParsers, sendJson } from '../http/requests.ts';
@@ -14,7 +14,12 @@ import { connectionLimits } from '../wordpress/limits.ts';
 import { publicUrlHook } from '../http/public-url.ts';
 import { writeOriginCheck } from '../http/write-origin.ts';
 import { frameworkHeaders, type SecurityOptions, securityHeaders } from '../http/security-headers.ts';
-import { mailer } from '../services/mail.ts';
+import { mailer, type SendMail } from '../services/mail.ts';
+import type { Registry } from 'prom-client';
+import { type Metrics, serverMetrics } from '../http/metrics.ts';
+import { requestIdOptions, requestLog, REQUEST_ID_HEADER } from '../http/request-log.ts';
+import { operationRoutes } from '../routes/operations.ts';
+import { logFailure } from './failure-log.ts';
 import { accountRoutes } from '../routes/accounts.ts';
 import { getPostRoutes } from '../routes/getpost.ts';
 import { postRoutes } from '../routes/posts.ts';
@@ -79,6 +84,12 @@ export interface ServerOptions {
   checkpoint?: boolean;
   /** what one account and one address may do; default the settings' defaults */
   limits?: Limits;
+  /** a bearer token that opens `/metrics` to other addresses than loopback */
+  metricsToken?: string;
+  /** how long a stop waits for the requests in progress before it cuts their connections; default 10 s */
+  drainMs?: number;
+  /** how `/metrics` gathers, given this process's registry; default this process's alone */
+  gatherMetrics?: (registry: Registry) => () => Promise<string>;
 }
 
 export interface RunningServer {
@@ -111,28 +122,39 @@ export async function buildApp(
     logStream?: { write(line: string): void };
     sweep?: boolean;
     limits?: Limits;
+    metricsToken?: string;
+    drainMs?: number;
+    /** Node's own metrics beside the server's: for a server that runs, not for every app a test builds */
+    processMetrics?: boolean;
+    gatherMetrics?: (registry: Registry) => () => Promise<string>;
   } = {},
 ): Promise<FastifyInstance> {
-  // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
   const app = Fastify({
     // a failure of the server itself is logged with its cause even when request logging is off
     logger: {
       level: options.log ? 'info' : 'error',
       ...(options.logStream && { stream: options.logStream }),
     },
-    forceCloseConnections: true,
+    ...requestIdOptions,
+    // a stop closes the idle connections at once and lets the others finish (see drainOnClose)
+    forceCloseConnections: 'idle',
     // without a proxy named, forwarded headers are anyone's to write
     trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     ...connectionLimits(options),
     // an address Fastify cannot even route is answered before any hook: with the headers, without the address
-    frameworkErrors: (_error, _request, reply) => {
+    frameworkErrors: (_error, request, reply) => {
       frameworkHeaders(reply);
+      reply.header(REQUEST_ID_HEADER, request.id);
       void sendJson(reply, { error: 'bad request' }, 400);
     },
   });
+  drainOnClose(app, options.drainMs ?? DRAIN_MS);
   app.decorate('db', db);
   app.decorate('reads', options.reader ?? inlineReader(db));
   app.decorateRequest('signedIn', null);
+  const clock = options.clock ?? Date.now;
+  const metrics = serverMetrics(app, { clock, processMetrics: options.processMetrics });
+  requestLog(app);
 
   publicUrlHook(app, options.publicUrl);
   securityHeaders(app, options.security);
@@ -167,7 +189,10 @@ export async function buildApp(
   await app.register(getPostRoutes);
   await app.register(accountRoutes, { wechat: options.wechat });
   await app.register(wpLoginRoutes, {
-    sendMail: mailer({ outbox: options.outbox ?? 'data/outbox', smtpUrl: options.smtpUrl }),
+    sendMail: countingFailures(
+      mailer({ outbox: options.outbox ?? 'data/outbox', smtpUrl: options.smtpUrl }),
+      metrics,
+    ),
   });
   const limits = options.limits ?? DEFAULT_LIMITS;
   const slots = new UploadSlots(limits);
@@ -181,8 +206,44 @@ export async function buildApp(
     const stopSweeping = startSweeping(db, folders, options.clock ?? Date.now);
     app.addHook('onClose', async () => stopSweeping());
   }
+  await app.register(operationRoutes, {
+    clock,
+    metricsToken: options.metricsToken,
+    gatherMetrics: options.gatherMetrics?.(metrics.registry) ?? (() => metrics.registry.metrics()),
+  });
   await app.register(staticRoutes, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR });
   return app;
+}
+
+/** The longest a stop waits for requests in progress. */
+export const DRAIN_MS = 10_000;
+
+/**
+ * A stop takes no new connection and closes the idle ones; a request in progress is answered, on a
+ * connection that then closes, and whatever is still open after `drainMs` is cut: a stalled upload or a
+ * browser's spare connection must not hold a stop for ever.
+ */
+function drainOnClose(app: FastifyInstance, drainMs: number): void {
+  let draining = false;
+  app.addHook('preClose', (done) => {
+    draining = true;
+    const cut = setTimeout(() => app.server.closeAllConnections(), drainMs);
+    cut.unref();
+    app.server.once('close', () => clearTimeout(cut));
+    done();
+  });
+  app.addHook('onSend', (_request, reply, _payload, done) => {
+    if (draining) reply.header('connection', 'close');
+    done();
+  });
+}
+
+function countingFailures(send: SendMail, metrics: Metrics): SendMail {
+  return (mail) =>
+    send(mail).catch((error: unknown) => {
+      metrics.mailFailures.inc();
+      throw error;
+    });
 }
 
 /** Fills an empty database: the given fixture, else the demo city unless seeding is off. */
@@ -248,7 +309,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dbPath = options.db ?? ':memory:';
   const db = openDatabase(dbPath);
   if (options.checkpoint === false) db.pragma('wal_autocheckpoint = 0');
-  const stopCheckpoints = options.checkpoint === false ? () => undefined : startCheckpoints(db);
+  const stopCheckpoints = options.checkpoint === false ? () => undefined : startCheckpoints(db, logFailure);
   let app: FastifyInstance | undefined;
   let reader: Reader | undefined;
   // the folder of a database in memory goes with it
@@ -264,6 +325,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (workers > 1) reader = await startReadPool(dbPath, workers, db);
     app = await buildApp(db, {
       ...options,
+      processMetrics: true,
       reader,
       avatarDir: options.avatarDir ?? join(home, 'uploads', 'avatars'),
       uploadDir: options.uploadDir ?? join(home, 'uploads', 'posts'),
@@ -284,6 +346,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         await running.close();
         await runningReader?.close();
         stopCheckpoints();
+        // where another process keeps the log, that one copies it last
+        if (options.checkpoint !== false) finalCheckpoint(db);
         db.close();
         removeTemporary();
       },

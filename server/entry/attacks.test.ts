@@ -607,3 +607,64 @@ describe('picture bombs', () => {
     expect(stored(server)).toEqual(before);
   });
 });
+
+// The operator's paths: the metrics only to this machine or with the token, whatever else a client tries.
+const METRICS_TOKEN = 'a1b2c3d4'.repeat(6);
+const elsewhere =
+  (headers: Record<string, string> = {}, url = '/metrics') =>
+  (s: TestServer) =>
+    s.app.inject({ url, remoteAddress: '198.51.100.7', headers });
+
+const metricsAttacks: { name: string; send: (s: TestServer) => Promise<LightMyRequestResponse> }[] = [
+  { name: 'the metrics from another address', send: elsewhere() },
+  {
+    name: 'the metrics with a wrong token of the same length',
+    send: elsewhere({ authorization: `Bearer ${'0'.repeat(METRICS_TOKEN.length)}` }),
+  },
+  {
+    name: 'the metrics with the token cut short',
+    send: elsewhere({ authorization: `Bearer ${METRICS_TOKEN.slice(1)}` }),
+  },
+  {
+    name: 'the metrics with the token in the address',
+    send: elsewhere({}, `/metrics?token=${METRICS_TOKEN}`),
+  },
+  {
+    name: 'the metrics with the token as a password',
+    send: elsewhere({ authorization: `Basic ${Buffer.from(`x:${METRICS_TOKEN}`).toString('base64')}` }),
+  },
+  {
+    name: 'the metrics through a proxy on this machine, which connects from loopback',
+    send: (s) => s.app.inject({ url: '/metrics', headers: { 'x-forwarded-for': '198.51.100.7' } }),
+  },
+];
+
+describe('attacks on the operator’s paths', () => {
+  let server: TestServer;
+  let lines: string[];
+  beforeAll(async () => {
+    lines = [];
+    server = await testServer(fixture, {
+      metricsToken: METRICS_TOKEN,
+      log: true,
+      logStream: { write: (line) => lines.push(line) },
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each(metricsAttacks)('$name is refused and shows no metric', async ({ send }) => {
+    const reply = await send(server);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.body).toBe('Metrics are served to this machine, or with the metrics token.\n');
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('a request id chosen by the client is neither answered nor logged', async () => {
+    const forged = 'e5a0c1de-0000-4000-8000-000000000000';
+    const reply = await server.app.inject({ url: '/healthz', headers: { 'x-request-id': forged } });
+    expect(reply.headers['x-request-id']).not.toBe(forged);
+    expect(lines.join('')).toContain(String(reply.headers['x-request-id']));
+    expect(lines.join('')).not.toContain(forged);
+  });
+});

@@ -1,7 +1,9 @@
-// A server on several processes: shared sessions and writes, replaced and stopped processes, and their number.
+// A server on several processes: shared sessions, writes and metrics, replaced and stopped processes, no
+// acknowledged write lost across a stop, and the number of processes.
 import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { processCount, shares } from './cluster.ts';
+import { startServer } from './app.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { hour } from '../../tests/server/test-server.ts';
 import { multipart, PNG } from '../../tests/server/pictures.ts';
@@ -106,8 +109,8 @@ afterAll(() => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
 });
 
-/** `server/main.ts` on a new file in `dir` with the fixture, 2 processes of 1 read thread each, behind a proxy on loopback. */
-async function spawnServer(dir: string): Promise<Spawned> {
+/** `server/main.ts` on a new file in `dir` with the fixture: 2 read threads, on 2 processes unless told, behind a proxy on loopback. */
+async function spawnServer(dir: string, processes = 2): Promise<Spawned> {
   const file = join(dir, `city-${Math.random().toString(36).slice(2)}.sqlite`);
   const fixtureFile = join(dir, 'fixture.json');
   writeFileSync(fixtureFile, JSON.stringify(fixture));
@@ -118,7 +121,7 @@ async function spawnServer(dir: string): Promise<Spawned> {
       'tsx',
       'server/entry/main.ts',
       ...['--db', file, '--fixture', fixtureFile, '--port', '0', '--outbox', join(dir, 'outbox')],
-      ...['--processes', '2', '--workers', '2'],
+      ...['--processes', String(processes), '--workers', '2'],
     ],
     {
       cwd: ROOT,
@@ -148,7 +151,9 @@ async function spawnServer(dir: string): Promise<Spawned> {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const found = /listening on (http\S+) \(2 processes, 2 read threads\)/.exec(out);
+      const found = new RegExp(
+        `listening on (http\\S+) \\(${processes} process(es)?, 2 read threads\\)`,
+      ).exec(out);
       if (found?.[1]) resolve(found[1]);
     });
     void exited.then((code) => reject(new Error(`the server stopped (${code}): ${errors}`)));
@@ -201,6 +206,12 @@ async function submit(url: string, cookie: string, title: string): Promise<unkno
     headers: { ...FORM, cookie },
   });
   return JSON.parse(answer.body);
+}
+
+/** The value of one series in a Prometheus text answer. */
+function sample(text: string, series: string): number | undefined {
+  const line = text.split('\n').find((l) => l.startsWith(`${series} `));
+  return line === undefined ? undefined : Number(line.slice(series.length + 1));
 }
 
 // each process loads tsx, and the server starts two with two read threads each: long on a busy machine
@@ -285,6 +296,32 @@ describe('a server on two processes', () => {
   );
 
   it(
+    'answers /metrics for both processes together',
+    async () => {
+      const asked = 12;
+      for (let i = 0; i < asked; i++) expect((await ask(`${server.url}/healthz`)).status).toBe(200);
+      const text = (await ask(`${server.url}/metrics`)).body;
+      // each connection goes to the next process: the count is both processes' together
+      expect(sample(text, 'qorvela_http_requests_total{route="/healthz",method="GET",status="200"}')).toBe(
+        asked,
+      );
+      // one read thread each, added up; the database's counts taken once, not once a process
+      expect(sample(text, 'qorvela_read_threads_ready')).toBe(2);
+      const pending = new Database(server.file, { readonly: true });
+      try {
+        const count = pending
+          .prepare("SELECT count(*) FROM posts WHERE post_status = 'pending'")
+          .pluck()
+          .get();
+        expect(sample(text, 'qorvela_pending_posts')).toBe(count);
+      } finally {
+        pending.close();
+      }
+    },
+    SLOW,
+  );
+
+  it(
     'replaces a process that dies, answering meanwhile from the other',
     async () => {
       const [first, second] = childrenOf(server.child.pid);
@@ -357,4 +394,98 @@ describe('the number of processes', () => {
   ])('%s read threads on %s processes: %j', (workers, processes, expected) => {
     expect(shares(workers, processes)).toEqual(expected);
   });
+});
+
+/** A submission without a picture, as a form post: its body. */
+const submission = (title: string): string =>
+  qs.stringify({ post_type: 'qita', title, content: '停止时写入。', attach_id: '' });
+
+/**
+ * A submission whose body comes in two halves on a connection of its own: the server has the request in
+ * progress until `finish` sends the rest. Resolves with the whole answer.
+ */
+function halfSent(url: string, cookie: string, title: string): { finish(): void; answer: Promise<string> } {
+  const body = Buffer.from(submission(title));
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  socket.write(
+    `POST /wp-submit.php HTTP/1.1\r\nHost: ${hostname}:${port}\r\nCookie: ${cookie}\r\nConnection: close\r\n` +
+      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`,
+  );
+  socket.write(body.subarray(0, 10));
+  const answer = new Promise<string>((resolve, reject) => {
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+  return { finish: () => socket.end(body.subarray(10)), answer };
+}
+
+describe('a stop while residents write', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'qorvela-stop-writes-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('cuts a request still unfinished when the wait for it ends', async () => {
+    const server = await startServer({ db: join(dir, 'drain.sqlite'), fixture, drainMs: 300 });
+    const stalled = halfSent(server.url, 'qorvela_session=none', '永远写不完');
+    // the head has arrived: the request is in progress
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = performance.now();
+    await server.close();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+    expect(performance.now() - started).toBeLessThan(3000);
+    await expect(stalled.answer).resolves.toBe('');
+  });
+
+  it.each([1, 2])(
+    'on %s process(es): answers the write in progress, keeps every acknowledged one, copies the log and exits 0',
+    async (processes) => {
+      const server = await spawnServer(dir, processes);
+      const cookie = await signIn(server.url);
+      const acknowledged: string[] = [];
+      let next = 0;
+      // bounded in count and time, and each ends once the server no longer takes connections
+      const writer = async (): Promise<void> => {
+        for (const deadline = Date.now() + 60_000; next < 800 && Date.now() < deadline;) {
+          const title = `停止时写入 ${next++}`;
+          try {
+            const answer = await ask(`${server.url}/wp-submit.php`, {
+              method: 'POST',
+              body: submission(title),
+              headers: { ...FORM, cookie },
+            });
+            if (answer.status === 200 && JSON.parse(answer.body).recode === 0) acknowledged.push(title);
+          } catch {
+            return;
+          }
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      };
+      const writers = Array.from({ length: 3 }, writer);
+      await vi.waitFor(() => expect(acknowledged.length).toBeGreaterThanOrEqual(20), WAIT);
+      const inProgress = halfSent(server.url, cookie, '停止时正在写入');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      server.child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      inProgress.finish();
+      expect(await inProgress.answer).toMatch(/^HTTP\/1\.1 200[^]*"recode":0/);
+      await Promise.all(writers);
+      expect(await server.exited).toBe(0);
+
+      const db = new Database(server.file, { readonly: true });
+      try {
+        const kept = new Set(db.prepare('SELECT post_title FROM posts').pluck().all());
+        expect([...acknowledged, '停止时正在写入'].filter((title) => !kept.has(title))).toEqual([]);
+      } finally {
+        db.close();
+      }
+      // the stop copied the log into the file: the file alone is the whole database
+      expect(existsSync(`${server.file}-wal`) ? statSync(`${server.file}-wal`).size : 0).toBe(0);
+    },
+    SLOW,
+  );
 });

@@ -14,8 +14,11 @@ import {
   serverUrl,
   startServer,
   uploadFoldersOf,
+  DRAIN_MS,
 } from './app.ts';
-import { type Db, openDatabase, startCheckpoints } from '../store/db.ts';
+import { type Db, finalCheckpoint, openDatabase, startCheckpoints } from '../store/db.ts';
+import { answerMetricsQuestions, clusterMetrics } from './cluster-metrics.ts';
+import { logFailure } from './failure-log.ts';
 import { readCount, takeCountFlag } from './flags.ts';
 import { startSweeping } from '../services/sweep.ts';
 
@@ -82,6 +85,7 @@ export function startClusterChild(options: ServerOptions): Promise<RunningServer
     seed: false,
     sweep: false,
     checkpoint: false,
+    gatherMetrics: clusterMetrics,
     ...share,
   });
 }
@@ -115,8 +119,9 @@ export interface RunningCluster {
 // a process that stops before this has run is likely to stop again at once
 const STEADY_MS = 5000;
 const BACK_OFF_MS = 1000;
-// a process that has not stopped this long after SIGTERM is killed
-const STOP_MS = 10_000;
+// a process that has not stopped this long after SIGTERM is killed: its own stop waits up to DRAIN_MS
+// for the requests in progress, then closes its read threads and its connection
+const STOP_MS = DRAIN_MS + 5000;
 // each copy took 10 to 25 ms under the load bench, here, where nothing waits for it
 
 /**
@@ -143,7 +148,8 @@ export async function startCluster(
     options.sweep === false ? () => undefined : startSweeping(db, uploadFoldersOf(dbPath, options), Date.now);
   // the log is copied into the database file here, not by the commit that fills it: the other processes'
   // connections never checkpoint, so no request waits for the copy and its sync
-  const stopCheckpoints = startCheckpoints(db);
+  const stopCheckpoints = startCheckpoints(db, logFailure);
+  const stopAnswering = answerMetricsQuestions();
   const host = listenHost(options);
   const port = options.port ? options.port : await freePort(host);
 
@@ -168,8 +174,11 @@ export async function startCluster(
     stopping = true;
     for (const timer of timers) clearTimeout(timer);
     await stopAll([...live.keys()]);
+    stopAnswering();
     stopSweeping();
     stopCheckpoints();
+    // every other connection is closed: the log goes into the file, and the file is whole by itself
+    finalCheckpoint(db);
     db.close();
   };
 
@@ -195,7 +204,7 @@ export async function startCluster(
     const known = live.get(child);
     live.delete(child);
     if (stopping || !known) return;
-    console.error(
+    logFailure(
       `server process ${child.process.pid} stopped (${signal ?? `exit code ${code}`}); starting another`,
     );
     const timer = setTimeout(

@@ -566,6 +566,7 @@ describe('settings', () => {
       { port: 4700, db: 'x.sqlite' },
     ],
     ['an empty variable is no setting', [], { QORVELA_PORT: '', QORVELA_DB: '' }, defaults],
+    ['the metrics token', [], { QORVELA_METRICS_TOKEN: 'f'.repeat(64) }, { metricsToken: 'f'.repeat(64) }],
     [
       'the public address',
       [],
@@ -614,6 +615,8 @@ describe('settings', () => {
     ['a trusted range with a netmask', [], { QORVELA_TRUST_PROXY: '10.0.0.0/255.0.0.0' }],
     ['an empty entry among the trusted proxies', [], { QORVELA_TRUST_PROXY: '10.0.0.1,,10.0.0.2' }],
     ['every proxy trusted', [], { QORVELA_TRUST_PROXY: '*' }],
+    ['a metrics token a guesser could find', [], { QORVELA_METRICS_TOKEN: 'secret' }],
+    ['a metrics token with a blank in it', [], { QORVELA_METRICS_TOKEN: `${'a'.repeat(32)} b` }],
   ])('refuses %s', (_name, args, env) => {
     expect(() => readSettings(args, env)).toThrow(TypeError);
   });

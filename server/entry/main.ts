@@ -8,6 +8,7 @@ import {
   takeProcessesFlag,
 } from './cluster.ts';
 import { FixtureError } from '../store/fixture.ts';
+import { NewerDatabaseError } from '../store/db.ts';
 import { readSettings, USAGE } from './settings.ts';
 import { takeWorkersFlag } from './flags.ts';
 
@@ -54,7 +55,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof FixtureError || error instanceof TypeError ? error.message : error);
-  console.error(USAGE);
+  if (error instanceof NewerDatabaseError) {
+    // not a mistake in the command line: no usage
+    console.error(error.message);
+  } else {
+    console.error(error instanceof FixtureError || error instanceof TypeError ? error.message : error);
+    console.error(USAGE);
+  }
   process.exit(1);
 });

@@ -45,6 +45,7 @@ export function readSettings(args: readonly string[], env: Environment): ServerO
     ...originList(env.QORVELA_CSP_IMG_ORIGINS, 'QORVELA_CSP_IMG_ORIGINS'),
   ];
   return {
+    metricsToken: readMetricsToken(env.QORVELA_METRICS_TOKEN),
     db: values.db ?? (env.QORVELA_DB || DEFAULT_DB),
     fixture: values.fixture,
     seed: !values['no-seed'],
@@ -61,4 +62,16 @@ export function readSettings(args: readonly string[], env: Environment): ServerO
       allowedOrigins: originList(env.QORVELA_ALLOWED_ORIGINS, 'QORVELA_ALLOWED_ORIGINS'),
     },
   };
+}
+
+/** At least 32 characters, none of them blank: a token a scraper sends is one a guesser must not find. */
+function readMetricsToken(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^\S{32,}$/.test(value)) {
+    // the value itself stays out of the message, which goes to the terminal and its logs
+    throw new TypeError(
+      'QORVELA_METRICS_TOKEN: at least 32 characters without blanks (openssl rand -hex 32)',
+    );
+  }
+  return value;
 }

@@ -44,3 +44,8 @@ export function clientAddress(request: FastifyRequest): string {
 export function requestScheme(request: FastifyRequest): 'http' | 'https' {
   return request.protocol.toLowerCase() === 'https' ? 'https' : 'http';
 }
+
+/** The connection's own peer, whatever any header or proxy says: for checks that trust no proxy. */
+export function peerAddress(request: FastifyRequest): string {
+  return request.raw.socket.remoteAddress ?? '';
+}

@@ -12,6 +12,7 @@ import { signedInUser } from './sign-in.ts';
 import { clientAddress } from './client-address.ts';
 import { addressKey } from '../services/login-limit.ts';
 import { MIME, type PictureExt } from '../store/pictures.ts';
+import './metrics.ts';
 
 export interface Received {
   /** the temporary file in the upload's folder; the caller renames or removes it */
@@ -57,6 +58,7 @@ export async function receiveUpload(
     if (part.file.truncated) return 'too large';
     if (bytes === 0) return 'none';
     written = false;
+    request.server.metrics.uploadBytes.inc(bytes);
     return { file, bytes };
   } catch (error) {
     if (stalled) return 'stalled';

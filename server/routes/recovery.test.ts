@@ -345,24 +345,29 @@ describe('password recovery', () => {
 
 describe('a mail that cannot be sent', () => {
   let server: TestServer;
+  const lines: string[] = [];
   beforeAll(async () => {
     // nothing listens on port 9 of the loopback
-    server = await testServer(fixture, { smtpUrl: 'smtp://127.0.0.1:9' });
+    server = await testServer(fixture, {
+      smtpUrl: 'smtp://127.0.0.1:9',
+      logStream: { write: (line) => lines.push(line) },
+    });
   });
   afterAll(() => server.close());
 
-  it('is logged without its link, and the answer is the same', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      const reply = await post(server.app, 'lostpassword', { user_login: 'editor@city.test' });
-      expect(reply.json()).toEqual(CHECK_MAIL);
-      await vi.waitFor(() => expect(logged).toHaveBeenCalled(), { timeout: 20_000 });
-      const lines = logged.mock.calls.flat().join('\n');
-      expect(lines).toContain('user 72');
-      expect(lines).not.toMatch(/key=|action=rp/);
-    } finally {
-      logged.mockRestore();
-    }
+  it('is logged as one line without its link, counted, and the answer is the same', async () => {
+    const reply = await post(server.app, 'lostpassword', { user_login: 'editor@city.test' });
+    expect(reply.json()).toEqual(CHECK_MAIL);
+    await vi.waitFor(() => expect(lines).toHaveLength(1), { timeout: 20_000 });
+    expect(JSON.parse(lines[0] ?? '')).toMatchObject({
+      level: 50,
+      reqId: reply.headers['x-request-id'],
+      user: 72,
+      msg: 'password recovery mail not sent',
+    });
+    expect(lines[0]).not.toMatch(/key=|action=rp/);
+    const metrics = await server.app.inject({ url: '/metrics' });
+    expect(metrics.body).toMatch(/^qorvela_mail_failures_total 1$/m);
   });
 });
 

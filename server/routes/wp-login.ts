@@ -4,7 +4,6 @@ import { endSession } from '../http/session.ts';
 import { hashPassword } from '../wordpress/passwords.ts';
 import { readInput, sendJson } from '../http/requests.ts';
 import type { SendMail } from '../services/mail.ts';
-import type { Db } from '../store/db.ts';
 import {
   recoveryUser,
   resetKeyWithinLimit,
@@ -137,12 +136,11 @@ function lostPassword(request: FastifyRequest, reply: FastifyReply, sendMail: Se
   const given = text(readInput(request, 'body', ['user_login']).user_login).trim();
   if (given === '') return sendJson(reply, refusal('请输入邮箱'), 400);
   if (given.length <= MAX_LOGIN) {
-    const db = request.server.db;
     const base = linkBase(request);
     // found, keyed and mailed after the answer: a known address must answer as fast as an unknown one
     setImmediate(() => {
       try {
-        mailRecoveryLink(db, given, base, sendMail);
+        mailRecoveryLink(request, given, base, sendMail);
       } catch (error) {
         request.log.error(error);
       }
@@ -151,13 +149,15 @@ function lostPassword(request: FastifyRequest, reply: FastifyReply, sendMail: Se
   return sendJson(reply, done(CHECK_MAIL));
 }
 
-function mailRecoveryLink(db: Db, given: string, base: string, sendMail: SendMail): void {
+function mailRecoveryLink(request: FastifyRequest, given: string, base: string, sendMail: SendMail): void {
+  const db = request.server.db;
   const user = recoveryUser(db, given);
   const key = user ? resetKeyWithinLimit(db, user.id) : null;
   if (!user || key === null) return;
   const link = `${base}/wp-login.php?action=rp&key=${encodeURIComponent(key)}&login=${encodeURIComponent(user.user_login)}`;
   sendMail(recoveryMail(user.user_email, user.user_login, link)).catch((error: unknown) => {
-    console.error(`password recovery mail for user ${user.id} not sent: ${(error as Error).message}`);
+    // the error only: the mail holds the link
+    request.log.error({ user: user.id, error: (error as Error).message }, 'password recovery mail not sent');
   });
 }
 

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkpoint, type Db, LOG_RESTART_BYTES, openDatabase, writeTransaction } from './db.ts';
+import {
+  checkpoint,
+  type Db,
+  LOG_RESTART_BYTES,
+  openDatabase,
+  writeLockWaits,
+  writeTransaction,
+} from './db.ts';
 
 // another process's writer: takes the write lock, holds it `ms`, then commits one more row
 const OTHER_WRITER = `
@@ -45,8 +52,9 @@ describe('a write transaction while another connection writes', () => {
     return seen;
   };
 
-  it('waits for the lock, then reads what the other committed and writes', async () => {
+  it('waits for the lock, then reads what the other committed and writes, and counts the wait', async () => {
     const before = count();
+    const waited = writeLockWaits();
     const other = await holdLock(150);
     const committed = new Promise((resolve) => other.once('message', resolve));
     const started = performance.now();
@@ -54,6 +62,8 @@ describe('a write transaction while another connection writes', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(100);
     await committed;
     expect(count()).toBe(before + 2);
+    expect(writeLockWaits().waits).toBe(waited.waits + 1);
+    expect(writeLockWaits().seconds - waited.seconds).toBeGreaterThanOrEqual(0.1);
   });
 
   it.each([

@@ -159,6 +159,12 @@ CREATE INDEX IF NOT EXISTS quota_events_by_user ON quota_events (kind, user_id, 
 CREATE INDEX IF NOT EXISTS quota_events_by_address ON quota_events (kind, address, at);
 CREATE INDEX IF NOT EXISTS quota_events_by_time ON quota_events (at);
 
+-- the one row the health check rewrites, to show the file takes writes
+CREATE TABLE IF NOT EXISTS health_check (
+  one INTEGER PRIMARY KEY CHECK (one = 1),
+  at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS field_options (
   field_key TEXT NOT NULL,
   ord INTEGER NOT NULL,
@@ -167,39 +173,66 @@ CREATE TABLE IF NOT EXISTS field_options (
 ) WITHOUT ROWID;
 `;
 
+// Each step runs inside migrate's transaction, which holds the write lock, and checks first whether the
+// file had it already.
+
 /** Rebuilds a post_terms table made before its key's columns came first; nothing else changes. */
 function keyColumnsFirst(db: Db): void {
-  const order = (): string[] =>
-    (db.pragma('table_info(post_terms)') as { name: string }[]).map((column) => column.name);
-  if (order().indexOf('name_key') < order().indexOf('name')) return;
-  db.transaction(() => {
-    // another process may have rebuilt it since
-    if (order().indexOf('name_key') < order().indexOf('name')) return;
-    db.exec(`
-      ALTER TABLE post_terms RENAME TO post_terms_old;
-      DROP INDEX IF EXISTS post_terms_by_name;
-      ${SCHEMA.slice(SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS post_terms'), SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS post_meta'))}
-      INSERT INTO post_terms (post_id, taxonomy, name_key, name)
-        SELECT post_id, taxonomy, name_key, name FROM post_terms_old;
-      DROP TABLE post_terms_old;
-    `);
-  }).immediate();
+  const order = (db.pragma('table_info(post_terms)') as { name: string }[]).map((column) => column.name);
+  if (order.indexOf('name_key') < order.indexOf('name')) return;
+  db.exec(`
+    ALTER TABLE post_terms RENAME TO post_terms_old;
+    DROP INDEX IF EXISTS post_terms_by_name;
+    ${SCHEMA.slice(SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS post_terms'), SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS post_meta'))}
+    INSERT INTO post_terms (post_id, taxonomy, name_key, name)
+      SELECT post_id, taxonomy, name_key, name FROM post_terms_old;
+    DROP TABLE post_terms_old;
+  `);
 }
 
 /** Moves the live links of the earlier one-link-per-user table into reset_keys, and drops that table. */
 function resetKeysOfTheirOwn(db: Db): void {
-  const earlier = (): boolean =>
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'password_resets'").get() !==
-    undefined;
-  if (!earlier()) return;
-  db.transaction(() => {
-    if (!earlier()) return;
-    db.exec(`
-      INSERT OR IGNORE INTO reset_keys (key_hash, user_id, created_at, expires_at)
-        SELECT key_hash, user_id, expires_at - 86400000, expires_at FROM password_resets;
-      DROP TABLE password_resets;
-    `);
-  }).immediate();
+  const earlier = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'password_resets'")
+    .get();
+  if (earlier === undefined) return;
+  db.exec(`
+    INSERT OR IGNORE INTO reset_keys (key_hash, user_id, created_at, expires_at)
+      SELECT key_hash, user_id, expires_at - 86400000, expires_at FROM password_resets;
+    DROP TABLE password_resets;
+  `);
+}
+
+/**
+ * The steps that bring a file of an earlier layout to this one, in order; `PRAGMA user_version` counts the
+ * steps a file has had. A file from before the count (version 0) may have had some of them: each checks
+ * first. A table or index that only adds is made by SCHEMA and needs no step, so an older server still
+ * opens a file that only gained one.
+ */
+const MIGRATIONS: readonly ((db: Db) => void)[] = [keyColumnsFirst, resetKeysOfTheirOwn, userNameColumns];
+
+/** The layout this server writes: the number of migration steps it knows. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** A database file written by a newer server, which this one must not touch. */
+export class NewerDatabaseError extends Error {}
+
+function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Runs the steps the file has not had, each in one transaction with the count it brings the file to. */
+function migrate(db: Db): void {
+  for (let version = schemaVersion(db); version < SCHEMA_VERSION; version += 1) {
+    const step = MIGRATIONS[version];
+    if (!step) break;
+    db.transaction(() => {
+      // another process may have taken this step since
+      if (schemaVersion(db) !== version) return;
+      step(db);
+      db.pragma(`user_version = ${version + 1}`);
+    }).immediate();
+  }
 }
 
 // not unique: a database may hold names from before the keys that differ only in letter case, and must
@@ -210,18 +243,13 @@ CREATE INDEX IF NOT EXISTS users_by_display_key ON users (display_key);
 CREATE INDEX IF NOT EXISTS users_unkeyed ON users (id) WHERE login_key IS NULL;
 `;
 
-/** Adds the name keys to a users table made before them, and keys every name. Nothing is renamed. */
-function userNameKeys(db: Db): void {
-  const keyed = (): boolean =>
-    (db.pragma('table_info(users)') as { name: string }[]).some((column) => column.name === 'login_key');
-  if (!keyed()) {
-    db.transaction(() => {
-      if (keyed()) return;
-      db.exec('ALTER TABLE users ADD COLUMN login_key TEXT; ALTER TABLE users ADD COLUMN display_key TEXT;');
-    }).immediate();
-  }
-  db.exec(USER_KEY_INDEXES);
-  keyUnkeyedNames(db);
+/** Adds the name keys' columns to a users table made before them; the names are keyed at every open. */
+function userNameColumns(db: Db): void {
+  const keyed = (db.pragma('table_info(users)') as { name: string }[]).some(
+    (column) => column.name === 'login_key',
+  );
+  if (!keyed)
+    db.exec('ALTER TABLE users ADD COLUMN login_key TEXT; ALTER TABLE users ADD COLUMN display_key TEXT;');
 }
 
 /**
@@ -241,6 +269,15 @@ export function keyUnkeyedNames(db: Db): void {
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  // before anything is written: a newer layout is refused as it is found
+  const found = schemaVersion(db);
+  if (found > SCHEMA_VERSION) {
+    db.close();
+    throw new NewerDatabaseError(
+      `${file} was written by a newer version of the server (schema ${found}; this one knows up to ${SCHEMA_VERSION}). ` +
+        'Start the newer version, or restore a backup made for this one.',
+    );
+  }
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // NORMAL: a commit is in the log before it is answered, so a killed process loses nothing; only a
@@ -254,9 +291,10 @@ export function openDatabase(file: string): Db {
   // several processes write the file: a writer waits for another's commit up to this long
   db.pragma(`busy_timeout = ${WRITE_WAIT_MS}`);
   db.exec(SCHEMA);
-  keyColumnsFirst(db);
-  resetKeysOfTheirOwn(db);
-  userNameKeys(db);
+  migrate(db);
+  // every start: names a writer other than this server added since get their keys too
+  db.exec(USER_KEY_INDEXES);
+  keyUnkeyedNames(db);
   ensureSearchIndex(db);
   return db;
 }
@@ -268,7 +306,8 @@ export const LOG_RESTART_BYTES = 16 * MB;
 const CHECKPOINT_EVERY_MS = 200;
 const RESTART_WAIT_MS = 1000;
 
-function logSize(db: Db): number {
+/** Bytes of the file's write-ahead log now. */
+export function logSize(db: Db): number {
   try {
     return statSync(`${db.name}-wal`).size;
   } catch {
@@ -306,18 +345,29 @@ export function checkpoint(db: Db): 'passive' | 'restart' | 'busy' {
  * Checkpoints now and every 200 ms until stopped, by the one connection of the file that does so; the
  * first empties whatever log an earlier run left, since no one else uses the file yet.
  */
-export function startCheckpoints(db: Db): () => void {
+export function startCheckpoints(
+  db: Db,
+  report: (message: string, error: unknown) => void = console.error,
+): () => void {
   if (db.memory) return () => undefined;
   db.pragma('wal_checkpoint(TRUNCATE)');
   const timer = setInterval(() => {
     try {
       checkpoint(db);
     } catch (error) {
-      console.error('checkpoint failed, to be tried again:', error);
+      report('checkpoint failed, to be tried again', error);
     }
   }, CHECKPOINT_EVERY_MS);
   timer.unref();
   return () => clearInterval(timer);
+}
+
+/**
+ * The last copy of a stop: the whole log into the database file and the log cut to nothing, so a stopped
+ * server leaves one file to copy. Waits for other connections' readers as a writer does.
+ */
+export function finalCheckpoint(db: Db): void {
+  if (!db.memory && db.open) db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 const WRITE_WAIT_MS = 5000;
@@ -339,18 +389,32 @@ export function writeTransaction<T>(db: Db, fn: () => T): T {
   if (db.inTransaction) return fn();
   const run = db.transaction(fn).immediate;
   statement(db, 'PRAGMA busy_timeout = 0').run();
+  let waitedFrom = 0;
   try {
     for (const deadline = performance.now() + WRITE_WAIT_MS; ;) {
       try {
         return run();
       } catch (error) {
         if (!isBusy(error) || performance.now() > deadline) throw error;
+        waitedFrom ||= performance.now();
         Atomics.wait(pause, 0, 0, POLL_MS);
       }
     }
   } finally {
+    if (waitedFrom) {
+      writeWaits.waits += 1;
+      writeWaits.seconds += (performance.now() - waitedFrom) / 1000;
+    }
     statement(db, `PRAGMA busy_timeout = ${WRITE_WAIT_MS}`).run();
   }
+}
+
+// this process's writes that found the lock taken, and how long they waited for it in all
+const writeWaits = { waits: 0, seconds: 0 };
+
+/** How often this process's write transactions waited for another's write lock, and for how long in all. */
+export function writeLockWaits(): { waits: number; seconds: number } {
+  return { ...writeWaits };
 }
 
 /** True when the database holds no content yet: the server's "first start". */

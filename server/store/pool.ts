@@ -28,6 +28,8 @@ export interface Reader {
   readonly workers: number;
   /** `encoding`: what the client accepts; a worker compresses, the main thread leaves it to the plugin */
   read(job: ReadJob, encoding?: Encoding | null): Promise<ReadAnswer>;
+  /** threads ready to answer now, and reads handed to them not yet answered */
+  state(): { ready: number; queued: number };
   close(): Promise<void>;
 }
 
@@ -41,6 +43,7 @@ export function inlineReader(db: Db): Reader {
   return {
     workers: 1,
     read: (job) => Promise.resolve({ body: answerRead(db, job) }),
+    state: () => ({ ready: db.open ? 1 : 0, queued: 0 }),
     close: () => Promise.resolve(),
   };
 }
@@ -167,6 +170,15 @@ export async function startReadPool(file: string, size: number, fallback: Db): P
           target.worker.postMessage(jobs);
         });
       });
+    },
+    state() {
+      let ready = 0;
+      let queued = 0;
+      for (const thread of threads) {
+        if (thread.ready && !closing) ready += 1;
+        queued += thread.pending.size;
+      }
+      return { ready, queued };
     },
     async close() {
       closing = true;

@@ -1,12 +1,12 @@
-// The schema as other SQLite versions read it: the system's sqlite3 finds a seeded file sound, and an
-// older file is brought to the same layout without losing a row.
+// The schema as other SQLite versions read it: the system's sqlite3 finds a seeded file sound, an older
+// file is brought to the same layout without losing a row, and a newer one is refused untouched.
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './db.ts';
+import { NewerDatabaseError, openDatabase, SCHEMA_VERSION } from './db.ts';
 
 const systemVersion = ((): string | null => {
   try {
@@ -22,6 +22,8 @@ const misreads = systemVersion?.startsWith('3.40.') ?? false;
 const POST = `INSERT INTO posts (id, post_type, post_status, post_author, post_date, post_modified_gmt,
   post_title, post_excerpt, post_content, search_title, search_excerpt, search_content)
   VALUES (?, 'ershou', 'publish', 0, '2026-01-01 00:00:00', '2026-01-01 00:00:00', '', '', '', '', '', '')`;
+
+const version = (db: Database.Database): unknown => db.pragma('user_version', { simple: true });
 
 const integrity = (file: string): string =>
   execFileSync('sqlite3', [file, 'PRAGMA integrity_check;'], { encoding: 'utf8' }).trim();
@@ -48,6 +50,7 @@ describe('the schema', () => {
         PRIMARY KEY (post_id, taxonomy, name_key)
       ) WITHOUT ROWID;
       CREATE INDEX post_terms_by_name ON post_terms (taxonomy, name_key, post_id);
+      PRAGMA user_version = 0;
     `);
     for (const id of [1, 2]) old.prepare(POST).run(id);
     old.exec("INSERT INTO post_terms VALUES (1, 'diyu', '城东', '城东'), (2, 'leixing', 'KTV', 'ktv')");
@@ -57,6 +60,7 @@ describe('the schema', () => {
     const db = openDatabase(file);
     const columns = (db.pragma('table_info(post_terms)') as { name: string }[]).map((c) => c.name);
     expect(columns).toEqual(['post_id', 'taxonomy', 'name_key', 'name']);
+    expect(version(db)).toBe(SCHEMA_VERSION);
     expect(
       db.prepare('SELECT post_id, taxonomy, name, name_key FROM post_terms ORDER BY post_id').all(),
     ).toEqual([
@@ -80,6 +84,7 @@ describe('the schema', () => {
       INSERT INTO users (id, user_login, user_email, display_name, user_nicename, touxiang, xvtp, user_registered)
         VALUES (72, '13800000072', 'e@city.test', '编辑部', '编辑部', '', '', '2026-01-01 00:00:00');
       INSERT INTO password_resets VALUES (72, 'ab12', 1900000000000);
+      PRAGMA user_version = 0;
     `);
     old.close();
     const db = openDatabase(file);
@@ -87,6 +92,7 @@ describe('the schema', () => {
       { key_hash: 'ab12', user_id: 72, created_at: 1900000000000 - 86_400_000, expires_at: 1900000000000 },
     ]);
     expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'password_resets'").get()).toBeUndefined();
+    expect(version(db)).toBe(SCHEMA_VERSION);
     db.close();
   });
 
@@ -119,6 +125,31 @@ describe('the schema', () => {
     }
     fresh.close();
     if (systemSqlite) expect(integrity(file)).toBe('ok');
+  });
+
+  it('counts its steps in a new file, and opens it again as it is', () => {
+    const file = join(dir, 'fresh.sqlite');
+    openDatabase(file).close();
+    const db = openDatabase(file);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    db.close();
+  });
+
+  it('refuses a file of a newer version with a message that says so, and leaves it untouched', () => {
+    const file = join(dir, 'newer.sqlite');
+    const newer = new Database(file);
+    newer.exec(
+      `CREATE TABLE posts_v9 (id INTEGER PRIMARY KEY); PRAGMA user_version = ${SCHEMA_VERSION + 1};`,
+    );
+    newer.close();
+    const before = readFileSync(file);
+    expect(() => openDatabase(file)).toThrow(NewerDatabaseError);
+    expect(() => openDatabase(file)).toThrow(
+      `${file} was written by a newer version of the server (schema ${SCHEMA_VERSION + 1}; this one knows up to ${SCHEMA_VERSION}). ` +
+        'Start the newer version, or restore a backup made for this one.',
+    );
+    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(existsSync(`${file}-wal`)).toBe(false);
   });
 
   it.skipIf(!systemSqlite)('is sound to the system sqlite3 with terms in it', () => {
