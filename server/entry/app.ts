@@ -299,10 +299,11 @@ export function serverUrl(host: string, port: number): string {
 
 /** A database in memory is one connection's own, so it is read where it lives. */
 export function workerCount(dbPath: string, asked: number | undefined): number {
-  if (dbPath === ':memory:') return 1;
-  if (asked !== undefined) return asked;
+  // a wrong setting is refused whatever the database, so that it is found before it matters
   const setting = process.env.QORVELA_WORKERS;
-  return setting ? readWorkers(setting, 'QORVELA_WORKERS') : defaultWorkers();
+  const set = setting ? readWorkers(setting, 'QORVELA_WORKERS') : undefined;
+  if (dbPath === ':memory:') return 1;
+  return asked ?? set ?? defaultWorkers();
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {

@@ -1,13 +1,13 @@
 // Hostile requests, full addresses, failures, slow clients, security headers and the settings of the server.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { type AddressInfo, connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type RunningServer, startServer } from './app.ts';
+import { type RunningServer, startServer, workerCount } from './app.ts';
 import { cachedStatements } from '../store/db.ts';
 import type { Fixture } from '../store/fixture-types.ts';
 import { parseForm } from '../http/requests.ts';
@@ -666,6 +666,42 @@ describe('settings', () => {
     }
     // tsx starts the server in a process of its own: seconds on a busy machine
   }, 120_000);
+
+  it('says in one line that a port is taken, and exits 1, on one process and on several', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    const dir = mkdtempSync(join(tmpdir(), 'qorvela-port-'));
+    try {
+      for (const db of [':memory:', join(dir, 'city.sqlite')]) {
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', 'server/entry/main.ts', '--db', db, '--port', String(port)],
+          {
+            env: { ...process.env, QORVELA_HOST: '127.0.0.1' },
+          },
+        );
+        let errors = '';
+        child.stderr.on('data', (data: Buffer) => (errors += data.toString()));
+        const code = await new Promise((resolve) => child.once('exit', resolve));
+        expect([code, errors]).toEqual([1, `port ${port} is in use; choose another with --port\n`]);
+      }
+    } finally {
+      taken.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  it.each([':memory:', 'city.sqlite'])('refuses QORVELA_WORKERS=0 for a database %s', (db) => {
+    vi.stubEnv('QORVELA_WORKERS', '0');
+    try {
+      expect(() => workerCount(db, undefined)).toThrow(
+        'QORVELA_WORKERS 0: not a number of workers from 1 to 64',
+      );
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 
   it('writes mails beside the database file, as it keeps uploads, when no outbox is named', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qorvela-outbox-'));

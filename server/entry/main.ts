@@ -1,5 +1,6 @@
 // `npm run server`: reads the settings and starts the server in one process or several.
-import { startServer, workerCount } from './app.ts';
+import { createServer } from 'node:net';
+import { listenHost, startServer, workerCount } from './app.ts';
 import {
   isClusterChild,
   processCount,
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
     return;
   }
   const child = isClusterChild();
+  // the processes of a cluster would each fail on a taken port, and the first would only see them die
+  if (!child && settings.port) await portFree(listenHost(settings), settings.port);
   const dbPath = settings.db ?? ':memory:';
   const workers = workerCount(dbPath, askedWorkers);
   const processes = child ? 1 : processCount(dbPath, workers, askedProcesses);
@@ -54,8 +57,30 @@ async function main(): Promise<void> {
   }
 }
 
+/** A port another program holds is the operator's to change, said in one line, not a stack trace. */
+class PortInUse extends Error {}
+
+function portFree(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new PortInUse(`port ${port} is in use; choose another with --port`)
+          : error,
+      ),
+    );
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
 main().catch((error: unknown) => {
-  if (error instanceof NewerDatabaseError) {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (error instanceof PortInUse || code === 'EADDRINUSE') {
+    console.error(
+      error instanceof PortInUse ? error.message : 'the port is in use; choose another with --port',
+    );
+  } else if (error instanceof NewerDatabaseError) {
     // not a mistake in the command line: no usage
     console.error(error.message);
   } else {
