@@ -53,9 +53,17 @@ export default defineConfig({
         // the client and every picture of app/assets/, so an offline start looks as an online one
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // a classic worker, as it is registered; the plugin's module build sets an option Vite has deprecated
+        rollupFormat: 'iife',
       },
       devOptions: { enabled: false },
     }),
   ],
-  server: { port: 5173 },
+  // `npm run dev`: the client with hot reload, its content paths forwarded to a reference server already
+  // running (`npm start` in another terminal). The Host header is kept, so the server answers addresses
+  // and judges writes' origins as for the dev server's own page
+  server: {
+    port: 5173,
+    proxy: { '^/wp-': { target: process.env.QORVELA_DEV_CONTENT_URL || 'http://127.0.0.1:4500' } },
+  },
 });

@@ -1,9 +1,10 @@
 // Screenshots of the app on a phone-sized viewport, for looking at screens by hand:
-//   npx tsx scripts/shot.ts URL OUT.png [wait-ms] [click-text ...]
+//   npx tsx scripts/shot.ts URL [OUT.png, default test-results/shot.png] [wait-ms] [click-text ...]
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.ts';
 
-const [url = 'http://127.0.0.1:4500/', out = 'shot.png', wait = '6000', ...clicks] = process.argv.slice(2);
+const [url = 'http://127.0.0.1:4500/', out = 'test-results/shot.png', wait = '6000', ...clicks] =
+  process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: findChromium() });
 const context = await browser.newContext({
   viewport: { width: 375, height: 667 },

@@ -1,11 +1,13 @@
 // Fixtures: what they may hold, loading them, and a server started on one.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { prepareContent, startServer } from '../entry/app.ts';
 import { isEmpty, openDatabase } from './db.ts';
+import { testServer } from '../../tests/server/test-server.ts';
 import { loadFixture, readFixtureFile, validateFixture } from './fixture.ts';
+import type { Fixture } from './fixture-types.ts';
 
 const post = { ID: 1, post_type: 'canyin' };
 const withPost = (extra: Record<string, unknown>) => ({ posts: [{ ...post, ...extra }] });
@@ -148,5 +150,18 @@ describe('startServer', () => {
     await expect(startServer({ fixture: withPost({ tittle: 'x' }) })).rejects.toThrow(
       'posts[0].tittle: unknown key',
     );
+  });
+});
+
+describe('the documented example', () => {
+  it('is a fixture the server takes, and its post is listed', async () => {
+    const doc = readFileSync(new URL('../../docs/fixtures.md', import.meta.url), 'utf8');
+    const example = /```json\n([\s\S]*?)\n```/.exec(doc)?.[1];
+    const server = await testServer(JSON.parse(example ?? 'null') as Fixture);
+    try {
+      expect(await server.ids({ post_type: 'canyin' })).toEqual([101]);
+    } finally {
+      await server.close();
+    }
   });
 });
