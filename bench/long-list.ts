@@ -13,6 +13,7 @@ const ratio = (value: number, aim: number): string => `${(value / aim).toFixed(2
 // Strings, not functions: the TypeScript runner would add helpers the page does not have.
 const LONG_TASKS = `
   window.__longTasks = [];
+  window.__qorvelaMeasures = true;
   new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration)))
     .observe({ type: 'longtask', buffered: true });
 `;

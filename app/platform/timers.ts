@@ -25,3 +25,23 @@ export function whenIdle(fn: () => void, timeoutMs: number, signal?: AbortSignal
   const handle = requestIdleCallback(fn, { timeout: timeoutMs });
   signal?.addEventListener('abort', () => cancelIdleCallback(handle), { once: true });
 }
+
+declare global {
+  interface Window {
+    /** set by a benchmark before the app starts: the app then records how long its renders take */
+    __qorvelaMeasures?: boolean;
+  }
+}
+
+/** A start for `measured`. */
+export function renderStart(): number {
+  return performance.now();
+}
+
+/**
+ * Records `name` from `start` to now, only when a benchmark asked for it: entries nothing reads would
+ * otherwise pile up, one per list page drawn.
+ */
+export function measured(name: string, start: number): void {
+  if (window.__qorvelaMeasures) performance.measure(name, { start });
+}

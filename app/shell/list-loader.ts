@@ -3,6 +3,7 @@ import './list-loader.css';
 import { onScrollBottom, setRefreshHeader, type RefreshHeader } from '../platform/gestures.ts';
 import { hideProgress, showAlert, showProgress } from '../platform/notices.ts';
 import { stamp } from '../platform/stamp.ts';
+import { measured, renderStart } from '../platform/timers.ts';
 import type { Page } from '../platform/screens.ts';
 import { LOADING_TITLE, NETWORK_ALERT, refreshHeaderOptions } from './conventions.ts';
 import type { Post, PostQuery } from '../content/records.ts';
@@ -283,7 +284,7 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
   // what the container holds, in order
   let drawn: HTMLElement[] = [];
   const draw = (): void => {
-    const start = performance.now();
+    const start = renderStart();
     const wanted = shown.map(listOf);
     if (ended && shown.length > 0) wanted.push((endLine ??= endStamp()));
     let kept = 0;
@@ -306,7 +307,7 @@ export function mountList(page: Pick<Page, 'el' | 'signal'>, settings: ListSetti
     }
     drawn = wanted;
     // read by the long-list benchmark
-    performance.measure('list-render', { start });
+    measured('list-render', start);
   };
   const loader = createListLoader<Post>({
     mode,
