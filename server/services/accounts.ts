@@ -94,7 +94,7 @@ function holdsNumber(name: string): boolean {
 }
 
 /**
- * Why a user may not take this nickname, or null. `nickname` is the stored form, `typed` what was sent.
+ * Why a user may not take the nickname `typed` (as sent: a hidden mark is refused, not dropped), or null.
  * The rules of user names hold, and a nickname shows no phone number and passes for no other account.
  */
 export function nicknameProblem(
