@@ -19,6 +19,10 @@ export const paths = {
   getAvatar: '/wp-gettouxiang.php',
   upAvatar: '/wp-uptouxiang.php',
   splash: '/wp-content/themes/bridge/img/4.png',
+  /** which of the scripts below this server offers, `{ paths: [...] }`; a plain WordPress answers 404 */
+  capabilities: '/wp-capabilities.php',
+  /** the signed-in user's own public name */
+  nickname: '/wp-nickname.php',
 } as const;
 
 /** The folders of files the server keeps: everything below `content` is a file, never a script. */

@@ -1,4 +1,4 @@
-// What the accounts feature adds: the windows of sign-in, registration and password recovery.
+// What the accounts feature adds: the windows of sign-in, registration, password recovery and the nickname.
 import { registerScreenFamily, registerScreens } from '../platform/screens.ts';
 import { openWin } from '../platform/window-stack.ts';
 import { headerAction } from '../shell/header.ts';
@@ -13,6 +13,7 @@ const windows = [
   plainWindow('login4', 'Qorvela手机报', 'login', { right: registerControl }),
   plainWindow('register', 'Qorvela手机报', 'register_frame'),
   plainWindow('zhmm', 'Qorvela手机报', 'zhmm_frame'),
+  plainWindow('nickname', '修改昵称', 'nickname_frame'),
 ];
 
 export function registerAccount(): void {
@@ -21,4 +22,5 @@ export function registerAccount(): void {
     import('./sign-in/screens.ts').then((m) => m.screens),
   );
   registerScreenFamily(['frame4'], () => import('./centre/screens.ts').then((m) => m.screens));
+  registerScreenFamily(['nickname_frame'], () => import('./nickname/screens.ts').then((m) => m.screens));
 }

@@ -8,6 +8,8 @@ export const USER_INFO_KEY = 'userInfo';
 export const LOGIN_SUCC = 'LoginSucc';
 /** sent after a registration */
 export const SIGN_SUCC = 'SignSucc';
+/** sent when the signed-in user's record changed, as a new nickname changes it; carries the new record */
+export const NICKNAME_SUCC = 'NicknameSucc';
 
 /** The record as the server sent it; the app reads only these fields and keeps every other one. */
 export interface UserRecord {
@@ -51,6 +53,13 @@ export function signIn(record: UserRecord, event: typeof LOGIN_SUCC | typeof SIG
   setPrefs(USER_INFO_KEY, record);
   const extra: SignedInEvent = { recode: '0', msg: '', userInfo: record };
   sendEvent(event, extra);
+}
+
+/** Stores the server's newer record of the signed-in user whole, and tells the screens that show it. */
+export function replaceUser(record: UserRecord): void {
+  setPrefs(USER_INFO_KEY, record);
+  const extra: SignedInEvent = { recode: '0', msg: '', userInfo: record };
+  sendEvent(NICKNAME_SUCC, extra);
 }
 
 /** What sign-out writes: the empty text. */

@@ -1,8 +1,9 @@
-// The account scripts: password sign-in, WeChat sign-in, registration and password recovery.
+// The account scripts: password sign-in, WeChat sign-in, registration, password recovery and the nickname.
 import { HttpError, postForm } from '../platform/http.ts';
 import { paths } from '../../protocol/paths.ts';
 import { serverUrl } from './server.ts';
 import { isRecord, messageText } from './records.ts';
+import { forSignedInUser } from './session.ts';
 
 /** The signed-in user as the server sends it; every field beyond these is kept as it came. */
 export interface UserRecord {
@@ -100,4 +101,13 @@ export async function register(fields: RegisterFields): Promise<AccountAnswer> {
 /** Asks for the reset mail; resolves on any JSON answer, throws when none came. */
 export async function lostPassword(email: string): Promise<void> {
   await answerOf(postForm(`${serverUrl(paths.lostPassword)}?action=lostpassword`, { user_login: email }));
+}
+
+/**
+ * Gives the signed-in user a new public name; the answer carries the user's record as a sign-in does.
+ * Throws `SessionGone` when the server no longer knows the user.
+ */
+export async function changeNickname(nickname: string, userId: string): Promise<AccountAnswer> {
+  const sent = postForm(serverUrl(paths.nickname), { nickname, user_id: userId });
+  return toAccountAnswer(await forSignedInUser(answerOf(sent)));
 }

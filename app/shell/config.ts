@@ -22,6 +22,8 @@ export const config = {
   pushChannel: setting('PUSH_CHANNEL', 'qorvela'),
   pushAppKey: setting('PUSH_APP_KEY', ''),
   city: 'vu',
+  /** the city's IANA time zone: the server writes its times in UTC, residents read them in this one */
+  timeZone: setting('TIME_ZONE', 'Asia/Shanghai'),
   franchiseTerms: lines('FRANCHISE_TERMS', [
     '加盟费：每县（市）一次性 19800 元',
     '代理期限：三年，期满可优先续约',

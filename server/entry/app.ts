@@ -30,6 +30,8 @@ import { wpLoginRoutes } from '../routes/wp-login.ts';
 import { avatarRoutes } from '../routes/avatar.ts';
 import { fieldRoutes } from '../routes/field.ts';
 import { userRoutes } from '../routes/users.ts';
+import { nicknameRoutes } from '../routes/nickname.ts';
+import { capabilityRoutes } from '../routes/capabilities.ts';
 import { publishRoutes } from '../routes/publish.ts';
 import { DEFAULT_UPLOAD_DIR } from '../services/uploads.ts';
 import { startSweeping } from '../services/sweep.ts';
@@ -198,6 +200,8 @@ export async function buildApp(
   const slots = new UploadSlots(limits);
   await app.register(avatarRoutes, { dir: options.avatarDir, clock: options.clock, limits, slots });
   await app.register(userRoutes);
+  await app.register(nicknameRoutes);
+  await app.register(capabilityRoutes);
   await app.register(fieldRoutes);
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
   await app.register(publishRoutes, { dir: uploadDir, clock: options.clock, limits, slots });

@@ -668,3 +668,80 @@ describe('attacks on the operator’s paths', () => {
     expect(lines.join('')).not.toContain(forged);
   });
 });
+
+// Nicknames that would pose as another account, publish a phone number or rename someone else: each
+// refused with its message, and no name changed.
+describe('nicknames that pose or publish a number', () => {
+  const residents: Fixture = {
+    users: [
+      { ID: 72, user_login: '13800000072', password: 'vu_2026', display_name: 'Qorvela编辑部' },
+      { ID: 7, user_login: '13800000007', password: 'wang_2026', display_name: '老王' },
+      { ID: 8, user_login: 'lina', password: 'lina_2026' },
+    ],
+  };
+  const TAKEN = '该昵称已被使用';
+  const NUMBER = '昵称不能包含电话号码';
+  // attack, who sends it, the form and headers sent, the status and message that refuse it
+  const nicknameAttacks: [string, number, Record<string, string>, Record<string, string>, number, string][] =
+    [
+      ["a resident's display name", 8, { nickname: '老王' }, {}, 200, TAKEN],
+      ["the editors' name in full-width letters", 8, { nickname: 'ＱＯＲＶＥＬＡ编辑部' }, {}, 200, TAKEN],
+      ["another account's login", 7, { nickname: 'LiNa' }, {}, 200, TAKEN],
+      ["another account's default name", 8, { nickname: '用户72' }, {}, 200, TAKEN],
+      ["another account's masked number", 8, { nickname: '138****0072' }, {}, 200, NUMBER],
+      ['a masked number in full-width forms', 8, { nickname: '１３８＊＊＊＊００７２' }, {}, 200, NUMBER],
+      ['a phone number with blanks and hyphens', 8, { nickname: '老王 138-0000 0007' }, {}, 200, NUMBER],
+      ['its own login', 8, { nickname: 'Lina' }, {}, 200, '昵称不能与用户名相同'],
+      [
+        'a zero-width space in a taken name',
+        8,
+        { nickname: '老\u200b王' },
+        {},
+        200,
+        '昵称不能含有控制字符或不可见字符',
+      ],
+      ['21 characters', 8, { nickname: '一'.repeat(21) }, {}, 200, '昵称不能超过20个字符'],
+      ['blanks only', 8, { nickname: '\u3000 ' }, {}, 200, '请输入昵称'],
+      [
+        "a form naming another account's id",
+        8,
+        { nickname: '新名字', user_id: '7' },
+        {},
+        403,
+        '只能修改自己的昵称',
+      ],
+      [
+        'a page on another origin',
+        8,
+        { nickname: '新名字' },
+        { origin: 'https://evil.test' },
+        403,
+        FOREIGN.msg,
+      ],
+    ];
+
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(residents);
+  });
+  afterAll(() => server.close());
+
+  const names = (s: TestServer): unknown =>
+    s.db.prepare('SELECT id, display_name, user_nicename, display_key FROM users ORDER BY id').all();
+
+  it.each(nicknameAttacks)(
+    '%s is refused and renames no one',
+    async (_attack, as, sent, headers, status, msg) => {
+      const before = names(server);
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/wp-nickname.php',
+        headers: { ...form, cookie: server.cookieFor(as), ...headers },
+        payload: qs.stringify(sent),
+      });
+      expect(reply.statusCode).toBe(status);
+      expect(reply.json()).toMatchObject({ recode: 1, msg });
+      expect(names(server)).toEqual(before);
+    },
+  );
+});

@@ -363,8 +363,9 @@ describe('registration', () => {
         data: {
           ID: String(answer.userinfo.ID),
           user_login: 'wangfang',
-          display_name: 'wangfang',
-          user_nicename: 'wangfang',
+          // a login that is no phone number shows nothing of itself
+          display_name: `用户${answer.userinfo.ID}`,
+          user_nicename: `用户${answer.userinfo.ID}`,
           user_registered: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
         },
       },
@@ -493,7 +494,7 @@ describe('weak passwords and look-alike names', () => {
     const answer = reply.json() as Answer & { userinfo: { ID: number } };
     expect(answer).toMatchObject({
       recode: 0,
-      userinfo: { data: { user_login: 'wang lei2026', display_name: 'wang lei2026' } },
+      userinfo: { data: { user_login: 'wang lei2026', display_name: `用户${answer.userinfo.ID}` } },
     });
     for (const typed of ['wang lei2026', 'ｗａｎｇ ｌｅｉ２０２６', 'WANG  LEI2026 ']) {
       expect((await server.signIn(typed, 'zl_2026x')).json()).toMatchObject({

@@ -6,6 +6,7 @@ import { fullUrl, fullUrlsInMarkup } from '../wordpress/addresses.ts';
 import { imageSize } from './pictures.ts';
 import { displayContent, displayExcerpt, displayTitle } from '../wordpress/format.ts';
 import { folders } from '../../protocol/paths.ts';
+import { publicNames } from './user-names.ts';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
@@ -33,6 +34,8 @@ interface MetaRow {
 
 interface AuthorRow {
   id: number;
+  /** read only to tell a stored name that is the login; never answered */
+  user_login: string;
   user_nicename: string;
   display_name: string;
   user_registered: string;
@@ -79,13 +82,14 @@ function imgRows(db: Db, ids: readonly number[]): Map<number, { post_id: number;
   );
 }
 
+/** The authors of the posts, with the names a stranger may read in place of the stored ones. */
 function authorRows(db: Db, posts: readonly PostRow[]): Map<number, AuthorRow> {
   const rows = statement(
     db,
-    `SELECT id, user_nicename, display_name, user_registered, touxiang
+    `SELECT id, user_login, user_nicename, display_name, user_registered, touxiang
        FROM users WHERE id IN (SELECT value FROM json_each(?))`,
   ).all(JSON.stringify([...new Set(posts.map((p) => p.post_author))])) as AuthorRow[];
-  return new Map(rows.map((row) => [row.id, row]));
+  return new Map(rows.map((row) => [row.id, { ...row, ...publicNames(row) }]));
 }
 
 function metaValue(row: MetaRow): string | number {

@@ -1,6 +1,6 @@
 // Which user names a reader takes for one another, and the form a new name is stored in.
 import { describe, expect, it } from 'vitest';
-import { HIDDEN_CHARACTER, nameKey, normalName } from './user-names.ts';
+import { defaultPublicName, HIDDEN_CHARACTER, nameKey, normalName, publicNames } from './user-names.ts';
 
 describe('nameKey', () => {
   it.each([
@@ -52,5 +52,54 @@ describe('HIDDEN_CHARACTER', () => {
 
   it.each(['王芳', 'Zoë', 'wang fang', 'Qorvela编辑部', 'ｗａｎｇ'])('leaves %j alone', (name) => {
     expect(HIDDEN_CHARACTER.test(name)).toBe(false);
+  });
+});
+
+describe('defaultPublicName', () => {
+  it.each([
+    ['13800000072', '138****0072'],
+    ['１３８００００００７２', '138****0072'],
+    ['+86 138-0000-0072', '138****0072'],
+    ['008613800000072', '138****0072'],
+    // no mobile number: nothing of the login shows
+    ['lina', '用户42'],
+    ['1380000007', '用户42'],
+    ['23800000072', '用户42'],
+    ['057188886666', '用户42'],
+    ['lina@city.cn', '用户42'],
+    ['wx_o6Zq0vDemo95', '用户42'],
+  ])('%j shows as %j', (login, shown) => {
+    expect(defaultPublicName(login, 42)).toBe(shown);
+  });
+});
+
+describe('publicNames', () => {
+  const user = (login: string, display_name: string, user_nicename = display_name) => ({
+    id: 42,
+    user_login: login,
+    display_name,
+    user_nicename,
+  });
+  it.each([
+    ['the login as both names', user('13800000072', '13800000072'), '138****0072', '138****0072'],
+    ['the login in another case', user('Lina', 'lina', 'LINA'), '用户42', '用户42'],
+    [
+      'the login in full-width digits',
+      user('13800000072', '１３８００００００７２'),
+      '138****0072',
+      '138****0072',
+    ],
+    ['a chosen name', user('13800000072', '老王'), '老王', '老王'],
+    [
+      'a chosen name over a slug that is the login',
+      user('13800000072', '老王', '13800000072'),
+      '老王',
+      '老王',
+    ],
+    ['a slug of its own', user('13800000072', '王晓燕', '晓燕'), '王晓燕', '晓燕'],
+    ['no names at all', user('wx_abc', ''), '用户42', '用户42'],
+    ['another phone number as the name', user('lina', '13900000099'), '139****0099', '139****0099'],
+  ])('%s', (_case, stored, display, nicename) => {
+    expect(publicNames(stored)).toEqual({ display_name: display, user_nicename: nicename });
   });
 });

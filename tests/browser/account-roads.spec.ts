@@ -92,16 +92,17 @@ test('register from the personal centre, sign out, and sign in again with the pa
   await button(form, '注 册').click();
   await confirm(page, '注册成功!');
   await expect.poll(() => openWindows(page)).toHaveLength(1);
-  await expect(centre(page).getByText('13700000001', { exact: true })).toBeVisible();
+  // the public name hides the number
+  await expect(centre(page).getByText('137****0001', { exact: true })).toBeVisible();
 
   await button(centre(page), '退出登录').click();
   await expect(button(centre(page), '登录')).toBeVisible();
-  await expect(centre(page).getByText('13700000001', { exact: true })).toBeHidden();
+  await expect(centre(page).getByText('137****0001', { exact: true })).toBeHidden();
 
   await button(centre(page), '登录').click();
   await signIn(page, '13700000001', 'secret_1');
   await expect.poll(() => openWindows(page)).toHaveLength(1);
-  await expect(centre(page).getByText('13700000001', { exact: true })).toBeVisible();
+  await expect(centre(page).getByText('137****0001', { exact: true })).toBeVisible();
   await expect(button(centre(page), '退出登录')).toBeVisible();
 });
 

@@ -77,7 +77,8 @@ test.describe('act_viewfw and act_view', () => {
       await expect(win.getByRole('heading', { name: '一二三四五六七八九十', exact: true })).toHaveCount(2);
       await expect(win.getByText(title.slice(0, 11))).toHaveCount(0);
       await expect(win.getByText('正文')).toBeVisible();
-      await expect(cards(page).last()).toHaveText(/Qorvela手机报\s*2026-11-30 08:15:00/);
+      // the server writes UTC; Shanghai reads it 8 hours later
+      await expect(cards(page).last()).toHaveText(/Qorvela手机报\s*2026-11-30 16:15:00/);
       await expect(shareIcon(win)).toHaveCount(share ? 1 : 0);
       expect(requests).toEqual(['/wp-posts.php?filter[p]=7&filter[post_type]=fangwucz']);
     });
@@ -281,7 +282,7 @@ test.describe('act_viewzx', () => {
     await expect(win.getByRole('link', { name: '13700000002' })).toHaveCount(0);
     await expect(win.getByRole('link', { name: '拨打电话' })).toHaveAttribute('href', 'tel:13700000002');
     await expect(cards(page).nth(3)).toHaveText(/地址\s*解放路 1 号/);
-    await expect(cards(page).last()).toHaveText(/Qorvela手机报\s*2026-10-01 12:00:00/);
+    await expect(cards(page).last()).toHaveText(/Qorvela手机报\s*2026-10-01 20:00:00/);
     await expect(shareIcon(win)).toBeVisible();
     expect(requests).toEqual(['/wp-getpost.php?id=21']);
   });

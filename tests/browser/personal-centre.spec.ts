@@ -510,7 +510,10 @@ test.describe('roads through the sign-in windows', () => {
     await expectSignedIn(page, '老王的小店', served.url + AVATAR_1);
   });
 
-  test('"注册", then the form: the new user lands signed in with the name shown', async ({ page, serve }) => {
+  test('"注册", then the form: the new user lands signed in with the masked number as its name', async ({
+    page,
+    serve,
+  }) => {
     const served = await serve(fixture);
     await avatarLookup(page, served);
     await startSignedIn(page, served, null);
@@ -524,6 +527,6 @@ test.describe('roads through the sign-in windows', () => {
     await expect(alertDialog(page)).toHaveText(/注册成功!/);
     await alertDialog(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => topOpenWindow(page)).toBe('root');
-    await expectSignedIn(page, '13900000099', DEFAULT_AVATAR);
+    await expectSignedIn(page, '139****0099', DEFAULT_AVATAR);
   });
 });

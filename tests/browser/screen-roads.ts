@@ -192,6 +192,15 @@ export const roads: Road[] = [
     },
   },
   {
+    screen: 'nickname form',
+    reach: async (page) => {
+      await signIn(page);
+      await openWinByHand(page, { name: 'nickname', url: 'nickname' });
+      const form = await settled(page);
+      await expect(form.getByRole('textbox', { name: '昵称' })).toHaveValue('Qorvela编辑部');
+    },
+  },
+  {
     screen: 'publish form with a picture attached',
     reach: async (page) => {
       const form = await openPublishForm(page);

@@ -1,6 +1,8 @@
-// The personal centre tab: who is signed in, sign-in, registration and sign-out, the avatar, three entries.
+// The personal centre tab: who is signed in, sign-in, registration and sign-out, the avatar, the entries
+// (and the nickname's, where the server offers it).
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { getAvatar, uploadAvatar } from '../../content/avatar.ts';
+import { serverOffers } from '../../content/capabilities.ts';
 import { logout } from '../../content/logout.ts';
 import { sessionGoneFrom } from '../../content/session.ts';
 import { onEvent } from '../../platform/events.ts';
@@ -11,10 +13,12 @@ import { openWin } from '../../platform/window-stack.ts';
 import { DEFAULT_AVATAR, NETWORK_ALERT } from '../../shell/conventions.ts';
 import { onSessionGone } from '../session-gone.ts';
 import { avatarPicture } from '../../../protocol/pictures.ts';
+import { paths } from '../../../protocol/paths.ts';
 import {
   dataIdOf,
   displayNameOf,
   LOGIN_SUCC,
+  NICKNAME_SUCC,
   SIGN_SUCC,
   signedInBy,
   signOutLocally,
@@ -39,6 +43,9 @@ const entries: Entry[] = [
   { label: '我的消息', icon: 'image/wdxxx.png', window: 'wfbdxx_window' },
 ];
 
+/** signed in only, and only on a server that offers the nickname script */
+const nicknameEntry: Entry = { label: '修改昵称', icon: 'image/xgnc.png', window: 'nickname' };
+
 const open = (name: string): void => openWin({ name, url: name, bounces: false, pageParam: { key: '' } });
 
 const entryRow = (entry: Entry): TemplateResult =>
@@ -53,6 +60,7 @@ export const frame4: Screen = (page) => {
   let user: UserRecord | null = null;
   let avatar = DEFAULT_AVATAR;
   let uploading = false;
+  let nicknameOffered = false;
   // bumped whenever the user changes, so that answers for an earlier user are dropped
   let generation = 0;
 
@@ -90,7 +98,7 @@ export const frame4: Screen = (page) => {
           }
         </div>
         <ul class="centre-entries">
-          ${entries.map(entryRow)}
+          ${entries.map(entryRow)} ${user && nicknameOffered ? entryRow(nicknameEntry) : nothing}
         </ul>
       </div>`,
       page.el,
@@ -111,6 +119,7 @@ export const frame4: Screen = (page) => {
     generation += 1;
     const asked = generation;
     draw();
+    askNickname();
     getAvatar(dataIdOf(record), { signal: page.signal }).then(
       (url) => {
         if (url === '' || asked !== generation || page.signal.aborted) return;
@@ -120,6 +129,15 @@ export const frame4: Screen = (page) => {
       // without an answer the avatar keeps its picture
       () => undefined,
     );
+  };
+
+  const askNickname = (): void => {
+    if (nicknameOffered) return;
+    void serverOffers(paths.nickname).then((offered) => {
+      if (!offered || page.signal.aborted) return;
+      nicknameOffered = true;
+      draw();
+    });
   };
 
   const showSignedOut = (): void => {
@@ -181,6 +199,17 @@ export const frame4: Screen = (page) => {
   };
   onEvent(LOGIN_SUCC, onSignedIn, page.signal);
   onEvent(SIGN_SUCC, onSignedIn, page.signal);
+  // the same user under a new name: the avatar stays
+  onEvent(
+    NICKNAME_SUCC,
+    (extra) => {
+      const record = signedInBy(extra);
+      if (!record || !user || dataIdOf(record) !== dataIdOf(user)) return;
+      user = record;
+      draw();
+    },
+    page.signal,
+  );
 
   const stored = storedUser();
   if (stored) showSignedIn(stored);

@@ -3,6 +3,7 @@ import type { nothing, TemplateResult } from 'lit-html';
 import { queryDetail, querySingle } from '../../content/posts.ts';
 import type { Post, SinglePost } from '../../content/records.ts';
 import { readDetailArgs, readSingleDetailArg } from '../../shell/args.ts';
+import { cityTime } from '../../shell/city-time.ts';
 import { takeHandedPost } from '../../shell/post-handover.ts';
 import { fieldCards, phoneAddressCards } from './cards.ts';
 
@@ -11,6 +12,7 @@ export interface DetailView {
   /** server markup; the body card sanitises it */
   body: string;
   cards: Array<TemplateResult | typeof nothing>;
+  /** the time of the last change in the city's zone */
   modified: string;
 }
 
@@ -64,7 +66,7 @@ const postDetail: DetailSource<{ id: string; postType: string }, Post> = {
     title: post.post_title,
     body: post.post_content,
     cards: fieldCards(post.custom_field),
-    modified: post.post_modified_gmt,
+    modified: cityTime(post.post_modified_gmt),
   }),
 };
 
@@ -75,7 +77,7 @@ const singleDetail: DetailSource<string, SinglePost> = {
     title: post.title,
     body: post.content,
     cards: phoneAddressCards(post),
-    modified: post.modified_gmt,
+    modified: cityTime(post.modified_gmt),
   }),
 };
 
@@ -85,14 +87,14 @@ export const detailRows: DetailRow[] = [
   row('act_viewzx', true, singleDetail),
 ];
 
-/** a post of every card kind, for the warm-up */
+/** a post of every card kind, for the warm-up; its time builds the time zone's formatter before a first tap */
 export const warmUpSample: DetailView = postDetail.view({
   ID: '0',
   post_title: '样例',
   post_excerpt: '',
   post_content: '<p>样例<a href="/a">链接</a><img src="" alt=""></p>',
   post_type: '',
-  post_modified_gmt: '',
+  post_modified_gmt: '2026-01-01 00:00:00',
   img: [],
   custom_field: [
     { title: '电话', value: '0' },
