@@ -113,6 +113,7 @@ function listIcons(): Picture[] {
     ['geren_07.png', 'building'],
     ['geren_06-04.png', 'headset'],
     ['wdxxx.png', 'message'],
+    ['viewed.png', 'clock'],
   ];
   return entries.map(([file, glyph]) =>
     png(`${image}/${file}`, size, size, drawGlyph(glyph, 0, 0, size, brand)),

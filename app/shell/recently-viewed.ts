@@ -1,8 +1,11 @@
 // The details a user opened, newest first, kept on the phone only: what a row of 浏览记录 shows and how
 // it opens the post again.
+import { sendEvent } from '../platform/events.ts';
 import { getPrefs, removePrefs, setPrefs } from '../platform/store.ts';
 
 export const VIEWED_KEY = 'viewed';
+/** sent when the history changed, so that a shown list follows */
+export const VIEWED_CHANGED = 'ViewedChanged';
 export const MAX_VIEWED = 100;
 /** a stored text longer than any row or share shows is cut, so a hostile title cannot fill the store */
 const MAX_TEXT = 200;
@@ -54,9 +57,12 @@ export function noteViewed(post: ViewedPost): void {
     setPrefs(VIEWED_KEY, [entry, ...rest].slice(0, MAX_VIEWED));
   } catch {
     // a full store keeps the history it had; the detail shows all the same
+    return;
   }
+  sendEvent(VIEWED_CHANGED);
 }
 
 export function clearViewed(): void {
   removePrefs(VIEWED_KEY);
+  sendEvent(VIEWED_CHANGED);
 }

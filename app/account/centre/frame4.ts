@@ -1,4 +1,4 @@
-// The personal centre tab: who is signed in, sign-in, registration and sign-out, the avatar, three entries.
+// The personal centre tab: who is signed in, sign-in, registration and sign-out, the avatar, the entries.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { getAvatar, uploadAvatar } from '../../content/avatar.ts';
 import { logout } from '../../content/logout.ts';
@@ -37,6 +37,7 @@ const entries: Entry[] = [
   { label: '公司简介', icon: 'image/geren_07.png', window: 'jiameng' },
   { label: '联系我们', icon: 'image/geren_06-04.png', window: 'about' },
   { label: '我的消息', icon: 'image/wdxxx.png', window: 'wfbdxx_window' },
+  { label: '浏览记录', icon: 'image/viewed.png', window: 'viewed_window' },
 ];
 
 const open = (name: string): void => openWin({ name, url: name, bounces: false, pageParam: { key: '' } });

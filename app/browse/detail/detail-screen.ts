@@ -7,7 +7,7 @@ import type { Page, Screen } from '../../platform/screens.ts';
 import { layOutUnseen } from '../../platform/window-stack.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { headerBar, padHeader } from '../../shell/header.ts';
-import type { ViewedPost } from '../../shell/recently-viewed.ts';
+import { noteViewed, type ViewedPost } from '../../shell/recently-viewed.ts';
 import { cleanBody } from './body.ts';
 import { bodyCard, lastCard, titleCard } from './cards.ts';
 import type { DetailRow, DetailView } from './detail.table.ts';
@@ -91,6 +91,7 @@ export function detailScreen(row: DetailRow): Screen {
           if (page.signal.aborted) return;
           // an answer without a post leaves the screen empty, whatever the row showed, or says so
           draw(view ?? (row.missing ? 'missing' : null));
+          if (view) noteViewed(view.viewed);
         },
         () => {
           // a window closed before its answer came is no failure to report
