@@ -10,7 +10,7 @@ import { config } from './shell/config.ts';
 import { NETWORK_ALERT } from './shell/conventions.ts';
 import { index } from './shell/index.ts';
 import { index8 } from './shell/index8.ts';
-import { openSingleDetail } from './shell/post-detail.ts';
+import { openLinkedDetail } from './shell/post-detail.ts';
 import { setPostLink } from './shell/post-link.ts';
 import { registerAccount } from './account/feature.ts';
 import { registerBrowse } from './browse/feature.ts';
@@ -27,8 +27,8 @@ setScreenLoadFailure(() => void showAlert(NETWORK_ALERT));
 exposeForDevelopers();
 initPush({ channel: config.pushChannel, appKey: config.pushAppKey });
 
-// `/?p=ID`: the post's id is all a link has, and `act_viewzx` opens a post by its id alone
-setPostLink(startParam('p'), openSingleDetail);
+// `/?p=ID`: the post's id is all a link has; its detail finds the post whatever its type
+setPostLink(startParam('p'), openLinkedDetail);
 
 startWindows('app', 'index');
 registerServiceWorker();

@@ -114,6 +114,7 @@ function listIcons(): Picture[] {
     ['geren_06-04.png', 'headset'],
     ['wdxxx.png', 'message'],
     ['xgnc.png', 'pencil'],
+    ['viewed.png', 'clock'],
   ];
   return entries.map(([file, glyph]) =>
     png(`${image}/${file}`, size, size, drawGlyph(glyph, 0, 0, size, brand)),

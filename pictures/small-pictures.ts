@@ -1,7 +1,7 @@
 import { drawGlyph } from './glyphs.ts';
 import { brand, circle, font, jpeg, path, type Picture, png, rect, tint, white, iconScale } from './kit.ts';
 
-// Single pictures: the heading flame, the share target, the dial button, the default avatar and the placeholder.
+// Single pictures: the heading flame, the share targets, the dial button, the default avatar and the placeholder.
 const image = 'app/assets/image';
 
 export function smallPictures(): Picture[] {
@@ -33,6 +33,11 @@ export function smallPictures(): Picture[] {
     circle(62, 60, 5.5, white) +
     circle(80, 60, 5.5, white);
 
+  // the targets beside WeChat's: a glyph in white on a disc of the brand
+  const disc = (glyph: 'share' | 'link'): string =>
+    circle(chat / 2, chat / 2, chat / 2 - 4, brand) +
+    drawGlyph(glyph, chat * 0.25, chat * 0.25, chat * 0.5, white);
+
   const phone = 40;
   const handset = `<g transform="translate(10.4 10.4) scale(0.8)">${path(
     'M8.2 3.6 L9.9 7.4 A1.2 1.2 0 0 1 9.6 8.8 L8.2 10 A11 11 0 0 0 14 15.8 L15.2 14.4 A1.2 1.2 0 0 1 16.6 14.1 L20.4 15.8 A1.2 1.2 0 0 1 21 17.1 L20.6 19.2 A2 2 0 0 1 18.6 20.8 C10.6 20.5 3.5 13.4 3.2 5.4 A2 2 0 0 1 4.8 3.4 L6.9 3 A1.2 1.2 0 0 1 8.2 3.6 Z',
@@ -47,6 +52,8 @@ export function smallPictures(): Picture[] {
   return [
     png(`${image}/home_competitive_icon.png`, flame, flame, flameBody),
     png(`${image}/account_icon_weixin.png`, chat, chat, chatBody),
+    png(`${image}/share_post.png`, chat, chat, disc('share')),
+    png(`${image}/copy_link.png`, chat, chat, disc('link')),
     jpeg(
       `${image}/yjbh.jpg`,
       phone,

@@ -1,6 +1,7 @@
 // What the browsing feature adds: the home tab, and the windows and screen families of browsing. Each
 // family is a chunk of its own, fetched on first open or while the browser is idle.
 import { registerScreenFamily, registerScreens } from '../platform/screens.ts';
+import { LINKED_DETAIL } from '../shell/post-detail.ts';
 import { windowScreens } from '../shell/window-page.ts';
 import type { WindowRow } from '../shell/window-row.ts';
 import { categoryHomeWindows } from './category-home/windows.ts';
@@ -25,7 +26,7 @@ export function registerBrowse(): void {
     ]),
   );
   registerScreenFamily(['frame1', 'qbxx_frame'], () => import('./lists/screens.ts').then((m) => m.screens));
-  registerScreenFamily(['act_viewfw', 'act_view', 'act_viewzx'], () =>
+  registerScreenFamily(['act_viewfw', 'act_view', 'act_viewzx', LINKED_DETAIL], () =>
     import('./detail/screens.ts').then((m) => m.detailScreens),
   );
   registerScreenFamily(frames(categoryHomeWindows), () =>

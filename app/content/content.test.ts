@@ -32,6 +32,14 @@ describe('requests', () => {
         body: 'ID=7%26filter%5Bpost_status%5D%3Ddraft',
       },
     ],
+    [
+      () => queryDetail('7', ['fangwucz', 'can yin']),
+      {
+        method: 'POST',
+        url: '/wp-posts.php?filter[p]=7&filter[post_type][0]=fangwucz&filter[post_type][1]=can%20yin',
+        body: 'ID=7',
+      },
+    ],
     [() => querySingle('21'), { method: 'GET', url: '/wp-getpost.php?id=21', body: '' }],
     [() => querySingle('1&id=2'), { method: 'GET', url: '/wp-getpost.php?id=1%26id%3D2', body: '' }],
     [

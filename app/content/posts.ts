@@ -3,6 +3,7 @@ import { getJson, postForm } from '../platform/http.ts';
 import { serverUrl } from './server.ts';
 import { paths } from '../../protocol/paths.ts';
 import {
+  POST_TYPES,
   rowsAsked,
   toPost,
   toPosts,
@@ -28,16 +29,26 @@ export async function queryPosts(query: PostQuery, options: QueryOptions = {}): 
 
 /**
  * The detail query. Values from an address are percent-encoded where they enter the request address,
- * so that they cannot add or change parameters; the server reads the same value back.
+ * so that they cannot add or change parameters; the server reads the same value back. A list of types
+ * asks for the post whichever of them it is.
  */
 export async function queryDetail(
   id: string,
-  postType: string,
+  postType: string | readonly string[],
   options: QueryOptions = {},
 ): Promise<Post | null> {
-  const url = `${serverUrl(paths.posts)}?filter[p]=${encodeURIComponent(id)}&filter[post_type]=${encodeURIComponent(postType)}`;
+  const types =
+    typeof postType === 'string'
+      ? `filter[post_type]=${encodeURIComponent(postType)}`
+      : postType.map((type, i) => `filter[post_type][${i}]=${encodeURIComponent(type)}`).join('&');
+  const url = `${serverUrl(paths.posts)}?filter[p]=${encodeURIComponent(id)}&${types}`;
   const answer = await postForm(url, { ID: id }, { ...options, cache: false, timeout: DETAIL_TIMEOUT_S });
   return Array.isArray(answer) ? toPost(answer[0]) : null;
+}
+
+/** A post by its id alone, as a link names it: the detail query over every post type of the site. */
+export function queryLinkedPost(id: string, options: QueryOptions = {}): Promise<Post | null> {
+  return queryDetail(id, POST_TYPES, options);
 }
 
 /** The REST list query. */

@@ -177,3 +177,7 @@ export function typeList(names: string): string[] {
 /** The sixteen listing types (no banners, no micro-shop), in the order the screens have always sent them. */
 export const LISTING_TYPES = typeList(`fangwucz cheliang canyin waimaixiaochi xxyl ershou yuding zpqz
   qzzl shfw jiaoyou shuma zhuangshi jypx yiliao qita`);
+
+/** Every post type of the site, banners and the micro-shop column included. */
+export const POST_TYPES = typeList(`fangwucz cheliang peijian canyin waimaixiaochi xxyl ershou
+  ershouwupinhuishou yuding zpqz qzzl shfw jiaoyou juhui shuma zhuangshi jypx yiliao qita xinkaiye wszl ggzl`);

@@ -172,3 +172,27 @@ export function upload(
 export function getJson(url: string, options: RequestOptions = {}): Promise<unknown> {
   return send('GET', url, undefined, options);
 }
+
+/** the largest picture a share takes along; a bigger one is shared as its address only */
+const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+/** A picture as a file, for a share sheet; null when it cannot be had as a picture soon. */
+export async function getPicture(url: string, options: RequestOptions = {}): Promise<Blob | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000);
+  const onOuterAbort = (): void => controller.abort();
+  options.signal?.addEventListener('abort', onOuterAbort, { once: true });
+  try {
+    const response = await fetch(url, { credentials: 'omit', signal: controller.signal });
+    const type = response.headers.get('content-type') ?? '';
+    const length = Number(response.headers.get('content-length') ?? 0);
+    if (!response.ok || !type.startsWith('image/') || length > MAX_PICTURE_BYTES) return null;
+    const blob = await response.blob();
+    return blob.size > MAX_PICTURE_BYTES ? null : blob;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onOuterAbort);
+  }
+}

@@ -37,6 +37,13 @@ export function pressPostDetail(post: Post, press: PointerEvent, postType = post
   pressWithPost(detailOptions(post.ID, postType, 'name'), press, post);
 }
 
+/** The detail a post's link opens: the whole post, found by its id alone. */
+export const LINKED_DETAIL = 'linked_post';
+
+export function openLinkedDetail(id: string): void {
+  openWin({ ...detailWindow, name: 'name', url: `${LINKED_DETAIL}?ID=${addressArg(id)}` });
+}
+
 /** `act_viewzx`, which takes the id only. */
 export function openSingleDetail(id: string): void {
   openWin({ ...detailWindow, name: 'name', url: `act_viewzx?ID=${addressArg(id)}` });

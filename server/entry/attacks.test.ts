@@ -745,3 +745,61 @@ describe('nicknames that pose or publish a number', () => {
     },
   );
 });
+
+// Link previews of `/?p=ID`: a post that is not published tells nothing of itself, and nothing a post
+// or an address says becomes markup of the page.
+describe('link previews', () => {
+  const PAGE = '<!doctype html><html><head><title>Qorvela手机报</title></head><body></body></html>';
+  const posts: Fixture = {
+    users: [{ ID: 7, user_login: '13800000007', password: 'wang_2026' }],
+    posts: [
+      { ID: 1, post_type: 'ershou', post_author: 7, post_title: '</title><script>alert(1)</script>' },
+      { ID: 2, post_type: 'ershou', post_author: 7, post_status: 'pending', post_title: '待审的秘密' },
+      { ID: 3, post_type: 'ershou', post_author: 7, post_status: 'draft', post_title: '草稿的秘密' },
+    ],
+  };
+  let server: TestServer;
+  let clientDir: string;
+  beforeAll(async () => {
+    clientDir = mkdtempSync(join(tmpdir(), 'qorvela-client-'));
+    writeFileSync(join(clientDir, 'index.html'), PAGE);
+    server = await testServer(posts, { clientDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  // attack, the address and its headers, the status, what the answer must not hold, whether the page is
+  // the app's as it stands
+  const previewAttacks: [string, string, Record<string, string>, number, RegExp, boolean][] = [
+    ['a link to a post waiting for review', '/?p=2', {}, 200, /待审|og:/, true],
+    ["a link to a draft, asked with its author's session", '/?p=3', { author: '7' }, 200, /草稿|og:/, true],
+    ['a title that closes the title and opens a script', '/?p=1', {}, 200, /<script>/, false],
+    ['a post id that carries markup', `/?p=${encodeURIComponent('1"><script>')}`, {}, 200, /<script>/, true],
+    [
+      'a Host that would write markup into og:url',
+      '/?p=1',
+      { host: 'a.test"><script>' },
+      400,
+      /<script>/,
+      false,
+    ],
+  ];
+
+  it.each(previewAttacks)(
+    '%s is refused its markup or its secret',
+    async (_a, url, headers, status, never, plain) => {
+      const { author, ...rest } = headers;
+      const cookie = author ? server.cookieFor(Number(author)) : undefined;
+      const reply = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: { ...rest, ...(cookie ? { cookie } : {}) },
+      });
+      expect(reply.statusCode).toBe(status);
+      expect(reply.body).not.toMatch(never);
+      if (plain) expect(reply.body).toBe(PAGE);
+    },
+  );
+});

@@ -449,6 +449,24 @@ describe('security headers', () => {
     expect(reply.headers['content-security-policy']).toBe(policy);
   });
 
+  // a browser puts the headers of a 304 over those it kept: a sandbox there would stop the app on a reload
+  it.each(['/', '/static/main.js', '/wp-content/themes/bridge/img/4.png'])(
+    '%s: a revalidation leaves the kept policy as it is',
+    async (url) => {
+      const first = await server.app.inject({ method: 'GET', url });
+      const etag = first.headers.etag;
+      expect(etag).toBeTruthy();
+      const again = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': String(etag) },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.headers['content-security-policy']).toBeUndefined();
+      expect(again.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
   it('keeps the policy a page sets for itself', async () => {
     const reply = await server.app.inject({ method: 'GET', url: '/wp-login.php?action=rp&key=x&login=y' });
     expect(reply.headers['content-security-policy']).not.toBe(appPolicy(security));

@@ -8,6 +8,7 @@ import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { clientCacheControl, FOR_A_DAY } from '../http/caching.ts';
 import { PUBLIC_DIR } from '../store/records.ts';
 import { folders } from '../../protocol/paths.ts';
+import { linkPreviewRoute } from './link-preview.ts';
 
 const PICTURE_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -58,7 +59,10 @@ function pictureRoutes(app: FastifyInstance): void {
   });
 }
 
-/** The built client at `/` and the server's pictures at `/wp-content/`, each with its ETag. */
+/**
+ * The built client at `/` (with a post's preview for `/?p=ID`) and the server's pictures at `/wp-content/`,
+ * each with its ETag.
+ */
 export async function staticRoutes(app: FastifyInstance, options: { clientDir: string }): Promise<void> {
   const { clientDir } = options;
   pictureRoutes(app);
@@ -70,6 +74,7 @@ export async function staticRoutes(app: FastifyInstance, options: { clientDir: s
       setHeaders: (reply, path) =>
         reply.header('cache-control', clientCacheControl(relative(clientDir, path))),
     });
+    linkPreviewRoute(app, clientDir);
   } else {
     app.get('/', (_request, reply) =>
       reply

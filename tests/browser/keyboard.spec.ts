@@ -225,8 +225,9 @@ test.describe('Escape', () => {
     await page.keyboard.press('Enter');
     const target = page.getByRole('button', { name: '微信分享' });
     await expect(target).toBeFocused();
-    const names = (await tabThrough(page, 3)).map((s) => s.name);
-    expect(names.every((n) => n === '关闭' || n === '微信分享')).toBe(true);
+    // Tab stays among the shade and the two targets (no share sheet here: the post's is 复制链接)
+    const names = (await tabThrough(page, 4)).map((s) => s.name);
+    expect(new Set(names)).toEqual(new Set(['关闭', '微信分享', '复制链接']));
     await page.keyboard.press('Escape');
     await expect(target).toBeHidden();
     await expect(shareIcon(detail)).toBeFocused();

@@ -1,5 +1,6 @@
-// `/?p=ID`, a post's short link: after the splash the post opens over the main screen, and the back key
-// returns to the home tab; anything but a post id starts the app as usual.
+// `/?p=ID`, a post's short link: after the splash the whole post opens over the main screen, as a list
+// opens it, and the back key returns to the home tab; a post that is not there says so; anything but a post
+// id starts the app as usual.
 import type { Page } from '@playwright/test';
 import type { Fixture } from '../../server/store/fixture-types.ts';
 import {
@@ -7,6 +8,7 @@ import {
   expect,
   footerTab,
   mainFooter,
+  openDetailByHand,
   openWindows,
   test,
   topWindow,
@@ -25,9 +27,13 @@ const fixture: Fixture = {
       fields: [
         { key: 'dianhua', title: '电话', value: '13800000001' },
         { key: 'dizhi', title: '地址', value: '城东路8号' },
+        { key: 'huxing', title: '户型', value: '两室一厅' },
+        { key: 'jiage', title: '价格', value: 1800 },
       ],
     },
     { ID: 202, post_type: 'canyin', post_author: 72, post_title: '老街火锅店开业' },
+    { ID: 203, post_type: 'wszl', post_author: 72, post_title: '微店上新' },
+    { ID: 204, post_type: 'ershou', post_status: 'pending', post_author: 72, post_title: '待审的旧书' },
   ],
 };
 
@@ -40,15 +46,19 @@ async function startAt(page: Page, served: Served, search: string): Promise<void
   await expect(mainFooter(page)).toBeVisible();
 }
 
+const MISSING = '信息不存在或已删除';
+
 const cases: Array<{ name: string; search: string; opens: string | null; title?: string }> = [
-  { name: 'an existing post', search: '?p=201', opens: 'act_viewzx?ID=201', title: '城东两居室出租' },
+  { name: 'an existing post', search: '?p=201', opens: 'linked_post?ID=201', title: '城东两居室出租' },
   {
     name: 'with other parameters around it',
     search: '?from=share&p=202&utm_source=x',
-    opens: 'act_viewzx?ID=202',
+    opens: 'linked_post?ID=202',
     title: '老街火锅店开业',
   },
-  { name: 'a post that does not exist', search: '?p=999', opens: 'act_viewzx?ID=999', title: '' },
+  { name: 'a micro-shop post', search: '?p=203', opens: 'linked_post?ID=203', title: '微店上新' },
+  { name: 'a post that does not exist', search: '?p=999', opens: 'linked_post?ID=999', title: '' },
+  { name: 'a post waiting for review', search: '?p=204', opens: 'linked_post?ID=204', title: '' },
   { name: 'letters', search: '?p=abc', opens: null },
   { name: 'a number with an exponent', search: '?p=1e3', opens: null },
   { name: 'empty', search: '?p=', opens: null },
@@ -77,9 +87,8 @@ for (const { name, search, opens, title } of cases) {
       await expect(windowTitle(detail)).toHaveText(title);
       await expect(detail.locator('.detail-title')).toHaveText(title);
     } else {
-      // the empty state: the header only, never another post
-      await expect(detail.locator('.qv-header')).toBeVisible();
-      await page.waitForTimeout(500);
+      // the header and the message, never another post
+      await expect(detail.getByText(MISSING)).toBeVisible();
       await expect(detail.locator('.detail-card')).toHaveCount(0);
       await expect(windowTitle(detail)).toHaveText('');
     }
@@ -90,12 +99,29 @@ for (const { name, search, opens, title } of cases) {
   });
 }
 
-test('an existing post shows its body, phone and address, and the share icon', async ({ page, serve }) => {
+test('a link shows the same cards as the post opened from a list, and the share icon', async ({
+  page,
+  serve,
+}) => {
   const served = await serve(fixture);
   await startAt(page, served, '?p=201');
-  const detail = topWindow(page);
-  await expect(detail.locator('.detail-body')).toHaveText('南北通透，拎包入住');
-  await expect(detail).toContainText('13800000001');
-  await expect(detail).toContainText('城东路8号');
-  await expect(detail.getByRole('button', { name: '分享' })).toBeVisible();
+  const linked = topWindow(page);
+  await expect(linked.locator('.detail-body')).toHaveText('南北通透，拎包入住');
+  await expect(linked.locator('.detail-field')).toHaveText([
+    /电话\s*13800000001/,
+    /地址\s*城东路8号/,
+    /户型\s*两室一厅/,
+    /价格\s*1800/,
+    /Qorvela手机报/,
+  ]);
+  await expect(linked.getByRole('link', { name: '13800000001' })).toHaveAttribute('href', 'tel:13800000001');
+  await expect(linked.getByRole('button', { name: '分享' })).toBeVisible();
+  const fromLink = await linked.locator('.detail-cards').innerText();
+
+  await page.goBack();
+  await expect.poll(() => openWindows(page)).toEqual([{ name: 'root', address: 'index8' }]);
+  await openDetailByHand(page, 'act_viewfw?ID=201&post_type=fangwucz');
+  const fromList = topWindow(page);
+  await expect(fromList.locator('.detail-field')).toHaveCount(5);
+  expect(await fromList.locator('.detail-cards').innerText()).toBe(fromLink);
 });

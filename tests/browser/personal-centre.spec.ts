@@ -1,5 +1,5 @@
 // The personal centre tab: the two sign-in states, sign-in events from elsewhere, sign-out, the avatar
-// change (a large picture shrunk first) and its failures, the session-gone reaction, and the three entries.
+// change (a large picture shrunk first) and its failures, the session-gone reaction, and the entries.
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import type { Fixture, FixtureUser } from '../../server/store/fixture-types.ts';
 import {
@@ -459,6 +459,7 @@ test.describe('entries', () => {
     { label: '联系我们', window: 'about', title: '联系我们' },
     // signed out, My posts asks for a sign-in over itself
     { label: '我的消息', window: 'wfbdxx_window', title: '我的消息', over: ['login4'] },
+    { label: '浏览记录', window: 'viewed_window', title: '浏览记录' },
   ];
   for (const e of entries) {
     test(`"${e.label}" opens ${e.window}`, async ({ page, serve }) => {

@@ -41,6 +41,7 @@ const entries: Entry[] = [
   { label: '公司简介', icon: 'image/geren_07.png', window: 'jiameng' },
   { label: '联系我们', icon: 'image/geren_06-04.png', window: 'about' },
   { label: '我的消息', icon: 'image/wdxxx.png', window: 'wfbdxx_window' },
+  { label: '浏览记录', icon: 'image/viewed.png', window: 'viewed_window' },
 ];
 
 /** signed in only, and only on a server that offers the nickname script */

@@ -7,6 +7,7 @@ import type { Page, Screen } from '../../platform/screens.ts';
 import { layOutUnseen } from '../../platform/window-stack.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { headerBar, padHeader } from '../../shell/header.ts';
+import { noteViewed, type ViewedPost } from '../../shell/recently-viewed.ts';
 import { cleanBody } from './body.ts';
 import { bodyCard, lastCard, titleCard } from './cards.ts';
 import type { DetailRow, DetailView } from './detail.table.ts';
@@ -25,12 +26,14 @@ const placeholder = html`<div class="detail-cards detail-placeholder" aria-hidde
   <div class="detail-skeleton"><span></span><span></span><span></span></div>
 </div>`;
 
-function openShare(page: Page): void {
+/** The panel shares the post on screen too, once the screen knows which it is. */
+function openShare(page: Page, post: ViewedPost | null): void {
   page.openFrame({
     name: 'shareframe',
     url: 'shareframe',
     rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
     bounces: false,
+    pageParam: post ? { post } : {},
   });
 }
 
@@ -49,7 +52,7 @@ export function warmUp(sample: DetailView): void {
 }
 
 /** what the screen shows under its header: the post, the placeholder while waiting, or nothing */
-type Shown = DetailView | 'waiting' | null;
+type Shown = DetailView | 'waiting' | 'missing' | null;
 
 export function detailScreen(row: DetailRow): Screen {
   return (page) => {
@@ -61,15 +64,23 @@ export function detailScreen(row: DetailRow): Screen {
       return body.nodes;
     };
     const draw = (shown: Shown): void => {
-      const view = shown === 'waiting' ? null : shown;
+      const view = typeof shown === 'object' ? shown : null;
       page.el.classList.toggle('detail-waiting', shown === 'waiting');
       render(
         html`${headerBar({
           title: view ? shownText(view.title, TITLE_CHARS) : '',
           onBack: () => page.closeWin(),
-          right: row.share ? shareIcon(() => openShare(page)) : nothing,
+          right: row.share ? shareIcon(() => openShare(page, view?.viewed ?? null)) : nothing,
         })}
-        ${view ? cards(view, bodyNodes(view.body)) : shown === 'waiting' ? placeholder : nothing}`,
+        ${
+          view
+            ? cards(view, bodyNodes(view.body))
+            : shown === 'waiting'
+              ? placeholder
+              : shown === 'missing'
+                ? html`<p class="detail-missing" role="status">${row.missing}</p>`
+                : nothing
+        }`,
         page.el,
       );
     };
@@ -77,8 +88,10 @@ export function detailScreen(row: DetailRow): Screen {
     const settle = (answer: Promise<DetailView | null>): void => {
       answer.then(
         (view) => {
-          // an answer without a post leaves the screen empty, whatever the row showed
-          if (!page.signal.aborted) draw(view);
+          if (page.signal.aborted) return;
+          // an answer without a post leaves the screen empty, whatever the row showed, or says so
+          draw(view ?? (row.missing ? 'missing' : null));
+          if (view) noteViewed(view.viewed);
         },
         () => {
           // a window closed before its answer came is no failure to report

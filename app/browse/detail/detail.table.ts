@@ -1,10 +1,13 @@
-// The three detail screens differ only in how they read the address, what they ask and which cards follow the body.
+// The detail screens differ only in how they read the address, what they ask, which cards follow the body
+// and what a missing post leaves.
 import type { nothing, TemplateResult } from 'lit-html';
-import { queryDetail, querySingle } from '../../content/posts.ts';
+import { queryDetail, queryLinkedPost, querySingle } from '../../content/posts.ts';
 import type { Post, SinglePost } from '../../content/records.ts';
 import { readDetailArgs, readSingleDetailArg } from '../../shell/args.ts';
 import { cityTime } from '../../shell/city-time.ts';
+import { LINKED_DETAIL } from '../../shell/post-detail.ts';
 import { takeHandedPost } from '../../shell/post-handover.ts';
+import type { ViewedPost } from '../../shell/recently-viewed.ts';
 import { fieldCards, phoneAddressCards } from './cards.ts';
 
 export interface DetailView {
@@ -14,6 +17,8 @@ export interface DetailView {
   cards: Array<TemplateResult | typeof nothing>;
   /** the time of the last change in the city's zone */
   modified: string;
+  /** the post as the history and the share panel know it */
+  viewed: ViewedPost;
 }
 
 interface DetailSource<Args, Answer> {
@@ -21,7 +26,7 @@ interface DetailSource<Args, Answer> {
   query(args: Args, signal: AbortSignal): Promise<Answer | null>;
   /** the record a list row handed to this window, if it is the one asked for */
   handed?(args: Args, windowName: string): Answer | null;
-  view(answer: Answer): DetailView;
+  view(answer: Answer, args: Args): DetailView;
 }
 
 export interface DetailLoad {
@@ -34,25 +39,48 @@ export interface DetailLoad {
 export interface DetailRow {
   page: string;
   share: boolean;
+  /** what the screen says when the answer holds no post; without it the screen stays empty */
+  missing?: string;
   /** null when the address names nothing to load */
   load(address: string, windowName: string, signal: AbortSignal): DetailLoad | null;
 }
 
-function row<Args, Answer>(page: string, share: boolean, source: DetailSource<Args, Answer>): DetailRow {
+function row<Args, Answer>(
+  page: string,
+  share: boolean,
+  source: DetailSource<Args, Answer>,
+  extra: Pick<DetailRow, 'missing'> = {},
+): DetailRow {
   return {
     page,
     share,
+    ...extra,
     load(address, windowName, signal) {
       const args = source.read(address);
       if (args === null) return null;
       const handed = source.handed?.(args, windowName) ?? null;
       return {
-        preview: handed && source.view(handed),
-        ask: () => source.query(args, signal).then((post) => (post === null ? null : source.view(post))),
+        preview: handed && source.view(handed, args),
+        ask: () =>
+          source.query(args, signal).then((post) => (post === null ? null : source.view(post, args))),
       };
     },
   };
 }
+
+const postView = (post: Post): DetailView => ({
+  title: post.post_title,
+  body: post.post_content,
+  cards: fieldCards(post.custom_field),
+  modified: cityTime(post.post_modified_gmt),
+  viewed: {
+    id: post.ID,
+    postType: post.post_type,
+    title: post.post_title,
+    excerpt: post.post_excerpt,
+    picture: post.img[0]?.guid ?? '',
+  },
+});
 
 const postDetail: DetailSource<{ id: string; postType: string }, Post> = {
   // an empty id (a banner without a target) asks nothing: an empty `p` lists every post on WordPress
@@ -62,22 +90,28 @@ const postDetail: DetailSource<{ id: string; postType: string }, Post> = {
   },
   query: ({ id, postType }, signal) => queryDetail(id, postType, { signal }),
   handed: ({ id }, windowName) => takeHandedPost(windowName, id),
-  view: (post) => ({
-    title: post.post_title,
-    body: post.post_content,
-    cards: fieldCards(post.custom_field),
-    modified: cityTime(post.post_modified_gmt),
-  }),
+  view: postView,
+};
+
+/** A link names the id alone; the post comes whole, with its field cards, whatever its type. */
+const linkedDetail: DetailSource<string, Post> = {
+  read: (address) => {
+    const id = readSingleDetailArg(address);
+    return id === null || id === '' ? null : id;
+  },
+  query: (id, signal) => queryLinkedPost(id, { signal }),
+  view: postView,
 };
 
 const singleDetail: DetailSource<string, SinglePost> = {
   read: readSingleDetailArg,
   query: (id, signal) => querySingle(id, { signal }),
-  view: (post) => ({
+  view: (post, id) => ({
     title: post.title,
     body: post.content,
     cards: phoneAddressCards(post),
     modified: cityTime(post.modified_gmt),
+    viewed: { id, postType: '', title: post.title, excerpt: '', picture: '' },
   }),
 };
 
@@ -85,10 +119,11 @@ export const detailRows: DetailRow[] = [
   row('act_viewfw', true, postDetail),
   row('act_view', false, postDetail),
   row('act_viewzx', true, singleDetail),
+  row(LINKED_DETAIL, true, linkedDetail, { missing: '信息不存在或已删除' }),
 ];
 
 /** a post of every card kind, for the warm-up; its time builds the time zone's formatter before a first tap */
-export const warmUpSample: DetailView = postDetail.view({
+export const warmUpSample: DetailView = postView({
   ID: '0',
   post_title: '样例',
   post_excerpt: '',
