@@ -26,6 +26,7 @@ import { avatarRoutes } from '../routes/avatar.ts';
 import { fieldRoutes } from '../routes/field.ts';
 import { userRoutes } from '../routes/users.ts';
 import { publishRoutes } from '../routes/publish.ts';
+import { adminRoutes } from '../routes/admin.ts';
 import { DEFAULT_UPLOAD_DIR } from '../services/uploads.ts';
 import { startSweeping } from '../services/sweep.ts';
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
@@ -176,6 +177,8 @@ export async function buildApp(
     const stopSweeping = startSweeping(db, folders, options.clock ?? Date.now);
     app.addHook('onClose', async () => stopSweeping());
   }
+  // the editors' console, its page from the same build as the app's
+  await app.register(adminRoutes, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR });
   await app.register(staticRoutes, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR });
   return app;
 }

@@ -7,6 +7,8 @@ import { type TestServer, testServer } from '../../tests/server/test-server.ts';
 import type { Socket } from 'node:net';
 import { filesIn, PNG, stalledUpload, uploadFile } from '../../tests/server/pictures.ts';
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
+import { addEditor, removeEditor } from '../services/editors.ts';
+import { createConsoleSession } from '../services/console-sessions.ts';
 
 const ALLOWED = 'https://wrapper.city.test';
 
@@ -243,5 +245,158 @@ describe('floods of one account', () => {
       for (const socket of open.splice(0)) socket.destroy();
       await s.close();
     }
+  });
+});
+
+// ---- the editors' console: every refusal, answered with its status and text, changing nothing ----
+const EDITORS: Fixture = {
+  users: [
+    { ID: 72, user_login: 'Editor72', password: 'vu_2026', display_name: 'Qorvela编辑部' },
+    { ID: 73, user_login: 'Editor73', password: 'vu_2026', display_name: '前编辑' },
+    { ID: 91, user_login: '18637100091', password: 'wang_2026', display_name: '王晓燕' },
+  ],
+  posts: [
+    { ID: 1, post_type: 'ershou', post_status: 'pending', post_author: 91, post_title: '学步车' },
+    { ID: 2, post_type: 'ershou', post_author: 91, post_title: '婴儿床' },
+  ],
+  fields: { ershou: [] },
+};
+
+const CONSOLE_HOST = 'console.city.test';
+const OWN = `http://${CONSOLE_HOST}`;
+type Who = 'nobody' | 'a phone user' | 'a removed editor' | 'the editor';
+
+interface ConsoleAttack {
+  name: string;
+  who: Who;
+  method: 'GET' | 'POST';
+  url: string;
+  body?: unknown;
+  /** the browser's headers; the console's own page by default */
+  headers?: Record<string, string>;
+  status: number;
+  error: string;
+}
+
+const SIGNED_OUT = '请先登录管理后台';
+const FOREIGN_CONSOLE = '不接受来自其他网站的请求';
+const signInBody = { username: 'Editor72', password: 'vu_2026' };
+
+const consoleAttacks: ConsoleAttack[] = [
+  ...(['nobody', 'a phone user', 'a removed editor'] as const).flatMap((who) => [
+    {
+      name: 'who is signed in',
+      who,
+      method: 'GET' as const,
+      url: '/admin/api/session',
+      status: 401,
+      error: SIGNED_OUT,
+    },
+    {
+      name: 'a sign-out',
+      who,
+      method: 'POST' as const,
+      url: '/admin/api/sign-out',
+      status: 401,
+      error: SIGNED_OUT,
+    },
+  ]),
+  ...[
+    ['another origin', { origin: 'https://evil.test' }],
+    ['an origin the phone’s scripts allow', { origin: ALLOWED }],
+    ['a sandboxed frame (Origin null)', { origin: 'null', 'sec-fetch-site': 'same-origin' }],
+    ['a sibling site that sends no Origin', { 'sec-fetch-site': 'same-site' }],
+    ['a client that names no origin', {}],
+  ].flatMap(([from, headers]) => [
+    {
+      name: `a sign-in from ${String(from)}`,
+      who: 'nobody' as const,
+      method: 'POST' as const,
+      url: '/admin/api/session',
+      body: signInBody,
+      headers: headers as Record<string, string>,
+      status: 403,
+      error: FOREIGN_CONSOLE,
+    },
+    {
+      name: `a sign-out from ${String(from)}`,
+      who: 'the editor' as const,
+      method: 'POST' as const,
+      url: '/admin/api/sign-out',
+      headers: headers as Record<string, string>,
+      status: 403,
+      error: FOREIGN_CONSOLE,
+    },
+  ]),
+  {
+    name: 'a sign-in to an address spelled with an escape',
+    who: 'nobody',
+    method: 'POST',
+    url: '/admin/%61pi/session',
+    body: signInBody,
+    headers: { origin: 'https://evil.test' },
+    status: 403,
+    error: FOREIGN_CONSOLE,
+  },
+];
+
+describe('the console’s refusals', () => {
+  let server: TestServer;
+  const cookies: Record<Who, string> = {
+    nobody: '',
+    'a phone user': '',
+    'a removed editor': '',
+    'the editor': '',
+  };
+  beforeAll(async () => {
+    server = await testServer(EDITORS, { security: { allowedOrigins: [ALLOWED] } });
+    addEditor(server.db, 'Editor72', 'command line');
+    addEditor(server.db, 'Editor73', 'command line');
+    cookies['the editor'] = `qorvela_console=${createConsoleSession(server.db, 72)}`;
+    cookies['a phone user'] = server.cookieFor(91);
+    // a session opened while the role was there, and kept by the browser after it went
+    const removed = createConsoleSession(server.db, 73);
+    removeEditor(server.db, 'Editor73', 'command line');
+    cookies['a removed editor'] = `qorvela_console=${removed}`;
+  });
+  afterAll(() => server.close());
+
+  const state = (s: TestServer): unknown => ({
+    posts: s.db.prepare('SELECT id, post_status, post_date FROM posts ORDER BY id').all(),
+    reviews: s.db.prepare('SELECT * FROM post_reviews').all(),
+    audit: s.db.prepare('SELECT count(*) FROM audit_log').pluck().get(),
+    sessions: s.db.prepare('SELECT count(*) FROM console_sessions').pluck().get(),
+    roles: s.db.prepare('SELECT user_id FROM account_roles ORDER BY user_id').all(),
+    failures: s.db.prepare('SELECT count(*) FROM login_failures').pluck().get(),
+  });
+
+  it.each(consoleAttacks)('$name by $who is refused and changes nothing', async (attack) => {
+    const before = state(server);
+    const reply = await server.app.inject({
+      method: attack.method,
+      url: attack.url,
+      headers: {
+        host: CONSOLE_HOST,
+        ...(attack.headers ?? { origin: OWN }),
+        ...(attack.body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(cookies[attack.who] ? { cookie: cookies[attack.who] } : {}),
+      },
+      ...(attack.body === undefined ? {} : { payload: JSON.stringify(attack.body) }),
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([attack.status, { error: attack.error }]);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(state(server)).toEqual(before);
+  });
+
+  it('refuses a phone sign-in from another origin at an address spelled with an escape', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/wp-%68login.php',
+      headers: { ...form, origin: 'https://evil.test' },
+      payload: 'username=18637100091&passwd=wang_2026',
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([403, FOREIGN]);
+    expect(reply.headers['set-cookie']).toBeUndefined();
   });
 });

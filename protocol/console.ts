@@ -1,0 +1,91 @@
+// What the editors' console and the server agree on: its paths, the reasons of a rejection and the shapes
+// of its answers. The console's own client imports it; the phone's app has no use for it.
+
+/** The console's page and its scripts; everything below `api` answers JSON to a signed-in editor. */
+export const consolePaths = {
+  page: '/admin/',
+  api: '/admin/api/',
+  /** GET: the signed-in editor; POST: sign in */
+  session: '/admin/api/session',
+  signOut: '/admin/api/sign-out',
+  /** GET: a page of the queue; POST: publish or reject posts */
+  review: '/admin/api/review',
+  audit: '/admin/api/audit',
+} as const;
+
+/** The console's cookie lives below this path only, so the phone's pages never send it. */
+export const CONSOLE_COOKIE_PATH = '/admin';
+
+/** The reasons an editor picks from; any other is typed. */
+export const REJECT_REASONS: readonly string[] = [
+  '内容虚假或无法核实',
+  '重复发布',
+  '广告或垃圾信息',
+  '违法违规内容',
+  '信息不完整',
+  '分类错误',
+];
+
+export const REASON_MAX = 200;
+
+/** How many posts one decision may name: the queue's page and then some. */
+export const DECISION_MAX = 100;
+
+/** A refusal: the status says what kind, the text is what the editor reads. */
+export interface ConsoleError {
+  error: string;
+}
+
+export interface EditorInfo {
+  id: number;
+  user_login: string;
+  display_name: string;
+}
+
+/** A post as the console shows it in the queue: the phone's list record's fields that matter here. */
+export interface QueuePost {
+  id: number;
+  type: string;
+  status: string;
+  title: string;
+  date: string;
+  modified: string;
+  author: { id: number; login: string; name: string } | null;
+  /** full addresses of the post's pictures, first the one its list row shows */
+  pictures: string[];
+  fields: Array<{ title: string; value: string | number }>;
+  /** server markup, to be shown only through the sanitiser of the phone's detail */
+  body: string;
+}
+
+export interface QueuePage {
+  posts: QueuePost[];
+  /** all that wait, of the type asked */
+  total: number;
+  /** where the next page starts, or null at the end */
+  next: string | null;
+}
+
+export interface Decision {
+  ids: number[];
+  decision: 'publish' | 'reject';
+  /** required for a rejection */
+  reason?: string;
+}
+
+export interface DecisionResult {
+  /** the posts decided now */
+  decided: number[];
+  /** the posts that no longer waited: another editor, or the command line, was first */
+  skipped: number[];
+}
+
+export interface AuditRecord {
+  id: number;
+  at: number;
+  editor: string;
+  action: string;
+  post_id: number | null;
+  user_id: number | null;
+  detail: string;
+}
