@@ -111,6 +111,34 @@ export default tseslint.config(
       ],
     },
   },
+  // the editors' console shares the protocol and, with the phone's detail, how a post is shown
+  {
+    files: ['admin/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/server/**'], message: 'The console shares only protocol/ with the server.' },
+            {
+              group: ['**/app/**', '!**/app/browse/detail/body.ts', '!**/app/content/text.ts'],
+              message: 'The console takes only the detail’s sanitiser and the text helpers from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['admin/**/*.ts'],
+    ignores: ['admin/http.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'The console reaches the server through admin/http.ts.' },
+      ],
+    },
+  },
   // one feature imports another only through the shared helpers
   ...features.map((feature) => ({
     files: [`app/${feature}/**/*.ts`],
