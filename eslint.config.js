@@ -121,8 +121,9 @@ export default tseslint.config(
           patterns: [
             { group: ['**/server/**'], message: 'The console shares only protocol/ with the server.' },
             {
-              group: ['**/app/**', '!**/app/browse/detail/body.ts', '!**/app/content/text.ts'],
-              message: 'The console takes only the detail’s sanitiser and the text helpers from the app.',
+              regex: '/app/(?!browse/detail/(?:body|cards)\\.ts$|content/text\\.ts$)',
+              message:
+                'The console takes from the app only how the detail shows a post and the text helpers.',
             },
           ],
         },

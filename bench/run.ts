@@ -22,6 +22,8 @@ const benches: Array<[name: string, file: string]> = [
   ['keyword search', 'search.ts'],
   ['category open', 'category-open.ts'],
   ['installed app offline', 'pwa.ts'],
+  ['console review queue', 'review-queue.ts'],
+  ['phone bundle beside the console', 'console-bundle.ts'],
 ];
 
 for (const [name, file] of benches) {

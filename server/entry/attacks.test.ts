@@ -282,24 +282,28 @@ const SIGNED_OUT = '请先登录管理后台';
 const FOREIGN_CONSOLE = '不接受来自其他网站的请求';
 const signInBody = { username: 'Editor72', password: 'vu_2026' };
 
+const publication = { ids: [1], decision: 'publish' };
+
+/** What a signed-in editor may send; each row sends one of them without the right to. */
+const consoleWrites: Array<Pick<ConsoleAttack, 'name' | 'url' | 'body'>> = [
+  { name: 'a sign-out', url: '/admin/api/sign-out' },
+  { name: 'a publication', url: '/admin/api/review', body: publication },
+];
+const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
+  { name: 'who is signed in', url: '/admin/api/session' },
+  { name: 'the review queue', url: '/admin/api/review' },
+];
+
 const consoleAttacks: ConsoleAttack[] = [
   ...(['nobody', 'a phone user', 'a removed editor'] as const).flatMap((who) => [
-    {
-      name: 'who is signed in',
-      who,
-      method: 'GET' as const,
-      url: '/admin/api/session',
-      status: 401,
-      error: SIGNED_OUT,
-    },
-    {
-      name: 'a sign-out',
+    ...consoleReads.map((read) => ({ ...read, who, method: 'GET' as const, status: 401, error: SIGNED_OUT })),
+    ...consoleWrites.map((write) => ({
+      ...write,
       who,
       method: 'POST' as const,
-      url: '/admin/api/sign-out',
       status: 401,
       error: SIGNED_OUT,
-    },
+    })),
   ]),
   ...[
     ['another origin', { origin: 'https://evil.test' }],
@@ -318,15 +322,15 @@ const consoleAttacks: ConsoleAttack[] = [
       status: 403,
       error: FOREIGN_CONSOLE,
     },
-    {
-      name: `a sign-out from ${String(from)}`,
+    ...consoleWrites.map((write) => ({
+      ...write,
+      name: `${write.name} from ${String(from)}`,
       who: 'the editor' as const,
       method: 'POST' as const,
-      url: '/admin/api/sign-out',
       headers: headers as Record<string, string>,
       status: 403,
       error: FOREIGN_CONSOLE,
-    },
+    })),
   ]),
   {
     name: 'a sign-in to an address spelled with an escape',
@@ -337,6 +341,15 @@ const consoleAttacks: ConsoleAttack[] = [
     headers: { origin: 'https://evil.test' },
     status: 403,
     error: FOREIGN_CONSOLE,
+  },
+  {
+    name: 'a decision naming a post that does not exist beside one that waits',
+    who: 'the editor',
+    method: 'POST',
+    url: '/admin/api/review',
+    body: { ids: [1, 999], decision: 'reject', reason: '重复发布' },
+    status: 404,
+    error: '所选信息有的已不存在，请刷新后再试',
   },
 ];
 

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { consolePaths } from '../../protocol/console.ts';
 import { NEVER } from '../http/caching.ts';
 import { refuse } from '../http/console.ts';
+import { adminReviewRoutes } from './admin-review.ts';
 import { adminSessionRoutes } from './admin-session.ts';
 
 const NOT_BUILT = 'The console is not built yet: run `npm run build`, then restart the server.\n';
@@ -27,5 +28,6 @@ export async function adminRoutes(app: FastifyInstance, options: { clientDir: st
   app.get(consolePaths.page.slice(0, -1), async (_request, reply) => reply.redirect(consolePaths.page, 301));
 
   await app.register(adminSessionRoutes);
+  await app.register(adminReviewRoutes);
   app.all(`${consolePaths.api}*`, async (_request, reply) => refuse(reply, 404, '没有这个接口'));
 }
