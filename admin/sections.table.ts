@@ -1,5 +1,9 @@
 // The console's sections, in the order of its tabs.
-import type { Section } from './shell.ts';
+import { auditScreen } from './audit/audit-screen.ts';
 import { reviewScreen } from './review/review-screen.ts';
+import type { Section } from './shell.ts';
 
-export const sections: readonly Section[] = [{ id: 'review', label: '审核队列', screen: reviewScreen }];
+export const sections: readonly Section[] = [
+  { id: 'review', label: '审核队列', screen: reviewScreen },
+  { id: 'audit', label: '操作记录', screen: auditScreen },
+];

@@ -10,6 +10,7 @@ export const consolePaths = {
   signOut: '/admin/api/sign-out',
   /** GET: a page of the queue; POST: publish or reject posts */
   review: '/admin/api/review',
+  /** GET: a page of the audit, newest first */
   audit: '/admin/api/audit',
 } as const;
 
@@ -80,12 +81,31 @@ export interface DecisionResult {
   skipped: number[];
 }
 
+/** What the audit records, by the names it keeps them under. */
+export const AUDIT_ACTIONS = [
+  'publish',
+  'reject',
+  'sign-in',
+  'sign-out',
+  'editor-add',
+  'editor-remove',
+] as const;
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+
 export interface AuditRecord {
   id: number;
+  /** milliseconds since 1970 */
   at: number;
+  /** the editor's user name, or `command line` */
   editor: string;
-  action: string;
+  action: AuditAction;
   post_id: number | null;
   user_id: number | null;
   detail: string;
+}
+
+export interface AuditPage {
+  entries: AuditRecord[];
+  /** where the next page starts, or null at the end */
+  next: number | null;
 }

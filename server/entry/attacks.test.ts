@@ -292,6 +292,7 @@ const consoleWrites: Array<Pick<ConsoleAttack, 'name' | 'url' | 'body'>> = [
 const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
   { name: 'who is signed in', url: '/admin/api/session' },
   { name: 'the review queue', url: '/admin/api/review' },
+  { name: 'the audit', url: '/admin/api/audit' },
 ];
 
 const consoleAttacks: ConsoleAttack[] = [

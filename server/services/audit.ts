@@ -1,8 +1,8 @@
 // The audit of editors' actions: one row per thing done, written in the transaction that does it.
+import type { AuditAction, AuditPage } from '../../protocol/console.ts';
 import { type Db, statement } from '../store/db.ts';
 
-/** What an editor can do, as the audit names it. */
-export type AuditAction = 'editor-add' | 'editor-remove' | 'sign-in' | 'sign-out' | 'publish' | 'reject';
+export type { AuditAction };
 
 /** Who acted: an editor's account, or the command line, which names none. */
 export type Actor = { id: number; login: string } | 'command line';
@@ -13,17 +13,6 @@ export interface AuditEntry {
   userId?: number;
   /** a reason, a title: whatever a reader of the record needs besides the ids */
   detail?: string;
-}
-
-export interface AuditRow {
-  id: number;
-  at: number;
-  editor_id: number | null;
-  editor: string;
-  action: AuditAction;
-  post_id: number | null;
-  user_id: number | null;
-  detail: string;
 }
 
 export const COMMAND_LINE = 'command line';
@@ -44,11 +33,22 @@ export function recordAction(db: Db, actor: Actor, entry: AuditEntry, now: numbe
   );
 }
 
-/** A page of the audit, newest first: the rows before `before` (an entry's id), or the newest. */
-export function auditPage(db: Db, limit: number, before?: number): AuditRow[] {
-  return statement(
+/** A page of the audit, newest first, from `before` (an entry's id) down, or the newest; of one action if given. */
+export function auditPage(
+  db: Db,
+  limit: number,
+  before: number | null,
+  action: AuditAction | null,
+): AuditPage {
+  const rows = statement(
     db,
-    `SELECT id, at, editor_id, editor, action, post_id, user_id, detail FROM audit_log
-      WHERE id < ? ORDER BY id DESC LIMIT ?`,
-  ).all(before ?? Number.MAX_SAFE_INTEGER, limit) as AuditRow[];
+    `SELECT id, at, editor, action, post_id, user_id, detail FROM audit_log
+      WHERE id < @before ${action === null ? '' : 'AND action = @action'} ORDER BY id DESC LIMIT @limit`,
+  ).all({
+    before: before ?? Number.MAX_SAFE_INTEGER,
+    limit: limit + 1,
+    ...(action === null ? {} : { action }),
+  }) as AuditPage['entries'];
+  const entries = rows.slice(0, limit);
+  return { entries, next: rows.length > limit ? (entries.at(-1)?.id ?? null) : null };
 }

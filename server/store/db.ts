@@ -194,6 +194,7 @@ CREATE TABLE IF NOT EXISTS audit_log (
   user_id INTEGER,
   detail TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS audit_log_by_action ON audit_log (action, id);
 CREATE INDEX IF NOT EXISTS audit_log_by_post ON audit_log (post_id) WHERE post_id IS NOT NULL;
 CREATE INDEX IF NOT EXISTS audit_log_by_user ON audit_log (user_id) WHERE user_id IS NOT NULL;
 `;

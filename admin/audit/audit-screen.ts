@@ -1,0 +1,121 @@
+// The audit: what editors did, newest first, 50 a page, of one kind of action if picked.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import {
+  AUDIT_ACTIONS,
+  type AuditAction,
+  type AuditPage,
+  type AuditRecord,
+  consolePaths,
+} from '../../protocol/console.ts';
+import { api, ApiError } from '../http.ts';
+import type { Screen } from '../shell.ts';
+
+const ACTION_NAMES: Record<AuditAction, string> = {
+  publish: '发布',
+  reject: '驳回',
+  'sign-in': '登录',
+  'sign-out': '退出登录',
+  'editor-add': '设为编辑',
+  'editor-remove': '取消编辑',
+};
+
+// the server keeps its clock in UTC, as the posts' times show it
+const time = (at: number): string => new Date(at).toISOString().slice(0, 19).replace('T', ' ');
+
+const subject = (entry: AuditRecord): string =>
+  entry.post_id !== null ? `信息 ${entry.post_id}` : entry.user_id !== null ? `账号 ${entry.user_id}` : '';
+
+const row = (entry: AuditRecord): TemplateResult =>
+  html`<tr>
+    <td class="col-time">${time(entry.at)}</td>
+    <td class="col-author">${entry.editor === 'command line' ? '命令行' : entry.editor}</td>
+    <td class="col-type"><span class="badge">${ACTION_NAMES[entry.action] ?? entry.action}</span></td>
+    <td class="col-author">${subject(entry)}</td>
+    <td title=${entry.detail}>${entry.detail}</td>
+  </tr>`;
+
+export const auditScreen: Screen = ({ el, signal, notices }) => {
+  let action = '';
+  let starts: Array<number | null> = [null];
+  let page: AuditPage | null = null;
+  let asked = 0;
+
+  const load = async (): Promise<void> => {
+    const mine = ++asked;
+    const before = starts.at(-1) ?? null;
+    try {
+      const answer = await api<AuditPage>(consolePaths.audit, {
+        query: { action, ...(before === null ? {} : { before: String(before) }) },
+        signal,
+      });
+      if (mine !== asked) return;
+      page = answer;
+      draw();
+    } catch (error) {
+      if (signal.aborted || mine !== asked) return;
+      notices.failed(error instanceof ApiError ? error.message : String(error));
+    }
+  };
+  const turn = (forward: boolean): void => {
+    if (forward && page?.next) starts = [...starts, page.next];
+    else if (!forward && starts.length > 1) starts = starts.slice(0, -1);
+    else return;
+    void load();
+  };
+
+  const draw = (): void => {
+    const entries = page?.entries ?? [];
+    render(
+      html`<div class="toolbar">
+          <h1 class="screen-title">操作记录</h1>
+          <label for="audit-action">操作</label>
+          <select
+            id="audit-action"
+            @change=${(event: Event) => {
+              action = (event.target as HTMLSelectElement).value;
+              starts = [null];
+              void load();
+            }}
+          >
+            <option value="">全部操作</option>
+            ${AUDIT_ACTIONS.map(
+              (value) =>
+                html`<option value=${value} ?selected=${value === action}>${ACTION_NAMES[value]}</option>`,
+            )}
+          </select>
+        </div>
+        <section class="table-card" aria-label="操作记录">
+          <div class="table-scroll">
+            <table class="list">
+              <thead>
+                <tr>
+                  <th class="col-time" scope="col">时间（UTC）</th>
+                  <th class="col-author" scope="col">编辑</th>
+                  <th class="col-type" scope="col">操作</th>
+                  <th class="col-author" scope="col">对象</th>
+                  <th scope="col">说明</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${entries.map(row)}
+              </tbody>
+            </table>
+            ${page && entries.length === 0 ? html`<p class="list-empty">还没有操作记录</p>` : nothing}
+          </div>
+          <div class="pager">
+            <span>第 ${starts.length} 页 · 每页 50 条</span>
+            <button class="button" type="button" ?disabled=${starts.length < 2} @click=${() => turn(false)}>
+              上一页
+            </button>
+            <button class="button" type="button" ?disabled=${!page?.next} @click=${() => turn(true)}>
+              下一页
+            </button>
+          </div>
+        </section>`,
+      el,
+    );
+  };
+
+  draw();
+  void load();
+};
