@@ -12,6 +12,10 @@ export const consolePaths = {
   review: '/admin/api/review',
   /** GET: a page of the audit, newest first */
   audit: '/admin/api/audit',
+  /** GET: accounts found by name or e-mail */
+  accounts: '/admin/api/accounts',
+  block: '/admin/api/accounts/block',
+  unblock: '/admin/api/accounts/unblock',
 } as const;
 
 /** The console's cookie lives below this path only, so the phone's pages never send it. */
@@ -85,6 +89,8 @@ export interface DecisionResult {
 export const AUDIT_ACTIONS = [
   'publish',
   'reject',
+  'block',
+  'unblock',
   'sign-in',
   'sign-out',
   'editor-add',
@@ -107,5 +113,23 @@ export interface AuditRecord {
 export interface AuditPage {
   entries: AuditRecord[];
   /** where the next page starts, or null at the end */
+  next: number | null;
+}
+
+export interface AccountInfo {
+  id: number;
+  user_login: string;
+  display_name: string;
+  user_email: string;
+  user_registered: string;
+  /** the account's posts by status, as they were before any block */
+  posts: Record<string, number>;
+  editor: boolean;
+  blocked: { at: number; reason: string } | null;
+}
+
+export interface AccountPage {
+  accounts: AccountInfo[];
+  /** where the next page starts (an account's id), or null at the end */
   next: number | null;
 }

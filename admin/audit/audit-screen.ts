@@ -13,6 +13,8 @@ import type { Screen } from '../shell.ts';
 const ACTION_NAMES: Record<AuditAction, string> = {
   publish: '发布',
   reject: '驳回',
+  block: '停用账号',
+  unblock: '恢复账号',
   'sign-in': '登录',
   'sign-out': '退出登录',
   'editor-add': '设为编辑',

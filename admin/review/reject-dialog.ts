@@ -50,6 +50,7 @@ export function askReason(count: number): Promise<string | null> {
             <label><input type="radio" name="reason" value=${TYPED} />其他原因</label>
             <input
               type="text"
+              class="reject-typed"
               name="typed"
               aria-label="其他原因"
               maxlength=${REASON_MAX}

@@ -9,6 +9,7 @@ import { filesIn, PNG, stalledUpload, uploadFile } from '../../tests/server/pict
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
 import { addEditor, removeEditor } from '../services/editors.ts';
 import { createConsoleSession } from '../services/console-sessions.ts';
+import { blockAccount } from '../services/blocks.ts';
 
 const ALLOWED = 'https://wrapper.city.test';
 
@@ -253,6 +254,7 @@ const EDITORS: Fixture = {
   users: [
     { ID: 72, user_login: 'Editor72', password: 'vu_2026', display_name: 'Qorvela编辑部' },
     { ID: 73, user_login: 'Editor73', password: 'vu_2026', display_name: '前编辑' },
+    { ID: 74, user_login: 'Editor74', password: 'vu_2026', display_name: '停用的编辑' },
     { ID: 91, user_login: '18637100091', password: 'wang_2026', display_name: '王晓燕' },
   ],
   posts: [
@@ -264,7 +266,7 @@ const EDITORS: Fixture = {
 
 const CONSOLE_HOST = 'console.city.test';
 const OWN = `http://${CONSOLE_HOST}`;
-type Who = 'nobody' | 'a phone user' | 'a removed editor' | 'the editor';
+type Who = 'nobody' | 'a phone user' | 'a removed editor' | 'a blocked editor' | 'the editor';
 
 interface ConsoleAttack {
   name: string;
@@ -288,15 +290,18 @@ const publication = { ids: [1], decision: 'publish' };
 const consoleWrites: Array<Pick<ConsoleAttack, 'name' | 'url' | 'body'>> = [
   { name: 'a sign-out', url: '/admin/api/sign-out' },
   { name: 'a publication', url: '/admin/api/review', body: publication },
+  { name: 'a block', url: '/admin/api/accounts/block', body: { id: 91 } },
+  { name: 'an unblock', url: '/admin/api/accounts/unblock', body: { id: 74 } },
 ];
 const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
   { name: 'who is signed in', url: '/admin/api/session' },
   { name: 'the review queue', url: '/admin/api/review' },
   { name: 'the audit', url: '/admin/api/audit' },
+  { name: 'the accounts', url: '/admin/api/accounts' },
 ];
 
 const consoleAttacks: ConsoleAttack[] = [
-  ...(['nobody', 'a phone user', 'a removed editor'] as const).flatMap((who) => [
+  ...(['nobody', 'a phone user', 'a removed editor', 'a blocked editor'] as const).flatMap((who) => [
     ...consoleReads.map((read) => ({ ...read, who, method: 'GET' as const, status: 401, error: SIGNED_OUT })),
     ...consoleWrites.map((write) => ({
       ...write,
@@ -352,6 +357,15 @@ const consoleAttacks: ConsoleAttack[] = [
     status: 404,
     error: '所选信息有的已不存在，请刷新后再试',
   },
+  {
+    name: 'a block of an account that does not exist',
+    who: 'the editor',
+    method: 'POST',
+    url: '/admin/api/accounts/block',
+    body: { id: 999 },
+    status: 404,
+    error: '没有这个账号',
+  },
 ];
 
 describe('the console’s refusals', () => {
@@ -360,6 +374,7 @@ describe('the console’s refusals', () => {
     nobody: '',
     'a phone user': '',
     'a removed editor': '',
+    'a blocked editor': '',
     'the editor': '',
   };
   beforeAll(async () => {
@@ -372,6 +387,10 @@ describe('the console’s refusals', () => {
     const removed = createConsoleSession(server.db, 73);
     removeEditor(server.db, 'Editor73', 'command line');
     cookies['a removed editor'] = `qorvela_console=${removed}`;
+    // a session that a sign-in opened while the account was being blocked
+    addEditor(server.db, 'Editor74', 'command line');
+    blockAccount(server.db, 74, '', 'command line', Date.now());
+    cookies['a blocked editor'] = `qorvela_console=${createConsoleSession(server.db, 74)}`;
   });
   afterAll(() => server.close());
 
@@ -381,6 +400,7 @@ describe('the console’s refusals', () => {
     audit: s.db.prepare('SELECT count(*) FROM audit_log').pluck().get(),
     sessions: s.db.prepare('SELECT count(*) FROM console_sessions').pluck().get(),
     roles: s.db.prepare('SELECT user_id FROM account_roles ORDER BY user_id').all(),
+    blocks: s.db.prepare('SELECT user_id FROM account_blocks ORDER BY user_id').all(),
     failures: s.db.prepare('SELECT count(*) FROM login_failures').pluck().get(),
   });
 

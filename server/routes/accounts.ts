@@ -8,6 +8,7 @@ import { formTexts, sendJson } from '../http/requests.ts';
 import { attemptSucceeded, beginAttempt } from '../services/login-limit.ts';
 import { accountForSignIn, createAccount, takenBy, wechatAccount } from '../services/accounts.ts';
 import { userRecord } from '../services/user-record.ts';
+import { isBlocked } from '../services/blocks.ts';
 import { type WechatExchange, type WechatOptions, wechatExchange } from '../services/wechat.ts';
 import { paths } from '../../protocol/paths.ts';
 import { done, refusal } from '../../protocol/envelopes.ts';
@@ -27,6 +28,7 @@ const CODE_RULE = /^[\x21-\x7e]{1,256}$/;
 const NOT_A_FORM = '请求格式不正确';
 const WRONG_LOGIN = '用户名或密码错误';
 const WECHAT_FAILED = '微信授权失败，请重试';
+const BLOCKED = '该账号已被停用，如有疑问请联系客服';
 
 function refuse(reply: FastifyReply, msg: string, recode = 1): FastifyReply {
   return sendJson(reply, { recode, msg });
@@ -37,6 +39,7 @@ function notAForm(reply: FastifyReply): FastifyReply {
 }
 
 function signedIn(request: FastifyRequest, reply: FastifyReply, user: UserRow): FastifyReply {
+  if (isBlocked(request.server.db, user.id)) return refuse(reply, BLOCKED);
   startSession(request, reply, user.id);
   return sendJson(reply, done('', { userinfo: userRecord(user) }));
 }

@@ -15,6 +15,7 @@ import { signInEditor, signOutEditor } from '../services/editor-sign-in.ts';
 
 export const WRONG_LOGIN = '用户名或密码错误';
 export const NOT_AN_EDITOR = '此账号不是编辑，不能使用管理后台';
+const BLOCKED = '该账号已被停用';
 const NOT_A_SIGN_IN = '请输入用户名和密码';
 
 const info = (editor: EditorInfo): EditorInfo => ({
@@ -34,6 +35,7 @@ async function signIn(request: FastifyRequest, reply: FastifyReply): Promise<Fas
     return sendJson(reply, info(result.editor));
   }
   if (result.why === 'limited') return refuse(reply, 429, `尝试次数过多，请在 ${result.minutes} 分钟后再试`);
+  if (result.why === 'blocked') return refuse(reply, 403, BLOCKED);
   return result.why === 'not an editor' ? refuse(reply, 403, NOT_AN_EDITOR) : refuse(reply, 401, WRONG_LOGIN);
 }
 

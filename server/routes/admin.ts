@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { consolePaths } from '../../protocol/console.ts';
 import { NEVER } from '../http/caching.ts';
 import { refuse } from '../http/console.ts';
+import { adminAccountRoutes } from './admin-accounts.ts';
 import { adminAuditRoutes } from './admin-audit.ts';
 import { adminReviewRoutes } from './admin-review.ts';
 import { adminSessionRoutes } from './admin-session.ts';
@@ -31,5 +32,6 @@ export async function adminRoutes(app: FastifyInstance, options: { clientDir: st
   await app.register(adminSessionRoutes);
   await app.register(adminReviewRoutes);
   await app.register(adminAuditRoutes);
+  await app.register(adminAccountRoutes);
   app.all(`${consolePaths.api}*`, async (_request, reply) => refuse(reply, 404, '没有这个接口'));
 }

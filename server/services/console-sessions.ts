@@ -1,4 +1,5 @@
-// The console's sessions: shorter than the phone's, and each use checks that the account is still an editor.
+// The console's sessions: shorter than the phone's, and each use checks that the account is still an
+// editor and not blocked.
 import { createHash, randomBytes } from 'node:crypto';
 import { type Db, statement, writeTransaction } from '../store/db.ts';
 import type { Editor } from './editors.ts';
@@ -40,7 +41,7 @@ export function consoleEditor(db: Db, token: string | undefined, now = Date.now(
     `SELECT u.id, u.user_login, u.display_name, s.created_at, s.expires_at
        FROM console_sessions s JOIN users u ON u.id = s.user_id
        JOIN account_roles r ON r.user_id = s.user_id AND r.role = 'editor'
-      WHERE s.id_hash = ?`,
+      WHERE s.id_hash = ? AND NOT EXISTS (SELECT 1 FROM account_blocks b WHERE b.user_id = s.user_id)`,
   ).get(hash) as (Editor & { created_at: number; expires_at: number }) | undefined;
   if (!row) return null;
   if (row.expires_at <= now || row.created_at + CONSOLE_LONGEST_MS <= now) {

@@ -7,6 +7,7 @@ import { recordAction } from './audit.ts';
 import { createConsoleSession, endConsoleSession } from './console-sessions.ts';
 import type { Editor } from './editors.ts';
 import { isEditor } from './editors.ts';
+import { isBlocked } from './blocks.ts';
 import { attemptSucceeded, beginAttempt } from './login-limit.ts';
 
 // longer than any name or password that can exist: not worth a password check
@@ -14,7 +15,7 @@ const FIELD_MAX = 200;
 
 export type EditorSignIn =
   | { signedIn: true; editor: Editor; token: string }
-  | { signedIn: false; why: 'wrong' | 'not an editor' }
+  | { signedIn: false; why: 'wrong' | 'not an editor' | 'blocked' }
   | { signedIn: false; why: 'limited'; minutes: number };
 
 // an unknown name costs the same scrypt time as a known one, so the answer's delay tells nothing
@@ -40,6 +41,7 @@ export async function signInEditor(
   if (!user || hash === null || !matches) return { signedIn: false, why: 'wrong' };
   // the password was right: a refusal of the role is no failed guess
   attemptSucceeded(db, username, attempt.id);
+  if (isBlocked(db, user.id)) return { signedIn: false, why: 'blocked' };
   if (!isEditor(db, user.id)) return { signedIn: false, why: 'not an editor' };
   const editor = { id: user.id, user_login: user.user_login, display_name: user.display_name };
   const token = writeTransaction(db, () => {

@@ -182,6 +182,18 @@ CREATE TABLE IF NOT EXISTS post_reviews (
   decided_at INTEGER NOT NULL
 );
 
+-- blocked accounts: no sign-in, no session, and their posts in no list until unblocked
+CREATE TABLE IF NOT EXISTS account_blocks (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  blocked_at INTEGER NOT NULL,
+  reason TEXT NOT NULL
+);
+-- a blocked account's posts wait under the status 'blocked', which no list asks for; this is what each was
+CREATE TABLE IF NOT EXISTS blocked_posts (
+  post_id INTEGER PRIMARY KEY REFERENCES posts (id) ON DELETE CASCADE,
+  status TEXT NOT NULL
+);
+
 -- every editor's action; no foreign keys, so that the record outlives the account and the post it names
 CREATE TABLE IF NOT EXISTS audit_log (
   id INTEGER PRIMARY KEY,

@@ -32,8 +32,9 @@ test('the audit lists each action with who did it to what, and filters by action
   await expect(notice(page)).toHaveText('已驳回 1 条信息');
 
   // by the keyboard: the tab of the audit is a link in the console's navigation
-  await consoleNav(page).getByRole('link', { name: '审核队列' }).focus();
+  await consoleNav(page).getByRole('link', { name: '账号' }).focus();
   await page.keyboard.press('Tab');
+  await expect(consoleNav(page).getByRole('link', { name: '操作记录' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: '操作记录' })).toBeVisible();
   const rows = page.getByRole('region', { name: '操作记录' }).getByRole('row');
