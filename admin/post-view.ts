@@ -15,9 +15,13 @@ export const authorText = (post: QueuePost): string =>
 const STATUS: Record<string, string> = {
   pending: '待审核',
   publish: '已发布',
-  trash: '已驳回',
-  draft: '草稿',
+  draft: '已下架',
+  // where rejected and deleted posts go alike
+  trash: '已驳回或删除',
+  blocked: '账号已停用',
 };
+
+export const statusName = (status: string): string => STATUS[status] ?? status;
 
 // the body's nodes, made once while a post stays shown: the pane redraws on every selection change, and
 // nodes once inserted belong to the page, so another post shown in between needs them made again
@@ -43,7 +47,7 @@ export function postView(post: QueuePost): TemplateResult {
   return html`<h2 class="pane-title" id="pane-title">${postTitle(post)}</h2>
     <p class="pane-meta">
       <span class="badge badge-brand">${typeName(post.type)}</span>
-      <span class="badge">${STATUS[post.status] ?? post.status}</span>
+      <span class="badge">${statusName(post.status)}</span>
       <span>${authorText(post)}</span>
       <span>提交于 ${post.date}</span>
       <span>编号 ${post.id}</span>

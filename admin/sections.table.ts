@@ -1,11 +1,13 @@
 // The console's sections, in the order of its tabs.
 import { accountsScreen } from './accounts/accounts-screen.ts';
 import { auditScreen } from './audit/audit-screen.ts';
+import { postsScreen } from './posts/posts-screen.ts';
 import { reviewScreen } from './review/review-screen.ts';
 import type { Section } from './shell.ts';
 
 export const sections: readonly Section[] = [
   { id: 'review', label: '审核队列', screen: reviewScreen },
+  { id: 'posts', label: '信息管理', screen: postsScreen },
   { id: 'accounts', label: '账号', screen: accountsScreen },
   { id: 'audit', label: '操作记录', screen: auditScreen },
 ];

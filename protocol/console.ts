@@ -15,6 +15,8 @@ export const consolePaths = {
   /** GET: accounts found by name or e-mail */
   accounts: '/admin/api/accounts',
   block: '/admin/api/accounts/block',
+  /** GET: posts found by keyword, type, author or status; POST: unpublish, delete or restore them */
+  posts: '/admin/api/posts',
   unblock: '/admin/api/accounts/unblock',
 } as const;
 
@@ -89,6 +91,9 @@ export interface DecisionResult {
 export const AUDIT_ACTIONS = [
   'publish',
   'reject',
+  'unpublish',
+  'delete',
+  'restore',
   'block',
   'unblock',
   'sign-in',
@@ -133,3 +138,14 @@ export interface AccountPage {
   /** where the next page starts (an account's id), or null at the end */
   next: number | null;
 }
+
+/** What an editor may do to a post outside review. */
+export type PostAction = 'unpublish' | 'delete' | 'restore';
+
+export interface PostAct {
+  ids: number[];
+  action: PostAction;
+}
+
+/** The statuses an editor may look for, with the one a blocked account's posts have. */
+export const POST_STATUSES = ['publish', 'pending', 'draft', 'trash', 'blocked'] as const;

@@ -3,6 +3,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { decodeEntities } from '../../app/content/text.ts';
 import { type AccountInfo, type AccountPage, consolePaths } from '../../protocol/console.ts';
 import { api, ApiError } from '../http.ts';
+import { pager } from '../pager.ts';
 import type { Screen } from '../shell.ts';
 import { confirmBlock } from './block-dialog.ts';
 
@@ -178,15 +179,7 @@ export const accountsScreen: Screen = ({ el, signal, notices, editor }) => {
               </table>
               ${page && accounts.length === 0 ? html`<p class="list-empty">没有找到账号</p>` : nothing}
             </div>
-            <div class="pager">
-              <span>第 ${starts.length} 页 · 每页 25 个</span>
-              <button class="button" type="button" ?disabled=${starts.length < 2} @click=${() => turn(false)}>
-                上一页
-              </button>
-              <button class="button" type="button" ?disabled=${!page?.next} @click=${() => turn(true)}>
-                下一页
-              </button>
-            </div>
+            ${pager({ page: starts.length, perPage: '每页 25 个', hasNext: page?.next != null, turn })}
           </section>
           <section class="pane" aria-label="账号详情">
             ${

@@ -8,11 +8,15 @@ import {
   consolePaths,
 } from '../../protocol/console.ts';
 import { api, ApiError } from '../http.ts';
+import { pager } from '../pager.ts';
 import type { Screen } from '../shell.ts';
 
 const ACTION_NAMES: Record<AuditAction, string> = {
   publish: '发布',
   reject: '驳回',
+  unpublish: '下架',
+  delete: '删除',
+  restore: '恢复发布',
   block: '停用账号',
   unblock: '恢复账号',
   'sign-in': '登录',
@@ -104,15 +108,7 @@ export const auditScreen: Screen = ({ el, signal, notices }) => {
             </table>
             ${page && entries.length === 0 ? html`<p class="list-empty">还没有操作记录</p>` : nothing}
           </div>
-          <div class="pager">
-            <span>第 ${starts.length} 页 · 每页 50 条</span>
-            <button class="button" type="button" ?disabled=${starts.length < 2} @click=${() => turn(false)}>
-              上一页
-            </button>
-            <button class="button" type="button" ?disabled=${!page?.next} @click=${() => turn(true)}>
-              下一页
-            </button>
-          </div>
+          ${pager({ page: starts.length, perPage: '每页 50 条', hasNext: page?.next != null, turn })}
         </section>`,
       el,
     );

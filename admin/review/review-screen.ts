@@ -1,55 +1,26 @@
 // The review queue: the posts that wait, newest first, a page at a time with a type filter; one shown in the
 // pane; publish or reject the shown one or all that are checked, a rejection with its reason.
 import { html, nothing, render } from 'lit-html';
-import { consolePaths, type DecisionResult, type QueuePage, type QueuePost } from '../../protocol/console.ts';
+import { consolePaths, type DecisionResult, type QueuePage } from '../../protocol/console.ts';
 import { api, ApiError } from '../http.ts';
+import { pager } from '../pager.ts';
+import { postList } from '../post-list.ts';
+import { queueTable } from '../post-table.ts';
 import { postTypeNames } from '../post-types.table.ts';
 import { postView } from '../post-view.ts';
 import type { Screen } from '../shell.ts';
 import { askReason } from './reject-dialog.ts';
-import { queueTable } from './review-table.ts';
 
 export const reviewScreen: Screen = ({ el, signal, notices }) => {
   let type = '';
-  // where each page seen so far starts; the last is the page shown
-  let starts: Array<string | null> = [null];
-  let page: QueuePage | null = null;
-  let loading = false;
   let busy = false;
-  const checked = new Set<number>();
-  let shown: number | null = null;
-  let asked = 0;
-
-  const shownPost = (): QueuePost | undefined => page?.posts.find((post) => post.id === shown);
-
-  const load = async (): Promise<void> => {
-    const mine = ++asked;
-    loading = true;
-    draw();
-    try {
-      const start = starts.at(-1) ?? null;
-      const answer = await api<QueuePage>(consolePaths.review, {
-        query: { type, ...(start === null ? {} : { after: start }) },
-        signal,
-      });
-      // only the newest question's answer counts
-      if (mine !== asked) return;
-      // a page emptied by decisions: back to the first
-      if (answer.posts.length === 0 && starts.length > 1) {
-        starts = [null];
-        return void load();
-      }
-      page = answer;
-      for (const id of [...checked]) if (!answer.posts.some((post) => post.id === id)) checked.delete(id);
-      if (!answer.posts.some((post) => post.id === shown)) shown = answer.posts[0]?.id ?? null;
-    } catch (error) {
-      if (signal.aborted || mine !== asked) return;
-      notices.failed(error instanceof ApiError ? error.message : String(error));
-    } finally {
-      if (mine === asked) loading = false;
-      if (!signal.aborted) draw();
-    }
-  };
+  const list = postList<QueuePage>({
+    ask: (after, signal) =>
+      api<QueuePage>(consolePaths.review, { query: { type, ...(after === null ? {} : { after }) }, signal }),
+    signal,
+    changed: () => draw(),
+    failed: notices.failed,
+  });
 
   const decide = async (ids: number[], decision: 'publish' | 'reject'): Promise<void> => {
     if (busy || ids.length === 0) return;
@@ -65,56 +36,32 @@ export const reviewScreen: Screen = ({ el, signal, notices }) => {
       const verb = decision === 'publish' ? '发布' : '驳回';
       const skipped = result.skipped.length > 0 ? `，${result.skipped.length} 条已由他人处理` : '';
       notices.done(`已${verb} ${result.decided.length} 条信息${skipped}`);
-      for (const id of ids) checked.delete(id);
+      list.uncheck(ids);
     } catch (error) {
       if (signal.aborted) return;
       notices.failed(error instanceof ApiError ? error.message : String(error));
     } finally {
       busy = false;
     }
-    await load();
-  };
-
-  const actions = {
-    show: (id: number) => {
-      shown = id;
-      draw();
-    },
-    check: (id: number, on: boolean) => {
-      if (on) checked.add(id);
-      else checked.delete(id);
-      draw();
-    },
-    checkAll: (on: boolean) => {
-      for (const post of page?.posts ?? [])
-        if (on) checked.add(post.id);
-        else checked.delete(post.id);
-      draw();
-    },
-  };
-
-  const filter = (event: Event): void => {
-    type = (event.target as HTMLSelectElement).value;
-    starts = [null];
-    checked.clear();
-    void load();
-  };
-  const turn = (forward: boolean): void => {
-    if (forward && page?.next) starts = [...starts, page.next];
-    else if (!forward && starts.length > 1) starts = starts.slice(0, -1);
-    else return;
-    void load();
+    await list.reload();
   };
 
   const draw = (): void => {
-    const post = shownPost();
+    const post = list.shown;
+    const page = list.page;
     const posts = page?.posts ?? [];
-    const picked = [...checked];
+    const picked = [...list.checked];
     render(
       html`<div class="toolbar">
           <h1 class="screen-title">审核队列</h1>
           <label for="review-type">类型</label>
-          <select id="review-type" @change=${filter}>
+          <select
+            id="review-type"
+            @change=${(event: Event) => {
+              type = (event.target as HTMLSelectElement).value;
+              void list.restart();
+            }}
+          >
             <option value="">全部类型</option>
             ${Object.entries(postTypeNames).map(
               ([value, name]) => html`<option value=${value} ?selected=${value === type}>${name}</option>`,
@@ -143,18 +90,16 @@ export const reviewScreen: Screen = ({ el, signal, notices }) => {
         <div class="split">
           <section class="table-card" aria-label="待审核的信息">
             <div class="table-scroll">
-              ${queueTable({ posts, checked, shown, loading }, actions)}
+              ${queueTable({ posts, checked: list.checked, shown: post?.id ?? null, loading: list.loading }, list)}
               ${page && posts.length === 0 ? html`<p class="list-empty">没有等待审核的信息</p>` : nothing}
             </div>
-            <div class="pager">
-              <span>第 ${starts.length} 页 · 每页 25 条，↑↓ 键切换信息</span>
-              <button class="button" type="button" ?disabled=${starts.length < 2} @click=${() => turn(false)}>
-                上一页
-              </button>
-              <button class="button" type="button" ?disabled=${!page?.next} @click=${() => turn(true)}>
-                下一页
-              </button>
-            </div>
+            ${pager({
+              page: list.pageNumber,
+              perPage: '每页 25 条',
+              hint: '↑↓ 键切换信息',
+              hasNext: page?.next != null,
+              turn: list.turn,
+            })}
           </section>
           <section class="pane" aria-label="信息详情">
             <div class="pane-scroll">
@@ -188,5 +133,5 @@ export const reviewScreen: Screen = ({ el, signal, notices }) => {
     );
   };
 
-  void load();
+  void list.reload();
 };

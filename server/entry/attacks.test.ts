@@ -291,6 +291,7 @@ const consoleWrites: Array<Pick<ConsoleAttack, 'name' | 'url' | 'body'>> = [
   { name: 'a sign-out', url: '/admin/api/sign-out' },
   { name: 'a publication', url: '/admin/api/review', body: publication },
   { name: 'a block', url: '/admin/api/accounts/block', body: { id: 91 } },
+  { name: 'a deletion', url: '/admin/api/posts', body: { ids: [2], action: 'delete' } },
   { name: 'an unblock', url: '/admin/api/accounts/unblock', body: { id: 74 } },
 ];
 const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
@@ -298,6 +299,7 @@ const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
   { name: 'the review queue', url: '/admin/api/review' },
   { name: 'the audit', url: '/admin/api/audit' },
   { name: 'the accounts', url: '/admin/api/accounts' },
+  { name: 'the posts', url: '/admin/api/posts' },
 ];
 
 const consoleAttacks: ConsoleAttack[] = [
@@ -354,6 +356,15 @@ const consoleAttacks: ConsoleAttack[] = [
     method: 'POST',
     url: '/admin/api/review',
     body: { ids: [1, 999], decision: 'reject', reason: '重复发布' },
+    status: 404,
+    error: '所选信息有的已不存在，请刷新后再试',
+  },
+  {
+    name: 'an unpublication naming a post that does not exist',
+    who: 'the editor',
+    method: 'POST',
+    url: '/admin/api/posts',
+    body: { ids: [999], action: 'unpublish' },
     status: 404,
     error: '所选信息有的已不存在，请刷新后再试',
   },

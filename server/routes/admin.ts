@@ -8,6 +8,7 @@ import { NEVER } from '../http/caching.ts';
 import { refuse } from '../http/console.ts';
 import { adminAccountRoutes } from './admin-accounts.ts';
 import { adminAuditRoutes } from './admin-audit.ts';
+import { adminPostRoutes } from './admin-posts.ts';
 import { adminReviewRoutes } from './admin-review.ts';
 import { adminSessionRoutes } from './admin-session.ts';
 
@@ -33,5 +34,6 @@ export async function adminRoutes(app: FastifyInstance, options: { clientDir: st
   await app.register(adminReviewRoutes);
   await app.register(adminAuditRoutes);
   await app.register(adminAccountRoutes);
+  await app.register(adminPostRoutes);
   app.all(`${consolePaths.api}*`, async (_request, reply) => refuse(reply, 404, '没有这个接口'));
 }

@@ -1,16 +1,19 @@
-// The queue's table: a row per post with its check box, picture, type, title, author and time. The title is
-// the row's button that shows the post in the pane; the arrow keys move between rows.
-import { html, type TemplateResult } from 'lit-html';
-import type { QueuePost } from '../../protocol/console.ts';
-import { decodeEntities } from '../../app/content/text.ts';
-import { authorText, postTitle } from '../post-view.ts';
-import { typeName } from '../post-types.table.ts';
+// The table of posts, for the queue and the posts screen: a row per post with its check box, picture, type,
+// title, author, status if asked, and time. The title is the row's button that shows the post in the pane;
+// the arrow keys move between rows.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { QueuePost } from '../protocol/console.ts';
+import { decodeEntities } from '../app/content/text.ts';
+import { authorText, postTitle, statusName } from './post-view.ts';
+import { typeName } from './post-types.table.ts';
 
 export interface TableState {
   posts: readonly QueuePost[];
   checked: ReadonlySet<number>;
   shown: number | null;
   loading: boolean;
+  /** a column of statuses, for lists of more than one */
+  withStatus?: boolean;
 }
 
 export interface TableActions {
@@ -69,6 +72,7 @@ const row = (post: QueuePost, state: TableState, actions: TableActions): Templat
           : authorText(post)
       }
     </td>
+    ${state.withStatus ? html`<td class="col-type">${statusName(post.status)}</td>` : nothing}
     <td class="col-time">${post.date}</td>
   </tr>`;
 };
@@ -91,7 +95,8 @@ export function queueTable(state: TableState, actions: TableActions): TemplateRe
         <th class="col-type" scope="col">类型</th>
         <th scope="col">标题</th>
         <th class="col-author" scope="col">作者</th>
-        <th class="col-time" scope="col">提交时间</th>
+        ${state.withStatus ? html`<th class="col-type" scope="col">状态</th>` : nothing}
+        <th class="col-time" scope="col">${state.withStatus ? '时间' : '提交时间'}</th>
       </tr>
     </thead>
     <tbody>
