@@ -59,13 +59,14 @@ export function showConsole(root: HTMLElement, editor: EditorInfo, onSignedOut: 
     onSignedOut();
   };
 
+  // the tabs are links: each section has an address of its own, and the back key goes to the last one
   const open = (section: Section): void => {
     if (section === current) return;
     current = section;
-    history.replaceState(null, '', `#${section.id}`);
     notice = null;
     start();
   };
+  window.addEventListener('hashchange', () => open(sectionOf(location.hash)), { signal: life.signal });
 
   const draw = (): void => {
     render(
@@ -79,13 +80,7 @@ export function showConsole(root: HTMLElement, editor: EditorInfo, onSignedOut: 
             ${sections.map(
               (section) =>
                 html`<li>
-                  <a
-                    href="#${section.id}"
-                    aria-current=${section === current ? 'page' : 'false'}
-                    @click=${(event: Event) => {
-                      event.preventDefault();
-                      open(section);
-                    }}
+                  <a href="#${section.id}" aria-current=${section === current ? 'page' : 'false'}
                     >${section.label}</a
                   >
                 </li>`,

@@ -1,5 +1,5 @@
-// The console's review queue at 100,000 pending posts: its first page, a page far down it, and a page of
-// one type, each asked by a signed-in editor through the whole app (inject), as the console asks it.
+// The console at 100,000 pending posts: the review queue's first page, a page far down it, a page of
+// one type, and the overview, each asked by a signed-in editor through the whole app (inject).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,17 +41,17 @@ export async function run(): Promise<void> {
     const cookie = `qorvela_console=${createConsoleSession(db, 1)}`;
     const app = await buildApp(db, { sweep: false });
 
-    const page = async (query: string): Promise<{ next: string | null }> => {
-      const reply = await app.inject({ url: `/admin/api/review${query}`, headers: { cookie } });
+    const page = async (query: string, path = '/admin/api/review'): Promise<{ next: string | null }> => {
+      const reply = await app.inject({ url: `${path}${query}`, headers: { cookie } });
       if (reply.statusCode !== 200) throw new Error(`answer ${reply.statusCode}: ${reply.body}`);
       return reply.json() as { next: string | null };
     };
-    const measure = async (query: string): Promise<number[]> => {
-      for (let i = 0; i < 20; i++) await page(query);
+    const measure = async (query: string, path?: string): Promise<number[]> => {
+      for (let i = 0; i < 20; i++) await page(query, path);
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const at = performance.now();
-        await page(query);
+        await page(query, path);
         times.push(performance.now() - at);
       }
       return times;
@@ -64,6 +64,7 @@ export async function run(): Promise<void> {
       after = (await page(after === '' ? '' : `?after=${encodeURIComponent(after)}`)).next ?? '';
     figures('page 2,001', await measure(`?after=${encodeURIComponent(after)}`));
     figures('first page of one type', await measure('?type=fangwucz'));
+    figures('the overview (counts, 30 days, backlog)', await measure('', '/admin/api/overview'));
     await app.close();
   } finally {
     db.close();

@@ -15,6 +15,8 @@ export const consolePaths = {
   /** GET: accounts found by name or e-mail */
   accounts: '/admin/api/accounts',
   block: '/admin/api/accounts/block',
+  /** GET: the state of the service at a glance */
+  overview: '/admin/api/overview',
   /** GET: posts found by keyword, type, author or status; POST: unpublish, delete or restore them */
   posts: '/admin/api/posts',
   unblock: '/admin/api/accounts/unblock',
@@ -149,3 +151,13 @@ export interface PostAct {
 
 /** The statuses an editor may look for, with the one a blocked account's posts have. */
 export const POST_STATUSES = ['publish', 'pending', 'draft', 'trash', 'blocked'] as const;
+
+export interface Overview {
+  /** posts of each type and status */
+  counts: Array<{ type: string; status: string; n: number }>;
+  /** the last 30 days (UTC), oldest first: new posts (by their date) and new accounts */
+  days: Array<{ day: string; posts: number; accounts: number }>;
+  backlog: { count: number; oldest: { id: number; title: string; date: string } | null };
+  /** the newest actions of the audit */
+  recent: AuditRecord[];
+}

@@ -1,41 +1,19 @@
 // The audit: what editors did, newest first, 50 a page, of one kind of action if picked.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import {
-  AUDIT_ACTIONS,
-  type AuditAction,
-  type AuditPage,
-  type AuditRecord,
-  consolePaths,
-} from '../../protocol/console.ts';
+import { AUDIT_ACTIONS, type AuditPage, type AuditRecord, consolePaths } from '../../protocol/console.ts';
 import { api, ApiError } from '../http.ts';
 import { pager } from '../pager.ts';
 import type { Screen } from '../shell.ts';
-
-const ACTION_NAMES: Record<AuditAction, string> = {
-  publish: '发布',
-  reject: '驳回',
-  unpublish: '下架',
-  delete: '删除',
-  restore: '恢复发布',
-  block: '停用账号',
-  unblock: '恢复账号',
-  'sign-in': '登录',
-  'sign-out': '退出登录',
-  'editor-add': '设为编辑',
-  'editor-remove': '取消编辑',
-};
-
-// the server keeps its clock in UTC, as the posts' times show it
-const time = (at: number): string => new Date(at).toISOString().slice(0, 19).replace('T', ' ');
+import { actionName, auditTime, editorName } from './audit-names.ts';
 
 const subject = (entry: AuditRecord): string =>
   entry.post_id !== null ? `信息 ${entry.post_id}` : entry.user_id !== null ? `账号 ${entry.user_id}` : '';
 
 const row = (entry: AuditRecord): TemplateResult =>
   html`<tr>
-    <td class="col-time">${time(entry.at)}</td>
-    <td class="col-author">${entry.editor === 'command line' ? '命令行' : entry.editor}</td>
-    <td class="col-type"><span class="badge">${ACTION_NAMES[entry.action] ?? entry.action}</span></td>
+    <td class="col-time">${auditTime(entry.at)}</td>
+    <td class="col-author">${editorName(entry.editor)}</td>
+    <td class="col-type"><span class="badge">${actionName(entry.action)}</span></td>
     <td class="col-author">${subject(entry)}</td>
     <td title=${entry.detail}>${entry.detail}</td>
   </tr>`;
@@ -86,7 +64,7 @@ export const auditScreen: Screen = ({ el, signal, notices }) => {
             <option value="">全部操作</option>
             ${AUDIT_ACTIONS.map(
               (value) =>
-                html`<option value=${value} ?selected=${value === action}>${ACTION_NAMES[value]}</option>`,
+                html`<option value=${value} ?selected=${value === action}>${actionName(value)}</option>`,
             )}
           </select>
         </div>

@@ -178,7 +178,10 @@ export async function buildApp(
     app.addHook('onClose', async () => stopSweeping());
   }
   // the editors' console, its page from the same build as the app's
-  await app.register(adminRoutes, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR });
+  await app.register(adminRoutes, {
+    clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR,
+    clock: options.clock,
+  });
   await app.register(staticRoutes, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR });
   return app;
 }

@@ -300,6 +300,7 @@ const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
   { name: 'the audit', url: '/admin/api/audit' },
   { name: 'the accounts', url: '/admin/api/accounts' },
   { name: 'the posts', url: '/admin/api/posts' },
+  { name: 'the overview', url: '/admin/api/overview' },
 ];
 
 const consoleAttacks: ConsoleAttack[] = [

@@ -8,13 +8,17 @@ import { NEVER } from '../http/caching.ts';
 import { refuse } from '../http/console.ts';
 import { adminAccountRoutes } from './admin-accounts.ts';
 import { adminAuditRoutes } from './admin-audit.ts';
+import { adminOverviewRoutes } from './admin-overview.ts';
 import { adminPostRoutes } from './admin-posts.ts';
 import { adminReviewRoutes } from './admin-review.ts';
 import { adminSessionRoutes } from './admin-session.ts';
 
 const NOT_BUILT = 'The console is not built yet: run `npm run build`, then restart the server.\n';
 
-export async function adminRoutes(app: FastifyInstance, options: { clientDir: string }): Promise<void> {
+export async function adminRoutes(
+  app: FastifyInstance,
+  options: { clientDir: string; clock?: () => number },
+): Promise<void> {
   app.decorateRequest('editor', null);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('cache-control', NEVER);
@@ -35,5 +39,6 @@ export async function adminRoutes(app: FastifyInstance, options: { clientDir: st
   await app.register(adminAuditRoutes);
   await app.register(adminAccountRoutes);
   await app.register(adminPostRoutes);
+  await app.register(adminOverviewRoutes, { clock: options.clock });
   app.all(`${consolePaths.api}*`, async (_request, reply) => refuse(reply, 404, '没有这个接口'));
 }

@@ -32,7 +32,7 @@ test('the audit lists each action with who did it to what, and filters by action
   await expect(notice(page)).toHaveText('已驳回 1 条信息');
 
   // by the keyboard: the tab of the audit is a link in the console's navigation
-  await consoleNav(page).getByRole('link', { name: '账号' }).focus();
+  await consoleNav(page).getByRole('link', { name: '概览' }).focus();
   await page.keyboard.press('Tab');
   await expect(consoleNav(page).getByRole('link', { name: '操作记录' })).toBeFocused();
   await page.keyboard.press('Enter');
