@@ -15,13 +15,13 @@ import { generatePosts } from './post-query.ts';
 const RUNS = 500;
 const BUDGET_MS = 20;
 
-function figures(label: string, times: number[]): void {
+function figures(label: string, times: number[], aimed = true): void {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   const median = at(0.5);
   console.log(
     `${label.padEnd(36)} median ${median.toFixed(2)} ms  p99 ${at(0.99).toFixed(2)} ms  ` +
-      `(${(median / BUDGET_MS).toFixed(2)} of the ${BUDGET_MS} ms aim)`,
+      (aimed ? `(${(median / BUDGET_MS).toFixed(2)} of the ${BUDGET_MS} ms aim)` : ''),
   );
 }
 
@@ -64,7 +64,8 @@ export async function run(): Promise<void> {
       after = (await page(after === '' ? '' : `?after=${encodeURIComponent(after)}`)).next ?? '';
     figures('page 2,001', await measure(`?after=${encodeURIComponent(after)}`));
     figures('first page of one type', await measure('?type=fangwucz'));
-    figures('the overview (counts, 30 days, backlog)', await measure('', '/admin/api/overview'));
+    // no aim: an editor opens it now and then, and it counts every post
+    figures('the overview (counts, 30 days, backlog)', await measure('', '/admin/api/overview'), false);
     await app.close();
   } finally {
     db.close();

@@ -15,6 +15,11 @@ export const consolePaths = {
   /** GET: accounts found by name or e-mail */
   accounts: '/admin/api/accounts',
   block: '/admin/api/accounts/block',
+  /** GET: the banners of one screen, in the phone's order */
+  banners: '/admin/api/banners',
+  bannerAdd: '/admin/api/banners/add',
+  bannerRemove: '/admin/api/banners/remove',
+  bannerOrder: '/admin/api/banners/order',
   /** GET: the state of the service at a glance */
   overview: '/admin/api/overview',
   /** GET: posts found by keyword, type, author or status; POST: unpublish, delete or restore them */
@@ -96,6 +101,9 @@ export const AUDIT_ACTIONS = [
   'unpublish',
   'delete',
   'restore',
+  'banner-add',
+  'banner-remove',
+  'banner-order',
   'block',
   'unblock',
   'sign-in',
@@ -160,4 +168,43 @@ export interface Overview {
   backlog: { count: number; oldest: { id: number; title: string; date: string } | null };
   /** the newest actions of the audit */
   recent: AuditRecord[];
+}
+
+/**
+ * The screens with a banner, as the app reads them: the banner posts (`ggzl`) of the `ggzlfl` term, newest
+ * first, the first `shows` of them; a slide opens what the custom field at `position` names, an author's
+ * page on the home tab, else a post of the screen's type.
+ */
+export const BANNER_SCREENS: ReadonlyArray<{
+  term: string;
+  position: number;
+  shows: number;
+  /** the type of the posts the screen's slides open; null: the home tab's, which open their authors */
+  postType: string | null;
+}> = [
+  { term: '首页', position: 1, shows: 5, postType: null },
+  { term: '餐饮', position: 2, shows: 10, postType: 'canyin' },
+  { term: '小吃', position: 3, shows: 10, postType: 'waimaixiaochi' },
+  { term: '休闲娱乐', position: 4, shows: 10, postType: 'xxyl' },
+  { term: '数码家电', position: 5, shows: 10, postType: 'shuma' },
+  { term: '装修', position: 6, shows: 10, postType: 'zhuangshi' },
+  { term: '医疗保健', position: 8, shows: 10, postType: 'yiliao' },
+  { term: '其他', position: 9, shows: 10, postType: 'qita' },
+  { term: '新开业', position: 10, shows: 10, postType: 'xinkaiye' },
+];
+
+export interface BannerSlide {
+  /** the banner post */
+  id: number;
+  caption: string;
+  picture: string | null;
+  /** what the slide opens: a post's id, or on the home tab an author's */
+  target: string;
+  /** the post or the author it opens, as an editor knows it; null when it names nothing shown */
+  targetTitle: string | null;
+}
+
+export interface BannerList {
+  term: string;
+  slides: BannerSlide[];
 }

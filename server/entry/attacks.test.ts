@@ -292,6 +292,7 @@ const consoleWrites: Array<Pick<ConsoleAttack, 'name' | 'url' | 'body'>> = [
   { name: 'a publication', url: '/admin/api/review', body: publication },
   { name: 'a block', url: '/admin/api/accounts/block', body: { id: 91 } },
   { name: 'a deletion', url: '/admin/api/posts', body: { ids: [2], action: 'delete' } },
+  { name: 'a banner added', url: '/admin/api/banners/add', body: { term: '首页', postId: 2 } },
   { name: 'an unblock', url: '/admin/api/accounts/unblock', body: { id: 74 } },
 ];
 const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
@@ -301,6 +302,7 @@ const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
   { name: 'the accounts', url: '/admin/api/accounts' },
   { name: 'the posts', url: '/admin/api/posts' },
   { name: 'the overview', url: '/admin/api/overview' },
+  { name: 'the banners', url: '/admin/api/banners?term=%E9%A6%96%E9%A1%B5' },
 ];
 
 const consoleAttacks: ConsoleAttack[] = [

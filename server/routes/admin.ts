@@ -8,6 +8,7 @@ import { NEVER } from '../http/caching.ts';
 import { refuse } from '../http/console.ts';
 import { adminAccountRoutes } from './admin-accounts.ts';
 import { adminAuditRoutes } from './admin-audit.ts';
+import { adminBannerRoutes } from './admin-banners.ts';
 import { adminOverviewRoutes } from './admin-overview.ts';
 import { adminPostRoutes } from './admin-posts.ts';
 import { adminReviewRoutes } from './admin-review.ts';
@@ -39,6 +40,7 @@ export async function adminRoutes(
   await app.register(adminAuditRoutes);
   await app.register(adminAccountRoutes);
   await app.register(adminPostRoutes);
+  await app.register(adminBannerRoutes);
   await app.register(adminOverviewRoutes, { clock: options.clock });
   app.all(`${consolePaths.api}*`, async (_request, reply) => refuse(reply, 404, '没有这个接口'));
 }

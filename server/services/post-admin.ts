@@ -35,9 +35,10 @@ export function findPosts(
   const candidates = searchCandidates(term);
   const where = [
     '(p.post_date, p.id) < (@date, @id)',
-    ...(search.type === null ? [] : ['p.post_type = @type']),
+    // banners have a screen of their own
+    search.type === null ? "p.post_type != 'ggzl'" : 'p.post_type = @type',
     ...(search.author === null ? [] : ['p.post_author = @author']),
-    ...(search.status === null ? ["p.post_type != 'ggzl'"] : ['p.post_status = @status']),
+    ...(search.status === null ? [] : ['p.post_status = @status']),
     ...(candidates === null
       ? []
       : [
