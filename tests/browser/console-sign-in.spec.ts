@@ -74,3 +74,25 @@ test('an editor whose role is taken is sent back to the sign-in at the next requ
   await page.reload();
   await expect(page.getByLabel('用户名')).toBeVisible();
 });
+
+test.describe('beside the installed phone app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the phone’s service worker leaves /admin/ to the server: the console, not the app', async ({
+    page,
+    consoleServer,
+  }) => {
+    const server = await consoleServer(fixture);
+    await page.goto(server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(
+      `${server.url}/sw.js`,
+    );
+    await page.goto(`${server.url}/admin/`);
+    await expect(page.getByRole('heading', { name: 'Qorvela手机报 管理后台' })).toBeVisible();
+    await expect(page).toHaveTitle('管理后台 - Qorvela手机报');
+  });
+});
