@@ -59,7 +59,7 @@ export const test = base.extend<{ consoleServer: (fixture: Fixture) => Promise<C
   },
 });
 
-/** A laptop, not the phone of the other tests: each console spec says `test.use(LAPTOP)`. */
+/** A laptop, not the phone of the other tests: each console test file says `test.use(LAPTOP)`. */
 export const LAPTOP = {
   viewport: { width: 1280, height: 800 },
   deviceScaleFactor: 1,
