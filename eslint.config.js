@@ -129,6 +129,35 @@ export default tseslint.config(
       ],
     },
   },
+  // the editors' console shares the protocol and, with the phone's detail, how a post is shown
+  {
+    files: ['admin/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/server/**'], message: 'The console shares only protocol/ with the server.' },
+            {
+              regex: '/app/(?!browse/detail/(?:body|cards)\\.ts$|content/text\\.ts$)',
+              message:
+                'The console takes from the app only how the detail shows a post and the text helpers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['admin/**/*.ts'],
+    ignores: ['admin/http.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'The console reaches the server through admin/http.ts.' },
+      ],
+    },
+  },
   // one feature imports another only through the shared helpers
   ...features.map((feature) => ({
     files: [`app/${feature}/**/*.ts`],

@@ -1,7 +1,57 @@
-import { defineConfig, loadEnv } from 'vite';
+import { resolve, sep } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const HEADER_COLOUR = '#ff5b24';
+
+const CONSOLE_DIR = resolve('admin') + sep;
+const COPY = 'console-copy';
+const NO_POLYFILL = '\0console-no-polyfill';
+
+/**
+ * The editors' console is an entry of its own. A module that two entries share would be split out of the
+ * phone's chunks into one of its own, changing the phone's bundle; so everything the console imports from
+ * outside its folder (lit-html, the sanitiser of the phone's detail) is a copy of its own, named apart by a
+ * query. It needs no module-preload polyfill (no chunks to preload), which would be shared too.
+ */
+function consoleCopies(): Plugin {
+  const fromConsole = (importer: string | undefined): boolean =>
+    importer !== undefined && (importer.startsWith(CONSOLE_DIR) || importer.includes(COPY));
+  return {
+    name: 'console-copies',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!fromConsole(importer)) return null;
+      if (source === 'vite/modulepreload-polyfill') return NO_POLYFILL;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (
+        !resolved ||
+        resolved.external ||
+        resolved.id.startsWith(CONSOLE_DIR) ||
+        resolved.id.startsWith('\0')
+      ) {
+        return resolved;
+      }
+      return { ...resolved, id: `${resolved.id}${resolved.id.includes('?') ? '&' : '?'}${COPY}` };
+    },
+    load: (id) => (id === NO_POLYFILL ? '' : null),
+  };
+}
+
+/** The console is no installable app: the manifest link that the app's plugin adds to every page goes. */
+function consoleWithoutManifest(): Plugin {
+  return {
+    name: 'console-without-manifest',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) =>
+        context.filename.startsWith(CONSOLE_DIR) ? html.replace(/\s*<link rel="manifest"[^>]*>/, '') : html,
+    },
+  };
+}
 
 /** A city time zone that Intl does not know would show every time as the server wrote it: stop the build. */
 function checkTimeZone(mode: string): void {
@@ -25,6 +75,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       assetsDir: 'static',
       rollupOptions: {
+        input: { index: 'index.html', admin: 'admin/index.html' },
         output: {
           // a family's chunk is named after its folder (`detail-…js`), so sizes read by family
           chunkFileNames: (chunk) => {
@@ -35,6 +86,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     plugins: [
+      consoleCopies(),
       // Our own small worker (app/platform/sw.ts) with the precache list put in by the plugin: post queries are form
       // posts, which need keys of their own before a Cache can hold their answers.
       VitePWA({
@@ -65,12 +117,15 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // the client and every picture of app/assets/, so an offline start looks as an online one
           globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp,ico,webmanifest}'],
+          // the editors' console is no part of the phone's app
+          globIgnores: ['admin/**', 'static/admin-*'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
           // a classic worker, as it is registered; the plugin's module build sets an option Vite has deprecated
           rollupFormat: 'iife',
         },
         devOptions: { enabled: false },
       }),
+      consoleWithoutManifest(),
     ],
     // `npm run dev`: the client with hot reload, its content paths forwarded to a reference server already
     // running (`npm start` in another terminal). The Host header is kept, so the server answers addresses

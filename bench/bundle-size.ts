@@ -54,7 +54,10 @@ async function startFiles(): Promise<Set<string>> {
 
 export async function run(dist = 'dist'): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist}/ is missing: run npm run build first`);
-  const code = files(join(dist, 'static')).filter((f) => ['.js', '.css'].includes(extname(f)));
+  // the editors' console is an entry of its own, never fetched by the phone
+  const code = files(join(dist, 'static')).filter(
+    (f) => ['.js', '.css'].includes(extname(f)) && !basename(f).startsWith('admin-'),
+  );
   const started = await startFiles();
   let whole = 0;
   let start = 0;

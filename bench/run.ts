@@ -16,6 +16,8 @@ const benches: Array<[name: string, file: string, about: string]> = [
   ['search', 'search.ts', 'keyword search over 100,000 posts'],
   ['category-open', 'category-open.ts', 'a tap on a home grid entry until its first rows'],
   ['pwa', 'pwa.ts', 'a second start offline, and the precache'],
+  ['review-queue', 'review-queue.ts', 'the console’s review queue at 100,000 pending posts'],
+  ['console-bundle', 'console-bundle.ts', 'the phone’s bundle beside the console, file by file'],
 ];
 
 const run = (command: string, args: string[]): void => {

@@ -23,8 +23,8 @@ const DAY_S = 24 * 60 * 60;
 // No skipWaiting: a new version waits until every window of the app has closed, never mid-form.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// every address of the app (`/?p=12` too) is the one page
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// every address of the app (`/?p=12` too) is the one page; the editors' console, on the same origin, is not the app
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/admin(?:\/|$)/] }));
 
 // Pictures under /wp-content/ keep their names for good (uploads get names of their own), so the cache
 // answers first; another origin's pictures come opaque, status 0.

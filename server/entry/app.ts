@@ -33,6 +33,7 @@ import { userRoutes } from '../routes/users.ts';
 import { nicknameRoutes } from '../routes/nickname.ts';
 import { capabilityRoutes } from '../routes/capabilities.ts';
 import { publishRoutes } from '../routes/publish.ts';
+import { adminRoutes } from '../routes/admin.ts';
 import { DEFAULT_UPLOAD_DIR } from '../services/uploads.ts';
 import { startSweeping } from '../services/sweep.ts';
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
@@ -214,6 +215,11 @@ export async function buildApp(
     clock,
     metricsToken: options.metricsToken,
     gatherMetrics: options.gatherMetrics?.(metrics.registry) ?? (() => metrics.registry.metrics()),
+  });
+  // the editors' console, its page from the same build as the app's
+  await app.register(adminRoutes, {
+    clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR,
+    clock: options.clock,
   });
   await app.register(staticRoutes, { clientDir: options.clientDir ?? DEFAULT_CLIENT_DIR });
   return app;

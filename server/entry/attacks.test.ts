@@ -24,6 +24,9 @@ import {
   uploadFile,
 } from '../../tests/server/pictures.ts';
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
+import { addEditor, removeEditor } from '../services/editors.ts';
+import { createConsoleSession } from '../services/console-sessions.ts';
+import { blockAccount } from '../services/blocks.ts';
 
 const ALLOWED = 'https://wrapper.city.test';
 
@@ -438,7 +441,8 @@ const tamperedBackups: TamperedBackup[] = [
       bytes.fill(0xa5, 4096 + 8, 4096 * 6);
       writeFileSync(file, bytes);
     },
-    refusal: unusable("SQLite's integrity check finds: .+"),
+    // which pages the damage hits decides whether SQLite can read the schema at all
+    refusal: unusable("(?:SQLite's integrity check finds: .+|database disk image is malformed)"),
   },
   {
     name: 'a sound database of another program, which would leave the server an empty city',
@@ -802,4 +806,204 @@ describe('link previews', () => {
       if (plain) expect(reply.body).toBe(PAGE);
     },
   );
+});
+
+// ---- the editors' console: every refusal, answered with its status and text, changing nothing ----
+const EDITORS: Fixture = {
+  users: [
+    { ID: 72, user_login: 'Editor72', password: 'vu_2026', display_name: 'Qorvela编辑部' },
+    { ID: 73, user_login: 'Editor73', password: 'vu_2026', display_name: '前编辑' },
+    { ID: 74, user_login: 'Editor74', password: 'vu_2026', display_name: '停用的编辑' },
+    { ID: 91, user_login: '18637100091', password: 'wang_2026', display_name: '王晓燕' },
+  ],
+  posts: [
+    { ID: 1, post_type: 'ershou', post_status: 'pending', post_author: 91, post_title: '学步车' },
+    { ID: 2, post_type: 'ershou', post_author: 91, post_title: '婴儿床' },
+  ],
+  fields: { ershou: [] },
+};
+
+const CONSOLE_HOST = 'console.city.test';
+const OWN = `http://${CONSOLE_HOST}`;
+type Who = 'nobody' | 'a phone user' | 'a removed editor' | 'a blocked editor' | 'the editor';
+
+interface ConsoleAttack {
+  name: string;
+  who: Who;
+  method: 'GET' | 'POST';
+  url: string;
+  body?: unknown;
+  /** the browser's headers; the console's own page by default */
+  headers?: Record<string, string>;
+  status: number;
+  error: string;
+}
+
+const SIGNED_OUT = '请先登录管理后台';
+const FOREIGN_CONSOLE = '不接受来自其他网站的请求';
+const signInBody = { username: 'Editor72', password: 'vu_2026' };
+
+const publication = { ids: [1], decision: 'publish' };
+
+/** What a signed-in editor may send; each row sends one of them without the right to. */
+const consoleWrites: Array<Pick<ConsoleAttack, 'name' | 'url' | 'body'>> = [
+  { name: 'a sign-out', url: '/admin/api/sign-out' },
+  { name: 'a publication', url: '/admin/api/review', body: publication },
+  { name: 'a block', url: '/admin/api/accounts/block', body: { id: 91 } },
+  { name: 'a deletion', url: '/admin/api/posts', body: { ids: [2], action: 'delete' } },
+  { name: 'a banner added', url: '/admin/api/banners/add', body: { term: '首页', postId: 2 } },
+  { name: 'an unblock', url: '/admin/api/accounts/unblock', body: { id: 74 } },
+];
+const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
+  { name: 'who is signed in', url: '/admin/api/session' },
+  { name: 'the review queue', url: '/admin/api/review' },
+  { name: 'the audit', url: '/admin/api/audit' },
+  { name: 'the accounts', url: '/admin/api/accounts' },
+  { name: 'the posts', url: '/admin/api/posts' },
+  { name: 'the overview', url: '/admin/api/overview' },
+  { name: 'the banners', url: '/admin/api/banners?term=%E9%A6%96%E9%A1%B5' },
+];
+
+const consoleAttacks: ConsoleAttack[] = [
+  ...(['nobody', 'a phone user', 'a removed editor', 'a blocked editor'] as const).flatMap((who) => [
+    ...consoleReads.map((read) => ({ ...read, who, method: 'GET' as const, status: 401, error: SIGNED_OUT })),
+    ...consoleWrites.map((write) => ({
+      ...write,
+      who,
+      method: 'POST' as const,
+      status: 401,
+      error: SIGNED_OUT,
+    })),
+  ]),
+  ...[
+    ['another origin', { origin: 'https://evil.test' }],
+    ['an origin the phone’s scripts allow', { origin: ALLOWED }],
+    ['a sandboxed frame (Origin null)', { origin: 'null', 'sec-fetch-site': 'same-origin' }],
+    ['a sibling site that sends no Origin', { 'sec-fetch-site': 'same-site' }],
+    ['a client that names no origin', {}],
+  ].flatMap(([from, headers]) => [
+    {
+      name: `a sign-in from ${String(from)}`,
+      who: 'nobody' as const,
+      method: 'POST' as const,
+      url: '/admin/api/session',
+      body: signInBody,
+      headers: headers as Record<string, string>,
+      status: 403,
+      error: FOREIGN_CONSOLE,
+    },
+    ...consoleWrites.map((write) => ({
+      ...write,
+      name: `${write.name} from ${String(from)}`,
+      who: 'the editor' as const,
+      method: 'POST' as const,
+      headers: headers as Record<string, string>,
+      status: 403,
+      error: FOREIGN_CONSOLE,
+    })),
+  ]),
+  {
+    name: 'a sign-in to an address spelled with an escape',
+    who: 'nobody',
+    method: 'POST',
+    url: '/admin/%61pi/session',
+    body: signInBody,
+    headers: { origin: 'https://evil.test' },
+    status: 403,
+    error: FOREIGN_CONSOLE,
+  },
+  {
+    name: 'a decision naming a post that does not exist beside one that waits',
+    who: 'the editor',
+    method: 'POST',
+    url: '/admin/api/review',
+    body: { ids: [1, 999], decision: 'reject', reason: '重复发布' },
+    status: 404,
+    error: '所选信息有的已不存在，请刷新后再试',
+  },
+  {
+    name: 'an unpublication naming a post that does not exist',
+    who: 'the editor',
+    method: 'POST',
+    url: '/admin/api/posts',
+    body: { ids: [999], action: 'unpublish' },
+    status: 404,
+    error: '所选信息有的已不存在，请刷新后再试',
+  },
+  {
+    name: 'a block of an account that does not exist',
+    who: 'the editor',
+    method: 'POST',
+    url: '/admin/api/accounts/block',
+    body: { id: 999 },
+    status: 404,
+    error: '没有这个账号',
+  },
+];
+
+describe('the console’s refusals', () => {
+  let server: TestServer;
+  const cookies: Record<Who, string> = {
+    nobody: '',
+    'a phone user': '',
+    'a removed editor': '',
+    'a blocked editor': '',
+    'the editor': '',
+  };
+  beforeAll(async () => {
+    server = await testServer(EDITORS, { security: { allowedOrigins: [ALLOWED] } });
+    addEditor(server.db, 'Editor72', 'command line');
+    addEditor(server.db, 'Editor73', 'command line');
+    cookies['the editor'] = `qorvela_console=${createConsoleSession(server.db, 72)}`;
+    cookies['a phone user'] = server.cookieFor(91);
+    // a session opened while the role was there, and kept by the browser after it went
+    const removed = createConsoleSession(server.db, 73);
+    removeEditor(server.db, 'Editor73', 'command line');
+    cookies['a removed editor'] = `qorvela_console=${removed}`;
+    // a session that a sign-in opened while the account was being blocked
+    addEditor(server.db, 'Editor74', 'command line');
+    blockAccount(server.db, 74, '', 'command line', Date.now());
+    cookies['a blocked editor'] = `qorvela_console=${createConsoleSession(server.db, 74)}`;
+  });
+  afterAll(() => server.close());
+
+  const state = (s: TestServer): unknown => ({
+    posts: s.db.prepare('SELECT id, post_status, post_date FROM posts ORDER BY id').all(),
+    reviews: s.db.prepare('SELECT * FROM post_reviews').all(),
+    audit: s.db.prepare('SELECT count(*) FROM audit_log').pluck().get(),
+    sessions: s.db.prepare('SELECT count(*) FROM console_sessions').pluck().get(),
+    roles: s.db.prepare('SELECT user_id FROM account_roles ORDER BY user_id').all(),
+    blocks: s.db.prepare('SELECT user_id FROM account_blocks ORDER BY user_id').all(),
+    failures: s.db.prepare('SELECT count(*) FROM login_failures').pluck().get(),
+  });
+
+  it.each(consoleAttacks)('$name by $who is refused and changes nothing', async (attack) => {
+    const before = state(server);
+    const reply = await server.app.inject({
+      method: attack.method,
+      url: attack.url,
+      headers: {
+        host: CONSOLE_HOST,
+        ...(attack.headers ?? { origin: OWN }),
+        ...(attack.body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(cookies[attack.who] ? { cookie: cookies[attack.who] } : {}),
+      },
+      ...(attack.body === undefined ? {} : { payload: JSON.stringify(attack.body) }),
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([attack.status, { error: attack.error }]);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(state(server)).toEqual(before);
+  });
+
+  it('refuses a phone sign-in from another origin at an address spelled with an escape', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/wp-%68login.php',
+      headers: { ...form, origin: 'https://evil.test' },
+      payload: 'username=18637100091&passwd=wang_2026',
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([403, FOREIGN]);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
 });

@@ -170,6 +170,42 @@ describe('the review command', () => {
     expect(await reply.json()).toEqual([]);
   });
 
+  it('keeps a rejection’s reason for the author and each decision in the audit, the command line its author', () => {
+    expect(review(['--db', file, '--publish', '2']).code).toBe(0);
+    expect(review(['--db', file, '--reject', '3', '--reason', ' 重复发布\n']).code).toBe(0);
+    const db = openDatabase(file);
+    try {
+      expect(db.prepare('SELECT post_id, decision, reason FROM post_reviews ORDER BY post_id').all()).toEqual(
+        [
+          { post_id: 2, decision: 'publish', reason: '' },
+          { post_id: 3, decision: 'reject', reason: '重复发布' },
+        ],
+      );
+      expect(
+        db
+          .prepare(
+            'SELECT editor_id, editor, action, post_id, detail FROM audit_log ORDER BY id DESC LIMIT 2',
+          )
+          .all(),
+      ).toEqual([
+        { editor_id: null, editor: 'command line', action: 'reject', post_id: 3, detail: '学步车：重复发布' },
+        {
+          editor_id: null,
+          editor: 'command line',
+          action: 'publish',
+          post_id: 2,
+          detail: '<b>城东</b> & 两室',
+        },
+      ]);
+    } finally {
+      db.close();
+    }
+    expect(review(['--db', file, '--publish', '2', '--reason', '好'])).toMatchObject({
+      code: 1,
+      error: expect.stringContaining('--reason goes with --reject'),
+    });
+  });
+
   // two processes that each load tsx: seconds on a busy machine
   it('runs as npm run review does, on QORVELA_DB by default', { timeout: 120_000 }, async () => {
     const run = promisify(execFile);

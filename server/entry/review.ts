@@ -6,16 +6,18 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../store/db.ts';
+import { COMMAND_LINE } from '../services/audit.ts';
 import {
-  decide,
+  decidePosts,
   pendingCount,
   pendingPosts,
   pendingTable,
   pendingTitle,
   plainText,
 } from '../services/review.ts';
+import { REASON_MAX } from '../../protocol/console.ts';
 
-const USAGE = 'usage: npm run review -- [--db FILE] [--page N | --publish ID | --reject ID]';
+const USAGE = 'usage: npm run review -- [--db FILE] [--page N | --publish ID | --reject ID [--reason TEXT]]';
 
 export interface ReviewOutput {
   out(line: string): void;
@@ -37,6 +39,7 @@ export function runReview(
         db: { type: 'string', default: env.QORVELA_DB || 'data/qorvela.sqlite' },
         publish: { type: 'string' },
         reject: { type: 'string' },
+        reason: { type: 'string', default: '' },
         page: { type: 'string', default: '1' },
         help: { type: 'boolean', default: false },
       },
@@ -53,6 +56,16 @@ export function runReview(
   if (values.publish !== undefined && values.reject !== undefined) {
     output.error('give --publish or --reject, not both');
     output.error(USAGE);
+    return 1;
+  }
+  const reason = values.reason.replace(/\p{Cc}/gu, ' ').trim();
+  if (values.reason !== '' && values.reject === undefined) {
+    output.error('--reason goes with --reject');
+    output.error(USAGE);
+    return 1;
+  }
+  if ([...reason].length > REASON_MAX) {
+    output.error(`--reason: at most ${REASON_MAX} characters`);
     return 1;
   }
   const page = /^\d{1,9}$/.test(values.page) ? Number(values.page) : 0;
@@ -74,13 +87,17 @@ export function runReview(
       return 0;
     }
     const id = /^\d{1,15}$/.test(chosen) ? Number(chosen) : null;
-    const status = values.publish !== undefined ? 'publish' : 'trash';
+    const verdict = values.publish !== undefined ? 'publish' : 'reject';
     const title = id === null ? undefined : pendingTitle(db, id);
-    if (id === null || title === undefined || !decide(db, id, status, now)) {
+    if (
+      id === null ||
+      title === undefined ||
+      decidePosts(db, [id], verdict, reason, COMMAND_LINE, now)?.decided.length !== 1
+    ) {
       output.error(`post ${chosen} is not waiting for review (see npm run review)`);
       return 1;
     }
-    const verb = status === 'publish' ? 'Published' : 'Rejected';
+    const verb = verdict === 'publish' ? 'Published' : 'Rejected';
     output.out(`${verb} post ${id}: ${plainText(title)}`);
     return 0;
   } finally {

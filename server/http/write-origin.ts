@@ -1,7 +1,9 @@
 // Writes only from the app's own pages: a request whose Origin (or, without one, Sec-Fetch-Site) names
 // another site is refused before its body is read. A request that carries neither (a native wrapper, a
 // command-line client) sends no browser's ambient cookies unasked, and is judged by its session alone.
+// The console's writes are stricter: from its own page only, never an allowed origin nor a page that names none.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { consolePaths } from '../../protocol/console.ts';
 import { refusal } from '../../protocol/envelopes.ts';
 import { paths } from '../../protocol/paths.ts';
 import { baseUrl, sendJson } from './requests.ts';
@@ -44,19 +46,37 @@ function fromElsewhere(request: FastifyRequest, allowed: ReadonlySet<string>): b
   return typeof site === 'string' && site !== 'same-origin' && site !== 'none';
 }
 
+/** The console's page sends Origin with every write; Sec-Fetch-Site stands in where it is all there is. */
+function notFromConsole(request: FastifyRequest): boolean {
+  const header = request.headers.origin;
+  if (typeof header === 'string') {
+    const origin = originOf(header);
+    return origin === null || origin !== originOf(baseUrl(request));
+  }
+  return request.headers['sec-fetch-site'] !== 'same-origin';
+}
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 export function writeOriginCheck(app: FastifyInstance, allowedOrigins: readonly string[] = []): void {
   const allowed = new Set(allowedOrigins.map((origin) => originOf(origin) ?? origin));
   app.addHook('onRequest', (request, reply, done) => {
-    const path = request.url.split(/[?#]/)[0] ?? '';
-    if (request.method !== 'POST' || !WRITES.has(path)) return done();
+    // the route it reached, not the address as sent: `/wp-%73ubmit.php` reaches the submit script too
+    const route = request.routeOptions.url ?? '';
+    const forConsole = route.startsWith(consolePaths.api) && !READS.has(request.method);
+    if (!forConsole && (request.method !== 'POST' || !WRITES.has(route))) return done();
     let foreign: boolean;
     try {
-      foreign = fromElsewhere(request, allowed);
+      foreign = forConsole ? notFromConsole(request) : fromElsewhere(request, allowed);
     } catch (error) {
       // a Host that names no host: refused as every request of it is
       return done(error as Error);
     }
     if (!foreign) return done();
-    void sendJson(reply, { ...refusal(FOREIGN_WRITE), state: false }, 403);
+    void sendJson(
+      reply,
+      forConsole ? { error: FOREIGN_WRITE } : { ...refusal(FOREIGN_WRITE), state: false },
+      403,
+    );
   });
 }

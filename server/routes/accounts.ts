@@ -11,6 +11,7 @@ import { accountForSignIn, createAccount, takenBy, wechatAccount } from '../serv
 import { userRecord } from '../services/user-record.ts';
 import { PASSWORD_RULE, weakPassword } from '../services/password-rules.ts';
 import { HIDDEN_CHARACTER, normalName } from '../store/user-names.ts';
+import { isBlocked } from '../services/blocks.ts';
 import { type WechatExchange, type WechatOptions, wechatExchange } from '../services/wechat.ts';
 import { paths } from '../../protocol/paths.ts';
 import { done, refusal } from '../../protocol/envelopes.ts';
@@ -29,6 +30,7 @@ const WRONG_LOGIN = '用户名或密码错误';
 const WECHAT_FAILED = '微信授权失败，请重试';
 const tooMany = (wait: number, unit: 'minutes' | 'seconds'): string =>
   `尝试次数过多，请在 ${wait} ${unit === 'minutes' ? '分钟' : '秒'}后再试`;
+const BLOCKED = '该账号已被停用，如有疑问请联系客服';
 
 function refuse(reply: FastifyReply, msg: string, recode = 1): FastifyReply {
   return sendJson(reply, { recode, msg });
@@ -39,6 +41,7 @@ function notAForm(reply: FastifyReply): FastifyReply {
 }
 
 function signedIn(request: FastifyRequest, reply: FastifyReply, user: UserRow): FastifyReply {
+  if (isBlocked(request.server.db, user.id)) return refuse(reply, BLOCKED);
   startSession(request, reply, user.id);
   return sendJson(reply, done('', { userinfo: userRecord(user) }));
 }

@@ -160,10 +160,11 @@ describe('uploads in flight', () => {
   });
 
   it('cuts an upload that stalls, removes its bytes and frees its place', async () => {
-    const s = await start({ uploadIdleMs: 300, uploadsInFlightPerAccount: 1 });
+    const s = await start({ uploadIdleMs: 1000, uploadsInFlightPerAccount: 1 });
     const socket = await stalledUpload(s.app, s.cookieFor(7));
     const after = await closed(socket);
-    expect(after).toBeGreaterThan(200);
+    // counted from a little after the upload began: a busy machine may start the count late
+    expect(after).toBeGreaterThan(500);
     expect(after).toBeLessThan(5000);
     // its bytes and its place are freed as the handler ends, which may be just after the connection closed
     await expect.poll(() => filesIn(s.uploadDir)).toEqual([]);

@@ -1,6 +1,11 @@
-// Review of new posts: the ones waiting, publishing or rejecting one, and the table the command prints.
-import { type Db, statement } from '../store/db.ts';
+// Review of new posts, for the command and the console alike: the ones waiting, a page of the queue,
+// publishing or rejecting them with the reason kept for the author and the act in the audit, and the
+// table the command prints.
+import type { DecisionResult, QueuePage, QueuePost } from '../../protocol/console.ts';
+import { type Db, statement, writeTransaction } from '../store/db.ts';
+import { postRecords } from '../store/records.ts';
 import { formatDate } from '../wordpress/dates.ts';
+import { type Actor, recordAction } from './audit.ts';
 
 const TITLE_CHARS = 24;
 
@@ -49,6 +54,145 @@ export function decide(db: Db, id: number, status: 'publish' | 'trash', now: num
           WHERE id = ? AND post_status = 'pending'`;
   const args = status === 'publish' ? [date, date, id] : [date, id];
   return statement(db, sql).run(...args).changes === 1;
+}
+
+export type Verdict = 'publish' | 'reject';
+
+/**
+ * Decides the pending posts among `ids`, each with its reason kept and an audit row, in one transaction;
+ * a post that no longer waits is skipped (another editor or the command was first). Answers null, deciding
+ * nothing, when an id names no post at all.
+ */
+export function decidePosts(
+  db: Db,
+  ids: readonly number[],
+  verdict: Verdict,
+  reason: string,
+  actor: Actor,
+  now: number,
+): DecisionResult | null {
+  return writeTransaction(db, (): DecisionResult | null => {
+    const titles = new Map<number, string>();
+    for (const id of ids) {
+      const found = statement(db, 'SELECT post_title FROM posts WHERE id = ?').pluck().get(id) as
+        string | undefined;
+      if (found === undefined) return null;
+      titles.set(id, found);
+    }
+    const result: DecisionResult = { decided: [], skipped: [] };
+    for (const id of ids) {
+      if (!decide(db, id, verdict === 'publish' ? 'publish' : 'trash', now)) {
+        result.skipped.push(id);
+        continue;
+      }
+      statement(
+        db,
+        `INSERT INTO post_reviews (post_id, decision, reason, decided_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (post_id) DO UPDATE SET decision = excluded.decision, reason = excluded.reason,
+           decided_at = excluded.decided_at`,
+      ).run(id, verdict, reason, now);
+      const detail =
+        reason === '' ? plainText(titles.get(id) ?? '') : `${plainText(titles.get(id) ?? '')}：${reason}`;
+      recordAction(db, actor, { action: verdict, postId: id, detail }, now);
+      result.decided.push(id);
+    }
+    return result;
+  });
+}
+
+/** Where a page of the queue starts: after this post, in the queue's order. */
+export interface QueueCursor {
+  date: string;
+  id: number;
+}
+
+const CURSOR = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})~(\d{1,15})$/;
+
+export const cursorText = (cursor: QueueCursor): string => `${cursor.date}~${cursor.id}`;
+
+export function readCursor(text: string): QueueCursor | null {
+  const match = CURSOR.exec(text);
+  return match ? { date: match[1] ?? '', id: Number(match[2]) } : null;
+}
+
+/** How many posts a page of the console's queue shows. */
+export const QUEUE_PAGE = 25;
+
+/**
+ * A page of the queue, newest first, from the index on (status, date, id) or (type, status, date, id):
+ * the page starts where the last one ended, so the hundredth page costs what the first does.
+ */
+export function queuePage(db: Db, type: string | null, after: QueueCursor | null, base: string): QueuePage {
+  const where = `post_status = 'pending'${type === null ? '' : ' AND post_type = @type'}`;
+  const rows = statement(
+    db,
+    `SELECT id, post_date FROM posts WHERE ${where} AND (post_date, id) < (@date, @id)
+      ORDER BY post_date DESC, id DESC LIMIT @limit`,
+  ).all({
+    type,
+    // past every stored date and id: the first page
+    date: after?.date ?? '9999',
+    id: after?.id ?? Number.MAX_SAFE_INTEGER,
+    limit: QUEUE_PAGE + 1,
+  }) as { id: number; post_date: string }[];
+  const shown = rows.slice(0, QUEUE_PAGE);
+  const last = shown.at(-1);
+  const total = statement(db, `SELECT count(*) FROM posts WHERE ${where}`)
+    .pluck()
+    .get(type === null ? {} : { type }) as number;
+  return {
+    posts: queuePosts(
+      db,
+      shown.map((row) => row.id),
+      base,
+    ),
+    total,
+    next: rows.length > QUEUE_PAGE && last ? cursorText({ date: last.post_date, id: last.id }) : null,
+  };
+}
+
+interface ListRecord {
+  ID: number;
+  post_type: string;
+  post_status: string;
+  post_title: string;
+  post_date: string;
+  post_modified_gmt: string;
+  post_content: string;
+  post_author: string;
+  img: { guid: string }[];
+  custom_field: { title: string; value: string | number }[];
+  authorinfo: { ID: number; data: { display_name: string } };
+}
+
+/** The posts as the phone's post query answers them, with what the console adds: the author's name to sign in. */
+export function queuePosts(db: Db, ids: readonly number[], base: string): QueuePost[] {
+  const records = postRecords(db, ids, base) as ListRecord[];
+  const logins = new Map(
+    (
+      statement(db, 'SELECT id, user_login FROM users WHERE id IN (SELECT value FROM json_each(?))').all(
+        JSON.stringify(records.map((record) => Number(record.post_author))),
+      ) as { id: number; user_login: string }[]
+    ).map((row) => [row.id, row.user_login]),
+  );
+  return records.map((record) => {
+    const login = logins.get(Number(record.post_author));
+    return {
+      id: record.ID,
+      type: record.post_type,
+      status: record.post_status,
+      title: record.post_title,
+      date: record.post_date,
+      modified: record.post_modified_gmt,
+      author:
+        login === undefined
+          ? null
+          : { id: record.authorinfo.ID, login, name: record.authorinfo.data.display_name },
+      pictures: record.img.map((img) => img.guid),
+      fields: record.custom_field,
+      body: record.post_content,
+    };
+  });
 }
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };

@@ -49,7 +49,9 @@ export function sessionUser(db: Db, token: string | undefined, now = Date.now())
     db,
     `SELECT u.id, u.user_login, u.user_email, u.display_name, u.user_nicename, u.touxiang, u.xvtp,
             u.user_registered, s.expires_at
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?`,
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      -- a session that a sign-in opened while its account was being blocked is none either
+      WHERE s.id_hash = ? AND NOT EXISTS (SELECT 1 FROM account_blocks b WHERE b.user_id = s.user_id)`,
   ).get(tokenHash(token)) as (UserRow & { expires_at: number }) | undefined;
   if (!row) return null;
   if (row.expires_at <= now) {

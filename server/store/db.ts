@@ -171,6 +171,59 @@ CREATE TABLE IF NOT EXISTS field_options (
   value TEXT NOT NULL,
   PRIMARY KEY (field_key, ord)
 ) WITHOUT ROWID;
+
+-- the editors' console: who may use it, its sessions, review decisions and what editors did
+CREATE TABLE IF NOT EXISTS account_roles (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  role TEXT NOT NULL CHECK (role = 'editor'),
+  granted_at INTEGER NOT NULL
+);
+
+-- a cookie of its own, apart from the phone's sessions: a phone session never opens the console
+CREATE TABLE IF NOT EXISTS console_sessions (
+  -- SHA-256 of the cookie value, as for the phone's sessions
+  id_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS console_sessions_by_user ON console_sessions (user_id);
+
+-- the last decision on a post that waited for review, so that its author can read why it was rejected
+CREATE TABLE IF NOT EXISTS post_reviews (
+  post_id INTEGER PRIMARY KEY REFERENCES posts (id) ON DELETE CASCADE,
+  decision TEXT NOT NULL CHECK (decision IN ('publish', 'reject')),
+  reason TEXT NOT NULL,
+  decided_at INTEGER NOT NULL
+);
+
+-- blocked accounts: no sign-in, no session, and their posts in no list until unblocked
+CREATE TABLE IF NOT EXISTS account_blocks (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  blocked_at INTEGER NOT NULL,
+  reason TEXT NOT NULL
+);
+-- a blocked account's posts wait under the status 'blocked', which no list asks for; this is what each was
+CREATE TABLE IF NOT EXISTS blocked_posts (
+  post_id INTEGER PRIMARY KEY REFERENCES posts (id) ON DELETE CASCADE,
+  status TEXT NOT NULL
+);
+
+-- every editor's action; no foreign keys, so that the record outlives the account and the post it names
+CREATE TABLE IF NOT EXISTS audit_log (
+  id INTEGER PRIMARY KEY,
+  at INTEGER NOT NULL,
+  -- NULL: done on the command line, which names no account
+  editor_id INTEGER,
+  editor TEXT NOT NULL,
+  action TEXT NOT NULL,
+  post_id INTEGER,
+  user_id INTEGER,
+  detail TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS audit_log_by_action ON audit_log (action, id);
+CREATE INDEX IF NOT EXISTS audit_log_by_post ON audit_log (post_id) WHERE post_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS audit_log_by_user ON audit_log (user_id) WHERE user_id IS NOT NULL;
 `;
 
 // Each step runs inside migrate's transaction, which holds the write lock, and checks first whether the

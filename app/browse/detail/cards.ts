@@ -6,7 +6,7 @@ import { config } from '../../shell/config.ts';
 import { dialHref } from './dial.ts';
 
 /** fields that only the filters read */
-const HIDDEN_FIELDS = new Set(['面积范围', '价格范围']);
+export const HIDDEN_FIELDS = new Set(['面积范围', '价格范围']);
 
 const card = (content: unknown, extra = ''): TemplateResult =>
   html`<section class="detail-card ${extra}">${content}</section>`;
