@@ -62,5 +62,5 @@ export const citylisthj: Screen = (page) => {
       )}`,
     page.el,
   );
-  padHeader(page.el);
+  padHeader(page.el, page.signal);
 };
