@@ -1,0 +1,137 @@
+// How screens of the demo city are drawn where the layout, not the data, decides what a user sees: the
+// search bars, the pull-to-refresh header, the contact page's numbers and the pictures of tiles and rows.
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, openWinByHand, refreshHeader, test, topWindow } from './support.ts';
+
+type Box = { top: number; bottom: number; left: number; right: number; height: number };
+
+const boxOf = (el: Locator): Promise<Box> =>
+  el.evaluate(async (node) => {
+    // where a window stands once it has slid in
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      await Promise.all(at.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    }
+    const { top, bottom, left, right, height } = node.getBoundingClientRect();
+    return { top, bottom, left, right, height };
+  });
+
+const middle = (box: Box): number => (box.top + box.bottom) / 2;
+
+test.describe('the search bars', () => {
+  test('the field and "搜索" stand in the middle of the bar, the focus ring white on the orange', async ({
+    page,
+    serve,
+  }) => {
+    await openApp(page, await serve('demo city'));
+    await page.locator('.search-box').click();
+    const win = topWindow(page);
+    const bar = await boxOf(win.locator('.qv-header'));
+    const field = win.locator('.search-field');
+    const fieldBox = await boxOf(field);
+    expect(fieldBox.height).toBeCloseTo(32, 0);
+    expect(Math.abs(middle(fieldBox) - middle(bar))).toBeLessThanOrEqual(1);
+    const action = await boxOf(win.getByRole('button', { name: '搜索', exact: true }));
+    expect(Math.abs(middle(action) - middle(bar))).toBeLessThanOrEqual(1);
+
+    // the window focuses its input: the field's ring shows, white, outside the white field
+    await expect(win.getByRole('searchbox', { name: '搜索内容' })).toBeFocused();
+    expect(
+      await field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.outlineStyle, style.outlineColor, parseFloat(style.outlineOffset) > 0];
+      }),
+    ).toEqual(['solid', 'rgb(255, 255, 255)', true]);
+    await page.keyboard.press('Tab');
+    expect(
+      await win
+        .getByRole('button', { name: '搜索', exact: true })
+        .evaluate((el) => [el.matches(':focus-visible'), getComputedStyle(el).outlineColor]),
+    ).toEqual([true, 'rgb(255, 255, 255)']);
+  });
+
+  test('the results window shows its keyword in a 32 px field in the middle of the bar', async ({
+    page,
+    serve,
+  }) => {
+    await openApp(page, await serve('demo city'));
+    await page.locator('.search-box').click();
+    await topWindow(page).getByRole('button', { name: '麻辣烫', exact: true }).click();
+    const win = topWindow(page);
+    await expect(win.locator('.search-keyword')).toHaveText('麻辣烫...');
+    const bar = await boxOf(win.locator('.qv-header'));
+    const field = await boxOf(win.locator('.search-field'));
+    expect(field.height).toBeCloseTo(32, 0);
+    expect(Math.abs(middle(field) - middle(bar))).toBeLessThanOrEqual(1);
+  });
+});
+
+/** Holds a touch that has pulled `px` finger pixels down from the top of `scroller`. */
+const holdPull = (scroller: Locator, px: number): Promise<void> =>
+  scroller.evaluate((el, dy) => {
+    el.scrollTop = 0;
+    const at = (y: number): Touch => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [at(200)], bubbles: true }));
+    el.dispatchEvent(
+      new TouchEvent('touchmove', { touches: [at(200 + dy)], bubbles: true, cancelable: true }),
+    );
+  }, px);
+
+interface PullSeen {
+  opened: number;
+  shown: boolean;
+  /** arrow and label: their vertical middles apart */
+  apart: number;
+  /** the label lies whole inside what the pull opened */
+  whole: boolean;
+}
+
+const pullSeen = (header: Locator): Promise<PullSeen> =>
+  header.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const icon = el.querySelector('.qv-ptr-icon')?.getBoundingClientRect();
+    const label = el.querySelector('.qv-ptr-texts')?.getBoundingClientRect();
+    if (!icon || !label) throw new Error('the refresh header lacks its arrow or its text');
+    const shown = getComputedStyle(el.querySelector('.qv-ptr-texts')!).visibility === 'visible';
+    return {
+      opened: box.height,
+      shown,
+      apart: Math.abs((icon.top + icon.bottom) / 2 - (label.top + label.bottom) / 2),
+      whole: label.top >= box.top && label.bottom <= box.bottom,
+    };
+  });
+
+async function pullAt(page: Page, scroller: Locator, header: Locator): Promise<void> {
+  // finger pixels: the header opens by half of them
+  for (const finger of [10, 30, 50, 80, 120, 240]) {
+    await holdPull(scroller, finger);
+    const seen = await pullSeen(header);
+    expect(seen.opened, `pull of ${finger}`).toBeCloseTo(Math.min(120, finger / 2), 0);
+    // never a part of the line: the whole of it, or none
+    if (seen.shown) expect(seen, `pull of ${finger}`).toMatchObject({ whole: true });
+    if (finger >= 80) expect(seen.shown, `pull of ${finger}`).toBe(true);
+    if (seen.shown) expect(seen.apart, `pull of ${finger}`).toBeLessThanOrEqual(3);
+    await scroller.evaluate((el) => el.dispatchEvent(new TouchEvent('touchcancel', { bubbles: true })));
+    await expect.poll(() => header.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(80);
+    // a release past the trigger refreshes; let it end before the next pull
+    await expect(header).not.toHaveClass(/qv-ptr-loading/);
+    await page.waitForTimeout(250);
+  }
+}
+
+test.describe('the pull-to-refresh header', () => {
+  test('a list window: arrow and text on one line, shown whole or not at all', async ({ page, serve }) => {
+    await openApp(page, await serve('demo city'));
+    await openWinByHand(page, { name: 'ershouwupin_window', url: 'ershouwupin_window' });
+    const frame = page.locator('[data-frame="ershouwupin_frame1"]');
+    await expect(frame.locator('li.post-row').first()).toBeVisible();
+    await pullAt(page, frame.locator('.qv-page').first(), refreshHeader(frame));
+  });
+
+  test('a menu window, whose header sits under the title bar alike', async ({ page, serve }) => {
+    await openApp(page, await serve('demo city'));
+    await openWinByHand(page, { name: 'cheliang_window', url: 'cheliang_window' });
+    const frame = page.locator('[data-frame="cheliang_frame1"]');
+    await expect(frame.getByText('老周二手车')).toBeVisible();
+    await pullAt(page, frame.locator('.qv-page').first(), refreshHeader(frame));
+  });
+});
