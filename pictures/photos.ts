@@ -112,7 +112,6 @@ function bannerPicture(banner: Banner): Picture {
     circle(600, 150, 170, tint(color, 0.18)) +
     circle(720, 30, 90, tint(color, 0.3)) +
     circle(40, 280, 70, shade(color, 0.08)) +
-    [0, 1, 2, 3, 4].map((i) => circle(60 + i * 26, 38, 4, white, 'opacity="0.5"')).join('') +
     banner.items.map(place).join('') +
     // the words keep to the middle band (y 46 to 254) that the category homes' 120 px high box shows on
     // screens up to 430 px wide
