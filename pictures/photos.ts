@@ -23,11 +23,23 @@ import { captionPill, drawScene, photoSize, textWidth } from './scene.ts';
 const folder = 'server/public/uploads/demo';
 const photoQuality = 65;
 
+// The dating parties' list shows its photos across the row, up to 400 px wide on the widest phones:
+// those are drawn at twice that (800 x 600); the other lists show theirs 80 px high.
+const scaleOf = (stem: string): number => (stem.startsWith('juhui') ? 800 / photoSize.width : 1);
+
 function postPhotos(): Picture[] {
   const { width, height } = photoSize;
   return [...Object.entries(photoScenes), ...topicScenes(width)].flatMap(([stem, scenes]) =>
     scenes.map((scene, i) =>
-      jpeg(`${folder}/${stem}-${i + 1}.jpg`, width, height, photoQuality, drawScene(scene)),
+      jpeg(
+        `${folder}/${stem}-${i + 1}.jpg`,
+        width,
+        height,
+        photoQuality,
+        drawScene(scene),
+        '',
+        scaleOf(stem),
+      ),
     ),
   );
 }

@@ -135,3 +135,98 @@ test.describe('the pull-to-refresh header', () => {
     await pullAt(page, frame.locator('.qv-page').first(), refreshHeader(frame));
   });
 });
+
+interface PictureSeen {
+  /** the drawn picture's width over its height, against the file's own */
+  drawnRatio: number;
+  ownRatio: number;
+  /** the drawn picture's size in device pixels over the file's: above 1 is blown up */
+  blownUp: number;
+  /** where the drawn picture's middle lies from the box's, in px */
+  offCentre: number;
+}
+
+/** The picture as `object-fit` and `object-position` draw it into its content box. */
+const pictureSeen = (img: Locator): Promise<PictureSeen> =>
+  img.evaluate(async (el: HTMLImageElement) => {
+    await el.decode();
+    const style = getComputedStyle(el);
+    const px = (name: string): number => parseFloat(style.getPropertyValue(name));
+    const box = el.getBoundingClientRect();
+    const w = box.width - px('padding-left') - px('padding-right');
+    const h = box.height - px('padding-top') - px('padding-bottom');
+    const { naturalWidth: nw, naturalHeight: nh } = el;
+    const scale = {
+      fill: [w / nw, h / nh],
+      contain: [Math.min(w / nw, h / nh), Math.min(w / nw, h / nh)],
+      cover: [Math.max(w / nw, h / nh), Math.max(w / nw, h / nh)],
+      none: [1, 1],
+      'scale-down': [Math.min(1, w / nw, h / nh), Math.min(1, w / nw, h / nh)],
+    }[style.objectFit] ?? [w / nw, h / nh];
+    const [sx = 1, sy = 1] = scale;
+    const [ox = '50%', oy = '50%'] = style.objectPosition.split(' ');
+    const free = (size: number, drawn: number, at: string): number =>
+      at.endsWith('%') ? ((size - drawn) * parseFloat(at)) / 100 : parseFloat(at);
+    const left = free(w, nw * sx, ox);
+    const top = free(h, nh * sy, oy);
+    return {
+      drawnRatio: (nw * sx) / (nh * sy),
+      ownRatio: nw / nh,
+      blownUp: Math.max(sx, sy) * devicePixelRatio,
+      offCentre: Math.max(Math.abs(left + (nw * sx) / 2 - w / 2), Math.abs(top + (nh * sy) / 2 - h / 2)),
+    };
+  });
+
+test.describe('pictures keep their proportions', () => {
+  test('an advertiser without a photo shows the default avatar at its own shape, in the middle, sharp', async ({
+    page,
+    serve,
+  }) => {
+    await openApp(page, await serve('demo city'));
+    await openWinByHand(page, { name: 'cheliang_window', url: 'cheliang_window' });
+    const tile = topWindow(page).locator('.mn-advertiser').filter({ hasText: '老周二手车' });
+    await tile.scrollIntoViewIfNeeded();
+    const seen = await pictureSeen(tile.locator('img'));
+    expect(seen.drawnRatio).toBeCloseTo(seen.ownRatio, 2);
+    expect(seen.offCentre).toBeLessThan(1);
+    expect(seen.blownUp).toBeLessThanOrEqual(1);
+  });
+
+  test('the dating parties show their row pictures uncut in shape, centred, at twice the pixels they take', async ({
+    page,
+    serve,
+  }) => {
+    await openApp(page, await serve('demo city'));
+    await openWinByHand(page, { name: 'juhui_window', url: 'juhui_window' });
+    const pictures = topWindow(page).locator('.wide-picture');
+    await expect(pictures.first()).toBeVisible();
+    for (const img of (await pictures.all()).slice(0, 4)) {
+      await img.scrollIntoViewIfNeeded();
+      const seen = await pictureSeen(img);
+      expect(seen.drawnRatio).toBeCloseTo(seen.ownRatio, 2);
+      expect(seen.offCentre).toBeLessThan(1);
+      expect(seen.blownUp).toBeLessThanOrEqual(1);
+    }
+  });
+
+  test('a row picture of another shape is cut to its box from the middle, not stretched', async ({
+    page,
+    serve,
+  }) => {
+    // a banner of the demo city: 5:2, where the rows' box is 4:3
+    const wide = '/wp-content/uploads/demo/banner-home-anju.jpg';
+    await openApp(
+      page,
+      await serve({
+        posts: [{ ID: 1, post_type: 'juhui', post_title: '周末聚会', post_excerpt: '一起玩', img: [wide] }],
+      }),
+    );
+    await openWinByHand(page, { name: 'juhui_window', url: 'juhui_window' });
+    const img = topWindow(page).locator('.wide-picture');
+    await expect(img).toBeVisible();
+    const seen = await pictureSeen(img);
+    expect(seen.ownRatio).toBeCloseTo(2.5, 2);
+    expect(seen.drawnRatio).toBeCloseTo(seen.ownRatio, 2);
+    expect(seen.offCentre).toBeLessThan(1);
+  });
+});
