@@ -230,3 +230,23 @@ test.describe('pictures keep their proportions', () => {
     expect(seen.offCentre).toBeLessThan(1);
   });
 });
+
+test('联系我们: the hotline and both managers dial, the sums and the address do not', async ({
+  page,
+  serve,
+}) => {
+  await openApp(page, await serve('demo city'));
+  await openWinByHand(page, { name: 'about', url: 'about' });
+  const contact = page.locator('[data-frame="about_frame"]');
+  await expect(contact.getByText('联系我们:')).toBeVisible();
+  const links = contact.getByRole('link');
+  expect(await links.evaluateAll((all) => all.map((a) => [a.textContent, a.getAttribute('href')]))).toEqual([
+    ['400-886-0571', 'tel:4008860571'],
+    ['139-5718-2046', 'tel:13957182046'],
+    ['137-5810-3392', 'tel:13758103392'],
+  ]);
+  // the line reads as it did, with the numbers inside it
+  await expect(contact.locator('p', { hasText: '经理电话' })).toHaveText(
+    /^\s*经理电话：139-5718-2046\s+137-5810-3392\s*$/,
+  );
+});
