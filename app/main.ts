@@ -12,6 +12,8 @@ import { index } from './shell/index.ts';
 import { index8 } from './shell/index8.ts';
 import { openLinkedDetail } from './shell/post-detail.ts';
 import { setPostLink } from './shell/post-link.ts';
+import { setSignInLink } from './shell/sign-in-link.ts';
+import { signInStartParam } from '../protocol/paths.ts';
 import { registerAccount } from './account/feature.ts';
 import { registerBrowse } from './browse/feature.ts';
 import { registerPublish } from './publish/feature.ts';
@@ -29,6 +31,8 @@ initPush({ channel: config.pushChannel, appKey: config.pushAppKey });
 
 // `/?p=ID`: the post's id is all a link has; its detail finds the post whatever its type
 setPostLink(startParam('p'), openLinkedDetail);
+// `/?login`: the password-reset page's way back to the sign-in
+setSignInLink(startParam(signInStartParam) !== null);
 
 startWindows('app', 'index');
 registerServiceWorker();

@@ -42,8 +42,9 @@ export function esc(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-export function svg(width: number, height: number, body: string, defs = ''): string {
-  const head = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`;
+/** `width` by `height` units of drawing, rendered at `scale` pixels a unit */
+export function svg(width: number, height: number, body: string, defs = '', scale = 1): string {
+  const head = `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}">`;
   return `${head}${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>`;
 }
 
@@ -139,6 +140,7 @@ export function png(file: string, width: number, height: number, body: string, d
   return { file, width, height, format: 'png', svg: svg(width, height, body, defs) };
 }
 
+/** `scale`: pixels a unit of the drawing, for a picture shown larger than it is drawn */
 export function jpeg(
   file: string,
   width: number,
@@ -146,6 +148,14 @@ export function jpeg(
   quality: number,
   body: string,
   defs = '',
+  scale = 1,
 ): Picture {
-  return { file, width, height, format: 'jpeg', quality, svg: svg(width, height, body, defs) };
+  return {
+    file,
+    width: width * scale,
+    height: height * scale,
+    format: 'jpeg',
+    quality,
+    svg: svg(width, height, body, defs, scale),
+  };
 }

@@ -23,11 +23,23 @@ import { captionPill, drawScene, photoSize, textWidth } from './scene.ts';
 const folder = 'server/public/uploads/demo';
 const photoQuality = 65;
 
+// The dating parties' list shows its photos across the row, up to 400 px wide on the widest phones:
+// those are drawn at twice that (800 x 600); the other lists show theirs 80 px high.
+const scaleOf = (stem: string): number => (stem.startsWith('juhui') ? 800 / photoSize.width : 1);
+
 function postPhotos(): Picture[] {
   const { width, height } = photoSize;
   return [...Object.entries(photoScenes), ...topicScenes(width)].flatMap(([stem, scenes]) =>
     scenes.map((scene, i) =>
-      jpeg(`${folder}/${stem}-${i + 1}.jpg`, width, height, photoQuality, drawScene(scene)),
+      jpeg(
+        `${folder}/${stem}-${i + 1}.jpg`,
+        width,
+        height,
+        photoQuality,
+        drawScene(scene),
+        '',
+        scaleOf(stem),
+      ),
     ),
   );
 }
@@ -112,7 +124,6 @@ function bannerPicture(banner: Banner): Picture {
     circle(600, 150, 170, tint(color, 0.18)) +
     circle(720, 30, 90, tint(color, 0.3)) +
     circle(40, 280, 70, shade(color, 0.08)) +
-    [0, 1, 2, 3, 4].map((i) => circle(60 + i * 26, 38, 4, white, 'opacity="0.5"')).join('') +
     banner.items.map(place).join('') +
     // the words keep to the middle band (y 46 to 254) that the category homes' 120 px high box shows on
     // screens up to 430 px wide

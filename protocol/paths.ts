@@ -25,6 +25,9 @@ export const paths = {
   nickname: '/wp-nickname.php',
 } as const;
 
+/** The app's start address asks with this parameter to open the sign-in window (`/?login`): pages the server renders link back into the app with it. */
+export const signInStartParam = 'login';
+
 /** The folders of files the server keeps: everything below `content` is a file, never a script. */
 export const folders = {
   content: '/wp-content/',

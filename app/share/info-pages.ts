@@ -1,19 +1,25 @@
 // Pages of fixed content: contact, company, app download and the city overview. None loads anything.
-import { html, render } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import type { Screen } from '../platform/screens.ts';
 import { config } from '../shell/config.ts';
 import { headerBar, padHeader } from '../shell/header.ts';
+import { phoneRuns } from './phone-text.ts';
 import { regionGroups } from './regions.table.ts';
+
+/** A configured line in which every phone number dials. */
+const line = (text: string): TemplateResult =>
+  html`<p>
+    ${phoneRuns(text).map((run) => (run.dial ? html`<a href=${run.dial}>${run.text}</a>` : run.text))}
+  </p>`;
 
 export const about_frame: Screen = (page) => {
   render(
     html`<article class="info-page">
       <h2>加盟机制:</h2>
-      ${config.franchiseTerms.map((line) => html`<p>${line}</p>`)}
+      ${config.franchiseTerms.map(line)}
       <h2>联系我们:</h2>
-      <p>客服热线:<a href="tel:${config.hotline.replace(/[^\d+]/g, '')}">${config.hotline}</a></p>
-      <p>经理电话：${config.managerPhones}</p>
-      <p>地&nbsp;&nbsp;&nbsp;&nbsp;址:${config.address}</p>
+      ${line(`客服热线:${config.hotline}`)} ${line(`经理电话：${config.managerPhones}`)}
+      ${line(`地\u00a0\u00a0\u00a0\u00a0址:${config.address}`)}
     </article>`,
     page.el,
   );
@@ -23,7 +29,7 @@ export const jiameng_frame: Screen = (page) => {
   render(
     html`<article class="info-page">
       <h2>公司简介</h2>
-      ${config.companyIntro.map((line) => html`<p>${line}</p>`)}
+      ${config.companyIntro.map(line)}
     </article>`,
     page.el,
   );
@@ -62,5 +68,5 @@ export const citylisthj: Screen = (page) => {
       )}`,
     page.el,
   );
-  padHeader(page.el);
+  padHeader(page.el, page.signal);
 };

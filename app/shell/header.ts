@@ -1,7 +1,11 @@
 // The title bar shared by windows: back control, centred title, optional right-hand control.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { keepOneLineWhole } from '../platform/fit-text.ts';
 import type { Page } from '../platform/screens.ts';
 import { fixStatusBar, padStatusBar } from '../platform/window-stack.ts';
+
+// white on the header's orange reads only as large text, bold at 14 pt and up: titles shrink no further
+const TITLE_FLOOR_PX = 19;
 
 export interface HeaderOptions {
   title: string;
@@ -23,7 +27,7 @@ export function backButton(onBack?: () => void): TemplateResult {
 }
 
 export function headerBar(options: HeaderOptions): TemplateResult {
-  return html`<header class="qv-header">
+  return html`<header class="qv-header qv-titlebar">
     ${backButton(options.onBack)}
     <h1 class="qv-title">${options.title}</h1>
     <div class="qv-header-right">${options.right ?? nothing}</div>
@@ -42,20 +46,27 @@ export function headerAction(label: string, onTap: () => void, accessibleName?: 
   </button>`;
 }
 
-/** Adjusts the title bar inside `root` for the status bar, for a screen that needs not know its height. */
-export function padHeader(root: HTMLElement): void {
+/**
+ * Adjusts the title bar inside `root` for the status bar, for a screen that needs not know its height;
+ * its title keeps to one whole line for as long as `signal` lasts.
+ */
+export function padHeader(root: HTMLElement, signal: AbortSignal): void {
   const header = root.querySelector<HTMLElement>('.qv-header');
-  if (header) padStatusBar(header);
+  if (!header) return;
+  padStatusBar(header);
+  keepOneLineWhole(header, '.qv-title', TITLE_FLOOR_PX, signal);
 }
 
-/** Adjusts the title bar inside `root` for the status bar and returns its height in px (0 without one). */
-export function fitHeader(root: HTMLElement): number {
+/** As `padHeader`, and returns the title bar's height in px (0 without one). */
+export function fitHeader(root: HTMLElement, signal: AbortSignal): number {
   const header = root.querySelector<HTMLElement>('.qv-header');
-  return header ? fixStatusBar(header) : 0;
+  if (!header) return 0;
+  keepOneLineWhole(header, '.qv-title', TITLE_FLOOR_PX, signal);
+  return fixStatusBar(header);
 }
 
 /** Renders a title bar as the page's whole content and returns its height, for a frame under it. */
-export function mountHeader(page: Pick<Page, 'el'>, options: HeaderOptions): number {
+export function mountHeader(page: Pick<Page, 'el' | 'signal'>, options: HeaderOptions): number {
   render(headerBar(options), page.el);
-  return fitHeader(page.el);
+  return fitHeader(page.el, page.signal);
 }

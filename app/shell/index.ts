@@ -5,6 +5,7 @@ import { holdNotices } from '../platform/notices.ts';
 import { after } from '../platform/timers.ts';
 import { serverUrl } from '../content/server.ts';
 import { openLinkedPost } from './post-link.ts';
+import { openLinkedSignIn } from './sign-in-link.ts';
 
 export const SPLASH_MS = 5000;
 export const SPLASH_PATH = '/wp-content/themes/bridge/img/4.png';
@@ -24,12 +25,14 @@ export const index: Screen = (page) => {
   // goes; their notices wait until then.
   holdNotices(page.signal);
   const showMain = page.prepareNavigate('index8');
-  // the timer does not wait for the picture; a post the app was linked to opens over the main screen
+  // the timer does not wait for the picture; a post or the sign-in the app was linked to opens over the
+  // main screen
   after(
     SPLASH_MS,
     () => {
       showMain();
       openLinkedPost();
+      openLinkedSignIn();
     },
     page.signal,
   );

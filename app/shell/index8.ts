@@ -79,7 +79,7 @@ export const index8: Screen = (page) => {
 
   draw();
   const footer = page.el.querySelector<HTMLElement>('.main-footer');
-  const headerHeight = fitHeader(page.el);
+  const headerHeight = fitHeader(page.el, page.signal);
   const group = page.openFrameGroup({
     name: 'group',
     rect: { x: 0, y: headerHeight, w: 'auto', h: 'auto', marginBottom: footer?.offsetHeight ?? 0 },

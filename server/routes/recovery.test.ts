@@ -371,6 +371,32 @@ describe('a mail that cannot be sent', () => {
   });
 });
 
+describe('the reset pages lead back into the app', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(fixture);
+  });
+  afterAll(() => server.close());
+
+  it("the form, a refusal, the done page and a spent link each link to the app's sign-in and run no script", async () => {
+    const link = await requestLink(server, 'editor@city.test');
+    const pages: Array<[string, LightMyRequestResponse, string]> = [
+      ['the form', await openLink(server.app, link), '想起密码了？返回登录'],
+      ['a refusal', await resetWith(server.app, link, 'short'), '想起密码了？返回登录'],
+      ['the done page', await resetWith(server.app, link, 'New_pass_1'), '去登录'],
+      ['a spent link', await openLink(server.app, link), '返回应用'],
+    ];
+    for (const [name, page, action] of pages) {
+      expect(page.body, name).toContain(`<a class="back" href="/?login" aria-label="返回登录">`);
+      expect(page.body, name).toContain(`href="/?login">${action}</a>`);
+      expect(page.body, name).not.toMatch(/<script|<img|\son\w+=/i);
+      expect(page.headers['content-security-policy'], name).toMatch(
+        /^default-src 'none'; style-src 'unsafe-inline';/,
+      );
+    }
+  });
+});
+
 describe('sign-out', () => {
   let server: TestServer;
   beforeAll(async () => {

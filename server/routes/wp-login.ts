@@ -12,7 +12,7 @@ import {
 } from '../services/password-reset.ts';
 import { PASSWORD_RULE, weakPassword } from '../services/password-rules.ts';
 import { configuredPublicUrl } from '../http/public-url.ts';
-import { paths } from '../../protocol/paths.ts';
+import { paths, signInStartParam } from '../../protocol/paths.ts';
 import { done, refusal } from '../../protocol/envelopes.ts';
 
 const CHECK_MAIL = '请在您的电子邮箱中检查确认链接。';
@@ -57,27 +57,50 @@ function linkBase(request: FastifyRequest): string {
   return `${scheme}://${host}${socket.localPort ? `:${socket.localPort}` : ''}`;
 }
 
+// the app's sign-in, over its main screen: where each of these pages leads back to
+const BACK_TO_APP = `/?${signInStartParam}`;
+
+/**
+ * The app's look without its code: its orange title bar with a way back into the app, white fields on
+ * grey, the orange button. The back arrow is drawn by CSS, as the policy loads no picture.
+ */
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="theme-color" content="#ff5b24">
 <title>${escapeHtml(title)} - Qorvela手机报</title>
 <style>
-body { margin: 0; font: 16px/1.5 sans-serif; color: #333; background: #f4f4f4; }
-main { max-width: 420px; margin: 0 auto; padding: 24px 16px; }
-h1 { font-size: 20px; margin: 0 0 16px; }
-label { display: block; margin: 12px 0 4px; }
-input[type=password] { box-sizing: border-box; width: 100%; padding: 10px; font-size: 16px; border: 1px solid #ccc; border-radius: 4px; }
-button { width: 100%; margin-top: 20px; padding: 12px; font-size: 16px; color: #fff; background: #e4393c; border: 0; border-radius: 4px; }
-.hint { font-size: 14px; color: #777; }
-.error { color: #c00; }
+* { box-sizing: border-box; }
+body { margin: 0; font: 15px/1.5 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', system-ui, sans-serif; color: #333; background: #f2f2f2; }
+header { display: grid; grid-template-columns: 1fr auto 1fr; align-items: center; min-height: 50px; background: #ff5b24; color: #fff; }
+header h1 { grid-column: 2; margin: 0; font-size: 19px; font-weight: 700; white-space: nowrap; }
+.back { display: flex; align-items: center; width: 48px; min-height: 50px; padding-left: 16px; color: #fff; }
+.back span { width: 12px; height: 12px; border-left: 2px solid currentColor; border-bottom: 2px solid currentColor; transform: rotate(45deg); }
+main { max-width: 480px; margin: 0 auto; padding: 20px 16px 32px; }
+.card { padding: 4px 14px 14px; border-radius: 8px; background: #fff; box-shadow: 0 1px 2px rgba(0, 0, 0, 0.04); }
+.card p { margin: 12px 0 0; }
+label { display: block; margin: 14px 0 6px; font-size: 14px; color: #6b6b6b; }
+input[type=password] { width: 100%; height: 46px; padding: 0 12px; font: inherit; font-size: 16px; color: #333; background: #fff; border: 1px solid #e6e6e6; border-radius: 6px; }
+input[type=password]:focus { border-color: #ff5b24; outline: 2px solid #ff5b24; outline-offset: -1px; }
+.hint { margin: 12px 0 0; font-size: 13px; color: #6b6b6b; }
+.error { margin: 0 0 12px; padding: 10px 14px; border-radius: 6px; background: #fff1ec; color: #c2410c; }
+.button { display: block; width: 100%; min-height: 46px; margin-top: 24px; padding: 10px; border: 0; border-radius: 6px; background: #ff5b24; color: #fff; font: inherit; font-size: 19px; font-weight: 700; line-height: 26px; text-align: center; text-decoration: none; box-shadow: 0 2px 6px rgba(255, 91, 36, 0.3); cursor: pointer; }
+.button:active { background: #e94e1a; }
+.links { margin-top: 16px; text-align: center; font-size: 14px; }
+.links a { color: #c2410c; }
+:focus-visible { outline: 2px solid #1f1f1f; outline-offset: 2px; }
+header :focus-visible { outline-color: #fff; outline-offset: -2px; }
 </style>
 </head>
 <body>
-<main>
+<header>
+<a class="back" href="${BACK_TO_APP}" aria-label="返回登录"><span></span></a>
 <h1>${escapeHtml(title)}</h1>
+</header>
+<main>
 ${body}
 </main>
 </body>
@@ -90,12 +113,15 @@ function sendPage(reply: FastifyReply, title: string, body: string, status = 200
 }
 
 function sendInvalidLink(reply: FastifyReply): FastifyReply {
-  return sendPage(reply, '重置密码', `<p class="error">${escapeHtml(LINK_INVALID)}</p>`, 400);
+  const body = `<p class="error">${escapeHtml(LINK_INVALID)}</p>
+<a class="button" href="${BACK_TO_APP}">返回应用</a>`;
+  return sendPage(reply, '重置密码', body, 400);
 }
 
 function sendResetForm(reply: FastifyReply, key: string, login: string, error = ''): FastifyReply {
-  const body = `${error ? `<p class="error">${escapeHtml(error)}</p>\n` : ''}<p>账号：${escapeHtml(login)}</p>
-<form method="post" action="/wp-login.php?action=resetpass">
+  const body = `${error ? `<p class="error">${escapeHtml(error)}</p>\n` : ''}<form method="post" action="/wp-login.php?action=resetpass">
+<div class="card">
+<p>账号：${escapeHtml(login)}</p>
 <input type="hidden" name="key" value="${escapeHtml(key)}">
 <input type="hidden" name="login" value="${escapeHtml(login)}">
 <label for="pass1">新密码</label>
@@ -103,8 +129,10 @@ function sendResetForm(reply: FastifyReply, key: string, login: string, error = 
 <label for="pass2">再次输入新密码</label>
 <input type="password" id="pass2" name="pass2" autocomplete="new-password" required>
 <p class="hint">${escapeHtml(RULE_IN_WORDS)}</p>
-<button type="submit">重置密码</button>
-</form>`;
+</div>
+<button class="button" type="submit">重置密码</button>
+</form>
+<p class="links"><a href="${BACK_TO_APP}">想起密码了？返回登录</a></p>`;
   return sendPage(reply, '重置密码', body, error ? 400 : 200);
 }
 
@@ -174,7 +202,9 @@ async function resetPass(request: FastifyRequest, reply: FastifyReply): Promise<
   if (weak) return sendResetForm(reply, key, login, weak);
   // checked again in the write: the link may have been used while the hash was being made
   if (!resetPassword(db, login, key, await hashPassword(pass1))) return sendInvalidLink(reply);
-  return sendPage(reply, '重置密码', `<p>${escapeHtml(PASSWORD_CHANGED)}</p>`);
+  const done = `<div class="card"><p>${escapeHtml(PASSWORD_CHANGED)}</p></div>
+<a class="button" href="${BACK_TO_APP}">去登录</a>`;
+  return sendPage(reply, '重置密码', done);
 }
 
 /** WordPress's `/wp-login.php`: sign-out, the lost-password mail and the page its link opens. */

@@ -109,7 +109,7 @@ export function detailScreen(row: DetailRow): Screen {
     // nothing until the tap)
     const answer = loading && !preview ? loading.ask() : null;
     draw(loading ? (preview ?? 'waiting') : null);
-    padHeader(page.el);
+    padHeader(page.el, page.signal);
     if (answer) settle(answer);
     else if (loading) page.whenShown(() => void (page.signal.aborted || settle(loading.ask())));
   };

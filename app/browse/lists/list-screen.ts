@@ -32,7 +32,7 @@ export function listScreen(row: ListScreenRow): Screen {
         <div class="list-box"><div class="list-scroller">${rows}</div></div>`,
       page.el,
     );
-    part(page.el, '.list-box').style.top = `${fitHeader(page.el)}px`;
+    part(page.el, '.list-box').style.top = `${fitHeader(page.el, page.signal)}px`;
     mountList(page, {
       query: row.query,
       row: row.row,

@@ -30,10 +30,11 @@ function pictureOf(advertiser: Advertiser): string {
 function tile(advertiser: Advertiser, window: string): TemplateResult {
   const open = (): void =>
     openWin({ name: window, url: `${window}?ID=${addressArg(advertiser.ID)}`, bounces: false });
+  const picture = pictureOf(advertiser);
   // picture and name are one control: either opens the advertiser's posts
   return html`<li class="mn-advertiser">
     <button type="button" @click=${open}>
-      <img src=${pictureOf(advertiser)} alt="" />
+      <img class=${picture === DEFAULT_AVATAR ? 'mn-default-picture' : ''} src=${picture} alt="" />
       <span class="mn-advertiser-name">${cutText(advertiser.displayname, NAME_CUT)}</span>
     </button>
   </li>`;

@@ -18,7 +18,7 @@ function openFrameUnder(page: Page, frame: string, pageParam: Record<string, unk
   page.openFrame({
     name: frame,
     url: frame,
-    rect: { x: 0, y: fitHeader(page.el), w: 'auto', h: 'auto' },
+    rect: { x: 0, y: fitHeader(page.el, page.signal), w: 'auto', h: 'auto' },
     bounces: true,
     pageParam,
   });

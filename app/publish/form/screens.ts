@@ -169,7 +169,7 @@ function fwfb(page: Page): void {
   }
 
   draw();
-  padHeader(page.el);
+  padHeader(page.el, page.signal);
   queryFieldDescriptions(postType, { signal: page.signal }).then(
     (descriptions) => {
       if (page.signal.aborted) return;
