@@ -41,9 +41,9 @@ export const PHOTO_TOPICS: Readonly<Record<string, readonly PhotoTopic[]>> = {
   ],
   peijian: [
     topic(both('peijian-jiuyuan'), ['汽车服务'], ['救援', '拖车', '搭电']),
+    topic(['peijian-2', 'peijian-peijian-2'], ['汽车服务'], ['快修', '钣金', '汽修', '保养']),
     topic(['peijian-meirong-2'], ['汽车服务'], ['贴膜', '镀晶']),
     topic(['peijian-meirong-1'], ['汽车服务'], ['美容', '洗车', '打蜡', '精洗']),
-    topic(['peijian-2', 'peijian-peijian-2'], ['汽车服务'], ['保养', '快修', '钣金']),
     topic(['peijian-luntai-1', 'peijian-1'], ['汽车配件'], ['轮胎']),
     topic(['peijian-luntai-2'], ['汽车配件'], ['轮胎+安装', '电瓶+安装']),
     topic(['peijian-peijian-1', 'peijian-3'], ['汽车配件'], ['原厂', '配件']),
@@ -287,10 +287,10 @@ export const PHOTO_TOPICS: Readonly<Record<string, readonly PhotoTopic[]>> = {
     topic(['qita-tongzhi-1'], null, ['通知', '社区']),
   ],
   xinkaiye: [
+    topic(['xinkaiye-naicha-1'], null, ['奶茶']),
     topic(both('xinkaiye-shuiguo'), null, ['水果']),
     topic(['xinkaiye-jianshen-2'], null, ['健身+卡']),
     topic(['xinkaiye-jianshen-1'], null, ['健身']),
-    topic(['xinkaiye-naicha-1'], null, ['奶茶']),
     topic(['xinkaiye-naicha-2'], null, ['甜品', '咖啡']),
     topic(['xinkaiye-chaoshi-2'], null, ['便利店']),
     topic(['xinkaiye-chaoshi-1'], null, ['超市']),
@@ -303,17 +303,16 @@ export const PHOTO_TOPICS: Readonly<Record<string, readonly PhotoTopic[]>> = {
   ],
 };
 
+/** the fields that say where and how to reach a poster, not what is offered ("…实验小学旁") */
+export const CONTACT_FIELDS: readonly string[] = ['dizhi', 'dianhua', 'weixin', 'lianxiren'];
+
 /**
- * The text a photo is matched against: what the post says and what its fields show. Not its term: "烧烤/海鲜"
- * says nothing of what one barbecue serves.
+ * The text a photo is matched against: what the post says and what its other fields show. Not its term:
+ * "烧烤/海鲜" says nothing of what one barbecue serves.
  */
 export function listingText(listing: Listing): string {
-  return [
-    listing.title,
-    listing.excerpt,
-    ...listing.body,
-    ...listing.fields.map((f) => String(f.value)),
-  ].join('\n');
+  const facts = listing.fields.filter((f) => !CONTACT_FIELDS.includes(f.key)).map((f) => String(f.value));
+  return [listing.title, listing.excerpt, ...listing.body, ...facts].join('\n');
 }
 
 /** whether a text holds one of the words, "a+b" asking for both */

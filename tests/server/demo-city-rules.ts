@@ -6,7 +6,7 @@ import type { MetaCondition } from '../../app/content/records.ts';
 import { leadingNumber, signedInteger } from '../../protocol/numbers.ts';
 import { DISTRICTS, districtsNamed } from '../../server/demo/city.ts';
 import { TAXONOMY_OF } from '../../server/demo/menus.ts';
-import { holdsWords, PHOTO_TOPICS } from '../../server/demo/photos.ts';
+import { CONTACT_FIELDS, holdsWords, PHOTO_TOPICS } from '../../server/demo/photos.ts';
 import type { FixturePost, FixtureUser } from '../../server/store/fixture-types.ts';
 
 const value = (post: FixturePost, key: string): string | undefined => {
@@ -22,13 +22,13 @@ const paragraphs = (post: FixturePost): string[] =>
     .filter((p) => p !== '');
 const label = (post: FixturePost, why = ''): string =>
   `${post.ID} ${post.post_type} "${post.post_title ?? ''}"${why === '' ? '' : `: ${why}`}`;
-/** what a post says and what its cards show; its term is a list it is filed in, not its words */
+/** what a post says and what its cards show but the contacts; its term is a list it is filed in */
 const wholeText = (post: FixturePost): string =>
   [
     post.post_title ?? '',
     post.post_excerpt ?? '',
     ...paragraphs(post),
-    ...(post.fields ?? []).map((f) => String(f.value)),
+    ...(post.fields ?? []).filter((f) => !CONTACT_FIELDS.includes(f.key)).map((f) => String(f.value)),
   ].join('\n');
 const saidText = (post: FixturePost): string => [post.post_excerpt ?? '', ...paragraphs(post)].join('\n');
 
