@@ -145,6 +145,13 @@ const SHOP_DETAILS: Readonly<Record<ShopKind, readonly string[]>> = {
   office: ['电梯写字楼，带空调和网络。', '可以注册公司，物业管理好。'],
   store: ['层高够，院内能进大货车。', '配电齐全，可做仓库或加工。'],
 };
+// what one who looks for premises asks of them
+const SHOP_WANTS: Readonly<Record<ShopKind, readonly string[]>> = {
+  front: ['要求临街一楼，上下水齐全。', '位置好的可以多出点钱。'],
+  stall: ['要人气旺的位置，面积小一点也行。', '最好能马上营业。'],
+  office: ['要电梯写字楼，能注册公司。', '带空调和网络的最好。'],
+  store: ['要能进大货车，层高够。', '配电要够用，长期使用。'],
+};
 // [place, district, yuan a m² to buy, to rent a month, its kinds]
 // prettier-ignore
 const SHOP_ROWS: [string, District, number, number, ShopKind[]][] = [
@@ -166,20 +173,23 @@ function homes(term: string): Home[] {
   const shop = term.startsWith('商铺');
   if (shop) {
     const offers = SHOP_OFFERS[term] ?? [];
-    return SHOP_ROWS.map(([name, district, sale, rent, kinds]) => {
-      const own = offers.filter(([, kind]) => kinds.includes(kind));
-      return {
-        name,
-        district,
-        sale,
-        rent,
-        estate: false,
-        offers: own.map(([offer]) => offer),
-        details: kinds.flatMap((kind) => SHOP_DETAILS[kind]),
-        layouts: Object.fromEntries(own.map(([offer, kind]) => [offer, kind])),
-        areas: (kind) => SHOP_AREAS[kind as ShopKind] ?? [30, 160],
-      };
-    });
+    // a place with premises of two kinds is two subjects, so that an office is never told of as a stall
+    return SHOP_ROWS.flatMap(([name, district, sale, rent, kinds]) =>
+      kinds.map((kind): Home => {
+        const own = offers.filter(([, k]) => k === kind);
+        return {
+          name,
+          district,
+          sale,
+          rent,
+          estate: false,
+          offers: own.map(([offer]) => offer),
+          details: (term.includes('求') ? SHOP_WANTS : SHOP_DETAILS)[kind],
+          layouts: Object.fromEntries(own.map(([offer]) => [offer, kind])),
+          areas: () => SHOP_AREAS[kind],
+        };
+      }),
+    );
   }
   const offers = FLAT_OFFERS[term] ?? [];
   return ESTATE_ROWS.map(([name, district, own, sale, rent, layouts]) => {
