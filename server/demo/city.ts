@@ -24,6 +24,40 @@ const LANDMARKS: Record<District, readonly string[]> = {
   开发区: ['管委会', '科技园', '锦绣华庭'],
 };
 
+/** housing estates and buildings, each in one district */
+export const ESTATES: Record<District, readonly string[]> = {
+  城中区: ['阳光小区', '国贸大厦', '国贸商城'],
+  城东区: ['望京花园', '朝阳小区'],
+  城南区: ['亚运新村', '滨河湾', '万达广场'],
+  城西区: ['世纪城', '育才小区'],
+  城北区: ['幸福里', '光明小区'],
+  开发区: ['锦绣华庭', '金色家园'],
+};
+
+// what people call a place for short
+const SHORT_NAMES: Record<District, readonly string[]> = {
+  城中区: ['城中', '鼓楼', '国贸'],
+  城东区: ['城东', '望京'],
+  城南区: ['城南', '亚运', '万达', '火车站', '站前'],
+  城西区: ['城西'],
+  城北区: ['城北'],
+  开发区: [],
+};
+
+/** every name of a place that lies in the district */
+const placesOf = (d: District): readonly string[] => [
+  d,
+  ...STREETS[d],
+  ...LANDMARKS[d],
+  ...ESTATES[d],
+  ...SHORT_NAMES[d],
+];
+
+/** the districts whose places a text names */
+export function districtsNamed(text: string): District[] {
+  return DISTRICTS.filter((d) => placesOf(d).some((place) => text.includes(place)));
+}
+
 // prettier-ignore
 const MOBILE_PREFIXES = [
   '130', '131', '132', '133', '135', '136', '137', '138', '139', '150', '151', '152', '155', '156',

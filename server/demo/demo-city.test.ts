@@ -1,11 +1,24 @@
 // Rules the whole demo city keeps: its posts, banners, pictures and what its filters find.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { filteredRows } from '../../app/browse/filtered/filtered.table.ts';
+import { conditionOf } from '../../app/browse/filtered/filters.ts';
+import {
+  PRICE_RULES,
+  bodiesRepeatingFields,
+  fieldsAgainstTexts,
+  filterOptionsFindingTooFew,
+  holdsCondition,
+  implausiblePrices,
+  picturesMissingFromBodies,
+  picturesThatDoNotFit,
+  postsOfMixedSubjects,
+} from '../../tests/server/demo-city-rules.ts';
 import type { FixturePost } from '../store/fixture-types.ts';
 import { validateFixture } from '../store/fixture.ts';
 import { BANNER_ADS } from './banner-ads.ts';
 import { demoCity } from './demo-city.ts';
-import { areaBracket, priceBracket } from './listing.ts';
+import { FIELD_TITLES, areaBracket, priceBracket } from './listing.ts';
 import {
   BANNER_TARGETS,
   BANNER_TERMS,
@@ -15,7 +28,6 @@ import {
   TAXONOMY_OF,
 } from './menus.ts';
 import { FIELD_OPTIONS, termSlug } from './meta.ts';
-import { PHOTO_TOPICS } from './photos.ts';
 
 const city = demoCity();
 const posts = city.posts ?? [];
@@ -50,10 +62,11 @@ describe('demo city', () => {
     expect(posts.filter((p) => !ids.has(p.post_author ?? 0)).map((p) => p.ID)).toEqual([]);
   });
 
-  it.each(LISTING_TYPES)('has published %s posts, most with pictures', (postType) => {
+  // where no photo fits a post it shows none, so some types show fewer
+  it.each(LISTING_TYPES)('has published %s posts, some with pictures', (postType) => {
     const own = ofType(postType);
     expect(own.length).toBeGreaterThanOrEqual(4);
-    expect(own.filter((p) => (p.img ?? []).length > 0).length).toBeGreaterThan(own.length / 2);
+    expect(own.filter((p) => (p.img ?? []).length > 0).length).toBeGreaterThan(own.length / 10);
   });
 
   // the sub-category lists page by ten: these fill a first page and start a second
@@ -183,26 +196,6 @@ describe('banners', () => {
 });
 
 describe('pictures', () => {
-  const stem = (address: string) => /\/demo\/(.+)-\d\.jpg$/.exec(address)?.[1];
-
-  it('shows one topic per post, of its own sub-category', () => {
-    const stray = listings.flatMap((p) => {
-      const stems = new Set((p.img ?? []).map(stem));
-      if (stems.size > 1) return [`${p.ID} mixes ${[...stems].join(' ')}`];
-      const taxonomy = TAXONOMY_OF[p.post_type] ?? '';
-      const term = p.terms?.[taxonomy]?.[0];
-      const topics = (PHOTO_TOPICS[p.post_type] ?? []).filter(
-        ([, terms]) => terms === null || (term !== undefined && terms.includes(term)),
-      );
-      const [only] = stems;
-      if (only === undefined || topics.length === 0) return [];
-      return topics.some(([slug]) => only === `${p.post_type}-${slug}`)
-        ? []
-        : [`${p.ID} ${term ?? ''} shows ${only}`];
-    });
-    expect(stray).toEqual([]);
-  });
-
   it('puts into a body only a picture of the post itself', () => {
     const stray = listings.filter((p) =>
       [...(p.post_content ?? '').matchAll(/src="([^"]*)"/g)].some((m) => !(p.img ?? []).includes(m[1] ?? '')),
@@ -210,124 +203,57 @@ describe('pictures', () => {
     expect(stray.map((p) => p.ID)).toEqual([]);
   });
 
+  const both = (stem: string) => [`${stem}-1`, `${stem}-2`];
+  // [type, the start of the titles, the photos those posts may show; none: no photo shows what they offer]
   it.each([
-    ['shfw', '电脑维修 上门装系统 数据恢复', 'shfw-diannao'],
-    ['shfw', '手机维修 换屏 换电池', 'shfw-shoujixiu'],
-    ['shfw', '开锁换锁 公安备案 十五分钟上门', 'shfw-kaisuo'],
-    ['wszl', '925银饰 耳钉 手链', 'wszl-shipin'],
-    ['canyin', '鼓楼饺子馆手工水饺', 'canyin-jiaozi'],
-    ['canyin', '意式手工披萨', 'canyin-pisa'],
-    ['xinkaiye', '明亮眼镜店开业，免费验光', 'xinkaiye-yanjing'],
-    ['qita', '寻狗启事 金毛 三岁 城东走失', 'qita-xungou'],
-  ])('shows the %s post "%s" with pictures of %s', (postType, title, expected) => {
-    const post = ofType(postType).find((p) => p.post_title === title || p.post_title?.includes(title));
-    expect(post?.img?.length).toBeGreaterThan(0);
-    for (const address of post?.img ?? []) expect(stem(address)).toBe(expected);
+    ['shfw', '电脑维修 上门装系统', ['shfw-diannao-2']],
+    ['shfw', '手机维修 换屏', ['shfw-shoujixiu-2']],
+    ['shfw', '开锁换锁 公安备案', ['shfw-kaisuo-1', 'shfw-kaisuo-2', 'shfw-3']],
+    ['wszl', '925银饰', both('wszl-shipin')],
+    ['wszl', '名表寄卖行', []],
+    ['wszl', '轻奢包包馆', []],
+    ['canyin', '鼓楼饺子馆', both('canyin-jiaozi')],
+    ['canyin', '意式手工披萨', both('canyin-pisa')],
+    ['canyin', '橡树牛排馆', [...both('canyin-niupai'), 'canyin-3']],
+    ['canyin', '甜蜜时光蛋糕房', both('canyin-tianpin')],
+    ['xinkaiye', '明亮眼镜店', ['xinkaiye-yanjing-1']],
+    ['qita', '寻狗启事', both('qita-xungou')],
+    ['qita', '失物招领', ['qita-3']],
+    ['fangwucz', '建设路', ['qita-zhuanrang-1', 'qita-zhuanrang-2']],
+  ])('shows the %s posts "%s…" with no photos but %j', (postType, start, files) => {
+    const own = ofType(postType).filter((p) => p.post_title?.startsWith(start));
+    const shown = own.flatMap((p) => (p.img ?? []).map((src) => /\/demo\/([^/]+)\.jpg$/.exec(src)?.[1]));
+    expect(own.length).toBeGreaterThan(0);
+    expect(shown.filter((file) => !files.includes(file ?? ''))).toEqual([]);
+    if (files.length > 0) expect(shown.length).toBeGreaterThan(0);
   });
 });
 
-// meta_query as WordPress applies it: text comparison unless NUMERIC, which takes the leading integer
-interface Clause {
-  key: string;
-  value: string;
-  compare?: '=' | '>=' | '<=' | '<';
-  type?: 'NUMERIC';
-}
-const leadingNumber = (text: string) => Number(/^\s*[+-]?\d+/.exec(text)?.[0] ?? 0);
-function holds(post: FixturePost, clause: Clause): boolean {
-  return (post.fields ?? []).some((f) => {
-    if (f.key !== clause.key) return false;
-    const numeric = clause.type === 'NUMERIC';
-    const a = numeric ? leadingNumber(String(f.value)) : String(f.value);
-    const b = numeric ? leadingNumber(clause.value) : clause.value;
-    switch (clause.compare ?? '=') {
-      case '>=':
-        return a >= b;
-      case '<=':
-        return a <= b;
-      case '<':
-        return a < b;
-      default:
-        return a === b;
-    }
-  });
-}
-const range = (key: string, option: string, numeric: boolean): Clause[] => {
-  const [low = '', high = ''] = option.split('-');
-  const type = numeric ? ({ type: 'NUMERIC' } as const) : {};
-  return [
-    { key, value: low, compare: '>=', ...type },
-    { key, value: high, compare: numeric ? '<' : '<=', ...type },
-  ];
-};
-const equal = (key: string, option: string): Clause[] => [{ key, value: option }];
-const options = (key: string) => FIELD_OPTIONS[key] ?? [];
-
-const VEHICLE_PRICES = ['100-500', '500-1000', '1000-5000', '5000-8000', '8000-10000', '10000-50000'];
-const HOUSING_PRICES = [...VEHICLE_PRICES, '50000-100000', '100000-500000'];
-const AREAS = [
-  '0-50',
-  '50-70',
-  '70-90',
-  '90-110',
-  '110-130',
-  '130-150',
-  '150-200',
-  '200-300',
-  '300-500',
-  '500-2000',
-];
+const filtersOf = (frame: string) => filteredRows.find((r) => r.frame === frame)?.filters ?? [];
+const vehicleFilters = filtersOf('chelianglb_frame1');
+const fixedOf = (frame: string, field: string) =>
+  filtersOf(frame)
+    .find((f) => f.field === field)
+    ?.fixed?.map((o) => o.value) ?? [];
+const VEHICLE_PRICES = fixedOf('chelianglb_frame1', 'jiage');
+const AREAS = fixedOf('esfcs_frame1', 'mianji');
 
 describe('filters', () => {
-  // [list, post type, term or none, option, clauses]
-  const cases: [string, string, string | undefined, string, Clause[]][] = [
-    // type and brand options have no "-": whatever the pair becomes, the value itself must match
-    ...options('leixing').map((o) => ['vehicles', 'cheliang', '二手车出售', o, equal('leixing', o)] as const),
-    ...options('pinpai').map((o) => ['vehicles', 'cheliang', '二手车出售', o, equal('pinpai', o)] as const),
-    // a value without "-" makes one equality on its field, one with "-" the text range pair
-    ...options('cheling').map(
-      (o) =>
-        [
-          'vehicles',
-          'cheliang',
-          '二手车出售',
-          o,
-          o.includes('-') ? range('cheling', o, false) : equal('cheling', o),
-        ] as const,
-    ),
-    ...VEHICLE_PRICES.map((o) => ['vehicles', 'cheliang', '二手车出售', o, equal('jgfw', o)] as const),
-    ...options('diyu').map((o) => ['housing', 'fangwucz', '二手房出售', o, equal('diyu', o)] as const),
-    ...options('tingshi').map((o) => ['housing', 'fangwucz', undefined, o, equal('tingshi', o)] as const),
-    ...HOUSING_PRICES.map((o) => ['housing', 'fangwucz', undefined, o, range('jiage', o, true)] as const),
-    ...AREAS.map((o) => ['housing', 'fangwucz', undefined, o, range('mianji', o, true)] as const),
-    ...['diyu', 'xinzi', 'fuli', 'xueli'].flatMap((key) =>
-      options(key).map((o) => ['jobs', 'zpqz', undefined, o, equal(key, o)] as const),
-    ),
-    ...['diyu', 'leibie'].flatMap((key) =>
-      options(key).map((o) => ['hotels', 'yuding', undefined, o, equal(key, o)] as const),
-    ),
-  ].map(([list, postType, term, option, clauses]) => [list, postType, term, option, [...clauses]]);
-
-  it.each(cases)('%s: "%s %s" %s finds posts', (_list, postType, term, _option, clauses) => {
-    const taxonomy = TAXONOMY_OF[postType] ?? '';
-    const found = ofType(postType)
-      .filter((p) => term === undefined || p.terms?.[taxonomy]?.includes(term))
-      .filter((p) => clauses.every((c) => holds(p, c)));
-    expect(found.length).toBeGreaterThan(0);
-  });
-
   it('files every vehicle age under exactly one age option', () => {
     // "10年" would fall into "1-2年" when compared as text
+    const age = vehicleFilters.find((f) => f.field === 'cheling');
+    const options = FIELD_OPTIONS.cheling ?? [];
     const stray = ofType('cheliang').flatMap((p) => {
-      const age = String(value(p, 'cheling') ?? '');
-      const under = options('cheling').filter((o) =>
-        (o.includes('-') ? range('cheling', o, false) : equal('cheling', o)).every((c) => holds(p, c)),
+      const under = options.filter((o) =>
+        age ? conditionOf(age, o).every((c) => holdsCondition(p, c)) : false,
       );
-      return age === '' || under.length === 1 ? [] : [`${p.ID} ${age}: ${under.join(' ')}`];
+      return value(p, 'cheling') === '' || under.length === 1
+        ? []
+        : [`${p.ID} ${value(p, 'cheling')}: ${under.join(' ')}`];
     });
     expect(stray).toEqual([]);
-    expect(options('cheling').some((o) => o.includes('-'))).toBe(true);
-    expect(options('cheling').some((o) => !o.includes('-'))).toBe(true);
+    expect(options.some((o) => o.includes('-'))).toBe(true);
+    expect(options.some((o) => !o.includes('-'))).toBe(true);
   });
 
   it('files vehicle and housing brackets as the publish form would', () => {
@@ -337,6 +263,86 @@ describe('filters', () => {
       const area = value(post, 'mjfw');
       if (area !== undefined) expect(area).toBe(areaBracket(String(value(post, 'mianji'))));
     }
+  });
+});
+
+// each rule over the whole city, and each rule shown to catch the faults it is for
+describe('a city that reads true', () => {
+  const world = { rows: filteredRows, posts, users, options: FIELD_OPTIONS, menuTerms: MENU_TERMS };
+
+  it.each([
+    ['shows every picture of its list in its body, which is all the detail shows', picturesMissingFromBodies],
+    ['shows only photos that show what the post offers', picturesThatDoNotFit],
+    ['composes each post from one subject', postsOfMixedSubjects],
+    ['files on its cards what its title says', fieldsAgainstTexts],
+    ['writes no address, phone or field card into a body', bodiesRepeatingFields],
+  ])('%s', (_rule, faults) => {
+    expect(faults(posts.filter((p) => p.post_type !== 'ggzl'))).toEqual([]);
+  });
+
+  it('finds two posts or more for every option of every filtered list, in some district', () => {
+    expect(filterOptionsFindingTooFew(world)).toEqual([]);
+  });
+
+  it.each(PRICE_RULES.map((rule) => [rule[0], rule] as const))('prices %s plausibly', (_kind, rule) => {
+    const [, applies] = rule;
+    // a rule that no post meets would pass whatever the prices
+    expect(listings.filter(applies).length).toBeGreaterThan(0);
+    expect(implausiblePrices(listings.filter(applies))).toEqual([]);
+  });
+
+  const demo = (file: string) => `/wp-content/uploads/demo/${file}.jpg`;
+  const post = (fields: Record<string, string>, rest: Partial<FixturePost>): FixturePost => ({
+    ID: 1,
+    post_type: 'canyin',
+    post_title: '',
+    post_excerpt: '',
+    post_content: '',
+    ...rest,
+    fields: Object.entries(fields).map(([key, v]) => ({ key, title: FIELD_TITLES[key] ?? key, value: v })),
+  });
+  // the faults a reader met in the city, one post each
+  // prettier-ignore
+  const FAULTS: [string, (posts: readonly FixturePost[]) => string[], FixturePost][] = [
+    ['a pizza excerpt under a steakhouse', postsOfMixedSubjects, post({}, { post_title: '橡树牛排馆 澳洲牛排套餐', post_excerpt: '手工窑烤披萨，芝士拉丝。' })],
+    ['a pearl body under a watch dealer', postsOfMixedSubjects, post({}, { post_type: 'wszl', post_title: '名表寄卖行 名表回收', post_content: '<p>淡水珍珠，送礼有礼盒。</p>' })],
+    ['a lost key under a found one', postsOfMixedSubjects, post({}, { post_type: 'qita', post_title: '失物招领捡到一串钥匙', post_excerpt: '在国贸大厦附近丢失。' })],
+    ['a flat to let on a wanted shop', picturesThatDoNotFit, post({}, { post_type: 'fangwucz', post_title: '建设路求购小商铺', terms: { fanfwu: ['商铺求购'] }, img: [demo('fangwucz-1')] })],
+    ['a necklace on a watch dealer', picturesThatDoNotFit, post({}, { post_type: 'wszl', post_title: '名表寄卖行 名表回收', terms: { wszlfl: ['奢侈品/饰品'] }, img: [demo('wszl-shipin-1')] })],
+    ['a three-room flat filed as a single room', fieldsAgainstTexts, post({ tingshi: '单间', mianji: '45' }, { post_type: 'fangwucz', post_title: '阳光小区三室两厅出售' })],
+    ['a business hotel filed as a guesthouse', fieldsAgainstTexts, post({ diyu: '城中区', leibie: '民宿' }, { post_type: 'yuding', post_title: '鼓楼商务酒店 大床房' })],
+    ['a hotel of the old town filed in another district', fieldsAgainstTexts, post({ diyu: '城东区', leibie: '商务酒店' }, { post_type: 'yuding', post_title: '鼓楼商务酒店 大床房' })],
+    ['a van for 1200 yuan', implausiblePrices, post({ leixing: '面包车', jiage: '1200' }, { post_type: 'cheliang', post_title: '面包车 五菱 急售' })],
+    ['an address the card shows again', bodiesRepeatingFields, post({ dizhi: '城东区建设路8号' }, { post_content: '<p>地址：城东区建设路8号</p>' })],
+    ['a list picture the detail lacks', picturesMissingFromBodies, post({}, { img: [demo('canyin-pisa-1')], post_content: '<p>手工窑烤披萨。</p>' })],
+  ];
+  it.each(FAULTS)('catches %s', (_fault, faults, faulty) => {
+    expect(faults([faulty])).not.toEqual([]);
+  });
+
+  it('catches a filter option that one post alone answers', () => {
+    const hotel = post({ diyu: '城东区', leibie: '商务酒店' }, { post_type: 'yuding' });
+    const rows = filteredRows.filter((r) => r.frame === 'jiudian_frame1');
+    const faults = filterOptionsFindingTooFew({
+      ...world,
+      rows,
+      posts: [hotel, { ...hotel, ID: 2 }],
+      users: [],
+    });
+    expect(faults).toContain('jiudian_frame1 地域 城中区');
+    expect(faults).not.toContain('jiudian_frame1 类别 商务酒店');
+    expect(filterOptionsFindingTooFew({ ...world, rows, posts: [hotel], users: [] })).toContain(
+      'jiudian_frame1 类别 商务酒店',
+    );
+  });
+
+  it("names in the README's review example posts that wait for review", () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const ids = [...readme.matchAll(/npm run review -- --(?:publish|reject) (\d+)/g)].map((m) =>
+      Number(m[1]),
+    );
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.map((id) => byId.get(id)?.post_status)).toEqual(ids.map(() => 'pending'));
   });
 });
 

@@ -34,14 +34,12 @@ const FIRST_BANNER_ID = 201;
 const FIRST_POST_ID = 1001;
 const HOUR = 3600_000;
 
-// who posts what: agencies post housing, dealers vehicles, residents the rest; every fifth post of a
-// type is the editors' own, which gives the latest tab posts of all its types
-const [AGENT_A, AGENT_B, AGENT_C] = HOUSING_AGENTS as [number, number, number];
-const [DEALER_A, DEALER_B, DEALER_C] = CAR_DEALERS as [number, number, number];
+// who posts what: agencies post housing and dealers vehicles (the listings name which), residents the
+// rest; every fifth of the others of a type is the editors' own, which gives the latest tab posts of all
+// its types
+const [AGENT_A, , AGENT_C] = HOUSING_AGENTS as [number, number, number];
+const [DEALER_A, DEALER_B] = CAR_DEALERS as [number, number, number];
 const AUTHORS: Record<string, readonly number[]> = {
-  fangwucz: [AGENT_A, AGENT_B, AGENT_A, AGENT_C, AGENT_A, 92],
-  // every dealer fills more than a page of its own list
-  cheliang: [DEALER_A, DEALER_B, DEALER_C, DEALER_A, DEALER_B, DEALER_C, 96],
   qita: [AGENT_A, DEALER_A, 91, 93, AGENT_C, DEALER_B],
 };
 
@@ -72,6 +70,7 @@ export function demoCity(): Fixture {
   const seen = new Map<string, number>();
   const others = new Map<string, number>();
   const authored = listings.map((listing) => {
+    if (listing.author !== undefined) return { listing, author: listing.author };
     const n = seen.get(listing.post_type) ?? 0;
     seen.set(listing.post_type, n + 1);
     if (n % 5 === 0) return { listing, author: EDITOR_ID };
@@ -143,7 +142,7 @@ function toPost(
     post_modified_gmt: format(modified),
     post_title: listing.title,
     post_excerpt: listing.excerpt,
-    post_content: body(listing, img, rng),
+    post_content: body(listing, img),
     terms: taxonomy !== undefined && listing.term !== undefined ? { [taxonomy]: [listing.term] } : {},
     fields: listing.fields,
     img,
@@ -151,16 +150,14 @@ function toPost(
   };
 }
 
-function body(listing: Listing, img: string[], rng: Rng): string {
+/**
+ * The body describes; the address and the phone are the field cards' (the detail shows both). The detail
+ * shows only the body, so every picture of the list goes into it, the list's own picture first.
+ */
+function body(listing: Listing, img: string[]): string {
   const text = listing.excerpt === '' ? listing.body : [listing.excerpt, ...listing.body];
   const paragraphs = text.map((line) => `<p>${escapeHtml(line)}</p>`);
-  const picture = img[img.length - 1];
-  if (picture !== undefined && rng.chance(0.4)) paragraphs.splice(1, 0, `<p><img src="${picture}"></p>`);
-  for (const { key, value } of listing.fields) {
-    if (value === '') continue;
-    if (key === 'dizhi') paragraphs.push(`<p>地址：${escapeHtml(String(value))}</p>`);
-    if (key === 'dianhua') paragraphs.push(`<p>联系电话：${value}</p>`);
-  }
+  paragraphs.splice(1, 0, ...img.map((picture) => `<p><img src="${picture}"></p>`));
   return paragraphs.join('\n');
 }
 

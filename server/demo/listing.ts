@@ -1,7 +1,7 @@
 // What a data module writes for one listing, before the city gives it an id, a date, an author and pictures.
 
 import type { FixtureField } from '../store/fixture-types.ts';
-import { type District, mobileNumber, streetAddress } from './city.ts';
+import { type District, districtsNamed, mobileNumber, streetAddress } from './city.ts';
 import type { Rng } from './random.ts';
 
 export interface Listing {
@@ -13,8 +13,8 @@ export interface Listing {
   /** paragraphs of the body after the excerpt, plain text */
   body: string[];
   fields: FixtureField[];
-  /** the photo topic, when the words of the listing cannot tell it */
-  photo?: string;
+  /** who posts it, where the listing says: an agency for its district, a dealer for its brands */
+  author?: number;
 }
 
 /** one display title per field key, the same in the posts and in the publish form */
@@ -87,6 +87,16 @@ export function listingContext(rng: Rng): ListingContext {
 /** the address and phone fields that close most listings */
 export function contact(ctx: ListingContext, address: string = ctx.address()): FixtureField[] {
   return [field('dizhi', address), field('dianhua', ctx.phone())];
+}
+
+/** opening hours: round the clock where the text says so, else one of the given */
+export function openHours(ctx: ListingContext, text: string, hours: readonly string[]): string {
+  return /24小时|二十四小时/.test(text) ? '24小时' : ctx.rng.pick(hours);
+}
+
+/** the same for a place whose name may tell its district ("望京路撸串王"): the address lies there */
+export function contactNear(ctx: ListingContext, name: string): FixtureField[] {
+  return contact(ctx, ctx.address(districtsNamed(name)[0]));
 }
 
 // The publish form files prices and areas into these brackets; the vehicle lists filter on them.

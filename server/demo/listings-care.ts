@@ -1,6 +1,6 @@
 // Education and training, medical care, and everything else.
 
-import { type Listing, type ListingContext, contact, field } from './listing.ts';
+import { type Listing, type ListingContext, contact, contactNear, field, openHours } from './listing.ts';
 
 // prettier-ignore
 const COURSES: [term: string, title: string, excerpt: string, fee: string, time: string][] = [
@@ -64,7 +64,7 @@ export function careListings(ctx: ListingContext): Listing[] {
     term,
     title,
     excerpt,
-    body: ['欢迎带孩子来免费试听。'],
+    body: ['欢迎来电咨询，可免费试听一节。'],
     fields: [field('shoufei', fee), field('shangkeshijian', time), ...contact(ctx)],
   }));
   const clinics = CLINICS.map(([term, title, excerpt]): Listing => ({
@@ -72,8 +72,11 @@ export function careListings(ctx: ListingContext): Listing[] {
     term,
     title,
     excerpt,
-    body: ctx.paragraphs(['可电话预约。', '医保卡可用。', '周末正常营业。'], 1),
-    fields: [field('yingyeshijian', ctx.rng.pick(['08:00-18:00', '24小时', '08:00-20:00'])), ...contact(ctx)],
+    body: ctx.paragraphs(['可电话预约。', '周末正常营业。', '欢迎来电咨询。'], 1),
+    fields: [
+      field('yingyeshijian', openHours(ctx, title + excerpt, ['08:00-18:00', '08:00-20:00'])),
+      ...contactNear(ctx, title),
+    ],
   }));
   const others = OTHERS.map(([title, excerpt]): Listing => ({
     post_type: 'qita',

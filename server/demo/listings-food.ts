@@ -1,6 +1,6 @@
 // Restaurants, takeaway snacks and newly opened shops.
 
-import { type Listing, type ListingContext, contact, field } from './listing.ts';
+import { type Listing, type ListingContext, contactNear, field } from './listing.ts';
 
 type Dish = [term: string, title: string, excerpt: string, perHead: string];
 
@@ -60,14 +60,15 @@ const OPENINGS: [title: string, excerpt: string, day: string, offer: string][] =
   ['明亮眼镜店开业，免费验光', '电脑验光，配镜八折，学生再送镜盒。', '4月9日', '免费验光'],
 ];
 
-const HOURS = ['10:00-22:00', '09:30-21:30', '11:00-14:00, 17:00-22:00', '16:00-02:00', '06:00-14:00'];
-const MORE = [
-  '可提前电话订座。',
-  '店内有停车位。',
-  '支持微信、支付宝付款。',
-  '节假日照常营业。',
-  '包间需提前预订。',
-];
+const HOURS = ['10:00-22:00', '09:30-21:30', '11:00-14:00, 17:00-22:00'];
+/** the hours a place keeps: barbecues and night stalls late, noodle shops and breakfasts early */
+const hoursOf = (ctx: ListingContext, text: string): string =>
+  /烧烤|夜宵|夜市|大排档|串/.test(text)
+    ? '16:00-02:00'
+    : /早餐|六点开门|包子|豆浆/.test(text)
+      ? '06:00-14:00'
+      : ctx.rng.pick(HOURS);
+const MORE = ['可提前电话订座。', '店内有停车位。', '支持微信、支付宝付款。', '节假日照常营业。'];
 
 export function foodListings(ctx: ListingContext): Listing[] {
   const restaurants = RESTAURANTS.map(([term, title, excerpt, perHead]): Listing => ({
@@ -76,7 +77,11 @@ export function foodListings(ctx: ListingContext): Listing[] {
     title,
     excerpt,
     body: ctx.paragraphs(MORE, ctx.rng.int(1, 3)),
-    fields: [field('renjun', perHead), field('yingyeshijian', ctx.rng.pick(HOURS)), ...contact(ctx)],
+    fields: [
+      field('renjun', perHead),
+      field('yingyeshijian', hoursOf(ctx, title + excerpt)),
+      ...contactNear(ctx, title),
+    ],
   }));
   const snacks = SNACKS.map(([title, excerpt, minimum, area]): Listing => ({
     post_type: 'waimaixiaochi',
@@ -86,16 +91,16 @@ export function foodListings(ctx: ListingContext): Listing[] {
     fields: [
       field('qisongjia', minimum),
       field('peisongfanwei', area),
-      field('yingyeshijian', ctx.rng.pick(HOURS)),
-      ...contact(ctx),
+      field('yingyeshijian', hoursOf(ctx, title + excerpt)),
+      ...contactNear(ctx, area),
     ],
   }));
   const openings = OPENINGS.map(([title, excerpt, day, offer]): Listing => ({
     post_type: 'xinkaiye',
     title,
     excerpt,
-    body: [`开业时间：${day}，欢迎新老顾客光临。`],
-    fields: [field('kaiyeshijian', day), field('kaiyeyouhui', offer), ...contact(ctx)],
+    body: ['欢迎新老顾客光临。'],
+    fields: [field('kaiyeshijian', day), field('kaiyeyouhui', offer), ...contactNear(ctx, title)],
   }));
   return [...restaurants, ...snacks, ...openings];
 }

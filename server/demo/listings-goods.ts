@@ -62,7 +62,7 @@ const HOTELS: [title: string, excerpt: string, district: District, kind: string,
   ['西山农家院 住宿加三餐', '吃农家饭，住土炕，适合亲子周末游。', '城西区', '农家院', '120元/人'],
   ['开发区精品民宿 整套出租', '两室一厅整套，可做饭，适合家庭出游。', '开发区', '民宿', '298元/晚'],
   ['万达广场旁快捷酒店 大床房', '', '城南区', '快捷酒店', '159元/晚'],
-  ['鼓楼商务宾馆 长住优惠', '长住一周以上打八折，有洗衣房。', '城中区', '商务酒店', '188元/晚'],
+  ['鼓楼宾馆 长住优惠', '长住一周以上打八折，有洗衣房。', '城中区', '宾馆旅社', '108元/晚'],
 ];
 
 export function goodsListings(ctx: ListingContext): Listing[] {
@@ -93,7 +93,7 @@ export function goodsListings(ctx: ListingContext): Listing[] {
     term,
     title,
     excerpt,
-    body: ['展厅欢迎参观，可免费出设计方案。'],
+    body: ['欢迎电话咨询。'],
     fields: [field('yingyeshijian', '08:30-18:00'), ...contact(ctx)],
   }));
   const hotels = HOTELS.map(([title, excerpt, district, kind, price]): Listing => ({

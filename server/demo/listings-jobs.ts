@@ -1,6 +1,6 @@
 // Job offers (two per menu term) and job seekers.
 
-import { DISTRICTS } from './city.ts';
+import { DISTRICTS, type District } from './city.ts';
 import { type Listing, type ListingContext, contact, field } from './listing.ts';
 
 type Job = [
@@ -79,15 +79,31 @@ const SEEKERS: [title: string, excerpt: string, sex: string, age: string, school
   ['有十年经验的厨师求职，川菜鲁菜都拿手', '在鸿运楼干过五年，能带团队。', '男', '39', '初中', '厨师长', '8000'],
 ];
 
+// where each company is, so that a job lists under the district of its address
+// prettier-ignore
+const COMPANY_DISTRICTS: Readonly<Record<District, readonly string[]>> = {
+  城中区: ['安居房产', '国贸商城', '鸿运楼酒店', '老城家常菜馆', '平安保险城中营业部', 'Qorvela手机报', '诚达咨询', '国贸大酒店', '鲜丰水果超市', '盲人推拿', '仁和大药房', '法式甜品蛋糕店'],
+  城东区: ['宏达商贸有限公司', '好邻居便利店', '城东网吧连锁', '发型工作室', '体育馆游泳馆', '小太阳幼儿园'],
+  城南区: ['万家福超市', '鑫源地产', '万达广场物业', '中通快递城南网点', '如家快捷酒店火车站店', '力健健身', '美齿口腔'],
+  城西区: ['金鑫物业服务公司', '博雅教育', '美家装饰', '实验小学', '丽人美容院'],
+  城北区: ['创意广告', '康乐足道', '好帮手家政', '安通驾校'],
+  开发区: ['乡味土特产网店', '锦绣华庭售楼处', '人保财险开发区支公司', '宏达物流', '恒信电子有限公司', '兴业机械厂', '恒信电子', '城建二公司', '红叶服装厂'],
+};
+function districtOf(company: string): District {
+  const district = DISTRICTS.find((d) => COMPANY_DISTRICTS[d].includes(company));
+  if (district === undefined) throw new Error(`no district for the company ${company}`);
+  return district;
+}
+
 export function jobListings(ctx: ListingContext): Listing[] {
-  const jobs = JOBS.map(([term, title, company, salary, schooling, perks, excerpt], i): Listing => {
-    const district = DISTRICTS[i % DISTRICTS.length] ?? DISTRICTS[0];
+  const jobs = JOBS.map(([term, title, company, salary, schooling, perks, excerpt]): Listing => {
+    const district = districtOf(company);
     return {
       post_type: 'zpqz',
       term,
       title,
       excerpt,
-      body: [`${company}诚聘，有意者请带身份证到公司面试，或先电话联系。`],
+      body: ['有意者请带身份证来面试，或先电话联系。'],
       fields: [
         field('gongsi', company),
         field('diyu', district),

@@ -1,6 +1,6 @@
 // Leisure venues, personal ads and dating parties.
 
-import { type Listing, type ListingContext, contact, field } from './listing.ts';
+import { type Listing, type ListingContext, contact, contactNear, field } from './listing.ts';
 
 // prettier-ignore
 const VENUES: [term: string, title: string, excerpt: string, offer: string][] = [
@@ -38,7 +38,15 @@ const PARTIES: [title: string, excerpt: string, when: string, fee: string][] = [
   ['相亲大会 家长代相亲', '', '五一假期', '免费'],
 ];
 
-const HOURS = ['10:00-02:00', '13:00-24:00', '09:00-22:00', '19:00-02:00'];
+// bars open at night, outings keep their day
+const HOURS: Readonly<Record<string, string>> = {
+  KTV: '10:00-02:00',
+  酒吧: '19:00-02:00',
+  '足疗/养生/按摩': '12:00-01:00',
+  其它项目: '10:00-24:00',
+  '健身/户外': '06:00-22:00',
+  '美容/美发': '09:30-21:30',
+};
 
 export function leisureListings(ctx: ListingContext): Listing[] {
   const venues = VENUES.map(([term, title, excerpt, offer]): Listing => ({
@@ -47,7 +55,11 @@ export function leisureListings(ctx: ListingContext): Listing[] {
     title,
     excerpt,
     body: ctx.paragraphs(['欢迎电话预约。', '可免费停车。', '团购更优惠。'], 1),
-    fields: [field('youhui', offer), field('yingyeshijian', ctx.rng.pick(HOURS)), ...contact(ctx)],
+    fields: [
+      field('youhui', offer),
+      field('yingyeshijian', HOURS[term] ?? '09:00-22:00'),
+      ...contactNear(ctx, title),
+    ],
   }));
   const people = PEOPLE.map(([title, excerpt, sex, age, height, job], i): Listing => ({
     post_type: 'jiaoyou',

@@ -36,13 +36,19 @@ const SHOPS: [term: string, title: string, excerpt: string][] = [
   ['服务类/其他', '手机贴膜 上门维修', '贴膜十元，换屏半小时。'],
 ];
 
+/** what closes a micro-shop's body: goods are shown in pictures, services are talked over */
+export const shopMore = (term: string): readonly string[] =>
+  ['游戏代练', '服务类/其他'].includes(term)
+    ? ['加微信详聊，朋友圈每天更新。']
+    : ['加微信看更多图片，朋友圈每天更新。'];
+
 export function shopListings(ctx: ListingContext): Listing[] {
   return SHOPS.map(([term, title, excerpt], i): Listing => ({
     post_type: 'wszl',
     term,
     title,
     excerpt,
-    body: ['加微信看更多图片，朋友圈每天更新。', '全国包邮（偏远地区除外）。'],
+    body: [...shopMore(term)],
     fields: [
       field('weixin', `vu${ctx.rng.int(100000, 999999)}`),
       // online-only shops give no address

@@ -1,7 +1,8 @@
 // Vehicles for sale and wanted, and car services and parts.
 
 import { CONTACT_NAMES } from './city.ts';
-import { type Listing, type ListingContext, contact, field, priceBracket } from './listing.ts';
+import { type Listing, type ListingContext, contact, field, openHours, priceBracket } from './listing.ts';
+import { DEALER_OF } from './users.ts';
 
 type Row = [
   term: string,
@@ -34,6 +35,9 @@ const VEHICLES: Row[] = [
   ['二手车出售', '长安CS35个人一手SUV', '手续齐全，可办分期。', 'SUV', '长安', '3年', '39000'],
   ['二手车出售', '本田CR-V两驱 女士一手车', '车况极好，内饰像新车一样。', 'SUV', '本田', '8年', '49000'],
   ['二手车出售', '比亚迪秦油电混动出售', '油耗低，上绿牌，市区开很省钱。', '轿车', '比亚迪', '3年', '47000'],
+  ['二手车出售', '五菱荣光面包车出售，拉货跑运输都行', '后排座椅可以拆，拉货方便，年检刚做完。', '面包车', '五菱', '8年', '8800'],
+  ['二手车出售', '长安之星面包车，送货代步两不误', '', '面包车', '长安', '7年', '9200'],
+  ['二手车出售', '豪爵踏板摩托车九成新', '骑了不到一年，油耗低，送头盔。', '摩托车', '豪爵', '不满1年', '5900'],
   ['二手车求购', '求购5万以内二手SUV', '要求车龄5年以内，手续齐全，个人车优先，车贩子勿扰。', 'SUV', '哈弗', '5年', '45000'],
   ['二手车求购', '高价收购各类二手车，现金结算', '专业收购二手车，当场评估，现金结算，可上门看车。', '轿车', '大众', '', '面议'],
   ['二手车求购', '求购二手面包车一辆', '拉货用，一万以内，手续齐全。', '面包车', '五菱', '6年', '8000'],
@@ -56,15 +60,23 @@ const SERVICES: [term: string, title: string, excerpt: string][] = [
   ['汽车配件', '原厂配件专营店', ''],
 ];
 
-const MORE = ['可上门看车。', '手续齐全，当天过户。', '价格可小刀。', '周末也可以联系。'];
+const MORE: Readonly<Record<string, readonly string[]>> = {
+  二手车出售: ['可上门看车。', '手续齐全，当天过户。', '价格可小刀。', '周末也可以联系。'],
+  二手车求购: ['有合适的请电话联系。', '看好车当场付款。', '周末也可以联系。'],
+};
 
 export function vehicleListings(ctx: ListingContext): Listing[] {
   const vehicles = VEHICLES.map(([term, title, excerpt, kind, brand, age, price], i): Listing => ({
     post_type: 'cheliang',
     term,
+    // owners sell their own cars and residents look for one; dealers trade the rest
+    author:
+      /个人|一手|女士/.test(title) || (term === '二手车求购' && !title.includes('收购'))
+        ? undefined
+        : DEALER_OF[brand],
     title,
     excerpt,
-    body: ctx.paragraphs(MORE, ctx.rng.int(1, 2)),
+    body: ctx.paragraphs(MORE[term] ?? [], ctx.rng.int(1, 2)),
     fields: [
       field('leixing', kind),
       field('pinpai', brand),
@@ -80,8 +92,11 @@ export function vehicleListings(ctx: ListingContext): Listing[] {
     term,
     title,
     excerpt,
-    body: ['节假日不休息，可预约上门。'],
-    fields: [field('yingyeshijian', ctx.rng.pick(['08:00-19:00', '07:30-20:00', '24小时'])), ...contact(ctx)],
+    body: ['节假日不休息，可电话预约。'],
+    fields: [
+      field('yingyeshijian', openHours(ctx, title + excerpt, ['08:00-19:00', '07:30-20:00'])),
+      ...contact(ctx),
+    ],
   }));
   return [...vehicles, ...services];
 }

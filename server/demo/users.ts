@@ -1,6 +1,7 @@
 // The accounts of the demo city: the editors' account 72, estate agencies and car dealers, residents.
 
 import type { FixtureUser } from '../store/fixture-types.ts';
+import type { District } from './city.ts';
 
 const PICTURES = '/wp-content/uploads/demo';
 export const DEMO_PASSWORD = 'vu_2026';
@@ -10,6 +11,32 @@ export const EDITOR_ID = 72;
 export const HOUSING_AGENTS = [81, 82, 83];
 export const CAR_DEALERS = [84, 85, 86];
 export const RESIDENTS = [91, 92, 93, 94, 95, 96];
+
+/** the agency that lets and sells in a district */
+export const AGENCY_OF: Readonly<Record<District, number>> = {
+  城中区: 81,
+  城东区: 81,
+  城南区: 82,
+  城西区: 82,
+  城北区: 83,
+  开发区: 83,
+};
+
+/** the dealer that trades a brand */
+export const DEALER_OF: Readonly<Record<string, number>> = {
+  大众: 84,
+  丰田: 84,
+  本田: 84,
+  别克: 84,
+  比亚迪: 85,
+  哈弗: 85,
+  五菱: 85,
+  福田: 85,
+  长安: 86,
+  豪爵: 86,
+  雅迪: 86,
+  爱玛: 86,
+};
 
 export const DEMO_USERS: FixtureUser[] = [
   {

@@ -97,8 +97,9 @@ test.describe('every category screen of the demo city', () => {
       const win = topWindow(page);
       await expect(windowTitle(win)).toHaveText(road.title);
       await expect(rowsOf(win)).toHaveCount(10);
-      // the first row's picture, where the row has one, is a real picture of the demo city
-      const picture = rowsOf(win).first().locator('img');
+      // the first row's picture, where the row has one, is a real picture of the demo city (a post that
+      // no photo fits has none: its row keeps an empty box, or the list's default picture)
+      const picture = rowsOf(win).first().locator('img[src]');
       if ((await picture.count()) > 0) {
         await expect
           .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
