@@ -16,6 +16,7 @@ const benches: Array<[name: string, file: string, about: string]> = [
   ['search', 'search.ts', 'keyword search over 100,000 posts'],
   ['category-open', 'category-open.ts', 'a tap on a home grid entry until its first rows'],
   ['pwa', 'pwa.ts', 'a second start offline, and the precache'],
+  ['lighthouse', 'lighthouse.ts', 'Lighthouse on a first visit: the home tab and a detail link'],
 ];
 
 const run = (command: string, args: string[]): void => {
