@@ -11,7 +11,7 @@ import { clientAddress } from '../http/client-address.ts';
 import { addressKey } from '../services/login-limit.ts';
 import { receivePicture, sendPicture, type UploadSlots } from '../http/uploads.ts';
 import type { Limits } from '../services/limits.ts';
-import { checkPicture, type PictureExt } from '../store/pictures.ts';
+import { checkPicture, imageSize, type PictureExt } from '../store/pictures.ts';
 import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
 import { postPicture } from '../../protocol/pictures.ts';
@@ -103,7 +103,8 @@ export async function publishRoutes(
     const user = signedInUser(request);
     try {
       const who = { userId: user.id, address: addressKey(clientAddress(request)) };
-      createPost(app.db, options.limits, who, readSubmission(app.db, bodyFields(request)), clock());
+      const submission = readSubmission(app.db, bodyFields(request));
+      createPost(app.db, options.limits, who, submission, clock(), (name) => imageSize(join(dir, name)));
     } catch (error) {
       if (error instanceof Refusal) return refuse(reply, error.message, error.status);
       throw error;

@@ -1,6 +1,9 @@
 // `/?p=ID`, a post's short link: after the splash the post opens over the main screen, and the back key
 // returns to the home tab; anything but a post id starts the app as usual.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { PUBLIC_DIR } from '../../server/store/records.ts';
 import type { Fixture } from '../../server/store/fixture-types.ts';
 import {
   type Served,
@@ -28,6 +31,20 @@ const fixture: Fixture = {
       ],
     },
     { ID: 202, post_type: 'canyin', post_author: 72, post_title: '老街火锅店开业' },
+    {
+      ID: 203,
+      post_type: 'canyin',
+      post_author: 72,
+      post_title: '老街火锅店新品',
+      // the server's own picture, then one it does not keep (an imported body), each between words
+      post_content:
+        '<p>新品上市</p><p><img src="/wp-content/uploads/demo/canyin-1.jpg"></p><p>欢迎品尝</p>' +
+        '<p><img src="/wp-content/uploads/2019/05/imported.jpg"></p><p>营业至深夜</p>',
+      fields: [
+        { key: 'dianhua', title: '电话', value: '13800000003' },
+        { key: 'dizhi', title: '地址', value: '老街1号' },
+      ],
+    },
   ],
 };
 
@@ -98,4 +115,45 @@ test('an existing post shows its body, phone and address, and the share icon', a
   await expect(detail).toContainText('13800000001');
   await expect(detail).toContainText('城东路8号');
   await expect(detail.getByRole('button', { name: '分享' })).toBeVisible();
+});
+
+// A string, not a function: the TypeScript runner would add helpers the page does not have.
+const SHIFT_WATCH = `
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.__shifts.push(entry.value);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+test('a linked detail keeps its layout while its pictures arrive late', async ({ page, serve }) => {
+  const served = await serve(fixture);
+  const late = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  await page.route('**/wp-content/uploads/demo/canyin-1.jpg', async (route) => {
+    await late(600);
+    await route.continue();
+  });
+  const imported = readFileSync(join(PUBLIC_DIR, 'uploads', 'demo', 'canyin-2.jpg'));
+  await page.route('**/wp-content/uploads/2019/05/imported.jpg', async (route) => {
+    await late(900);
+    await route.fulfill({ contentType: 'image/jpeg', body: imported });
+  });
+  await page.addInitScript({ content: SHIFT_WATCH });
+  await startAt(page, served, '?p=203');
+  const detail = topWindow(page);
+  await expect(detail.locator('.detail-title')).toHaveText('老街火锅店新品');
+  const pictures = detail.locator('.detail-body img');
+  await expect(pictures).toHaveCount(2);
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
+  // the window has slid in and both pictures are drawn
+  await page.waitForTimeout(500);
+  const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+  expect(shifts).toEqual([]);
+  // the stored picture has its own shape; the other a fixed one, not stretched
+  const boxes = await pictures.evaluateAll((all) => all.map((img) => img.getBoundingClientRect()));
+  expect((boxes[0]?.height ?? 0) / (boxes[0]?.width ?? 1)).toBeCloseTo(0.75, 2);
+  expect((boxes[1]?.height ?? 0) / (boxes[1]?.width ?? 1)).toBeCloseTo(0.75, 2);
 });
