@@ -3,6 +3,7 @@
 // failed page that a pull recovers.
 import type { Locator, Page, Route } from '@playwright/test';
 import type { Fixture, FixturePost, FixtureUser } from '../../server/store/fixture-types.ts';
+import { smallAddress } from '../../protocol/pictures.ts';
 import {
   alertDialog,
   backControl,
@@ -231,7 +232,8 @@ test.describe('the list', () => {
     const first = rowOf(page, newest[0] ?? '');
     await expect(first.locator('.my-post-title')).toHaveText(TWENTY.slice(0, 14));
     await expect(first.locator('.my-post-excerpt')).toHaveText(`说明${TWENTY}`.slice(0, 14));
-    await expect(first.locator('img')).toHaveAttribute('src', served.url + PICTURE);
+    // at the small size the server keeps
+    await expect(first.locator('img')).toHaveAttribute('src', smallAddress(served.url + PICTURE) ?? '');
     await expect(rowOf(page, '老王的信息12').locator('img')).toHaveCount(0);
 
     await wheelToEnd(page, frame(page));
