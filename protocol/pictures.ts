@@ -43,7 +43,7 @@ export function fitWithin(
 
 /**
  * The small size of a stored picture: at most this many pixels on its longer side, twice the largest box a
- * row or an avatar shows it in. A server that keeps them says so in this header of its post and user answers.
+ * row or an avatar shows it in. A server that keeps them says so in this header of its script answers.
  */
 export const SMALL_SIDE = 240;
 export const SMALL_PICTURES_HEADER = 'x-qorvela-small-pictures';
