@@ -1,8 +1,24 @@
 import { resolve, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { gridEntries } from './app/browse/home/grid.table.ts';
+import { tabRows } from './app/shell/tabs.table.ts';
+import { DEFAULT_AVATAR, DEFAULT_PICTURE } from './app/shell/conventions.ts';
 
 const HEADER_COLOUR = '#ff5b24';
+
+/**
+ * What the home tab shows from app/assets/ (its header, grid and footer as it starts, the default pictures
+ * of rows), read from the tables that draw it: precached with the code so that a start without network
+ * looks as the first one did. Every other picture is kept as it is first used.
+ */
+const FIRST_SCREEN_PICTURES = [
+  'image/header/*.png',
+  ...gridEntries.map((entry) => `image/groupbuy/${entry.icon}`),
+  ...tabRows.map((tab, i) => `image/footer/${i === 0 ? tab.activeIcon : tab.icon}.png`),
+  DEFAULT_PICTURE,
+  DEFAULT_AVATAR,
+];
 
 const CONSOLE_DIR = resolve('admin') + sep;
 const COPY = 'console-copy';
@@ -96,6 +112,8 @@ export default defineConfig(({ mode }) => {
         // app/platform/sw-register.ts registers it after the start; a new version waits for the next start
         injectRegister: false,
         registerType: 'prompt',
+        // the install icons are fetched when the browser installs, and kept then
+        includeManifestIcons: false,
         manifest: {
           id: '/',
           name: 'Qorvela手机报',
@@ -115,8 +133,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
         injectManifest: {
-          // the client and every picture of app/assets/, so an offline start looks as an online one
-          globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp,ico,webmanifest}'],
+          // the client's code and the first screen's pictures, about 180 KB over the wire
+          globPatterns: ['**/*.{js,css,html}', ...FIRST_SCREEN_PICTURES],
           // the editors' console is no part of the phone's app
           globIgnores: ['admin/**', 'static/admin-*'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

@@ -1,6 +1,13 @@
 // A phone-sized Chromium with a slowed CPU and network, for the benchmarks.
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type LaunchOptions,
+  type Page,
+} from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.ts';
 import { startServer } from '../server/entry/app.ts';
 import type { Fixture } from '../server/store/fixture-types.ts';
@@ -11,8 +18,11 @@ export interface BenchPage {
   context: BrowserContext;
 }
 
-export async function withBrowser<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
+export async function withBrowser<T>(
+  run: (browser: Browser) => Promise<T>,
+  options: LaunchOptions = {},
+): Promise<T> {
+  const browser = await chromium.launch({ ...options, executablePath: findChromium() });
   try {
     return await run(browser);
   } finally {

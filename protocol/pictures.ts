@@ -40,3 +40,26 @@ export function fitWithin(
   }
   return fitted;
 }
+
+/**
+ * The small size of a stored picture: at most this many pixels on its longer side, twice the largest box a
+ * row or an avatar shows it in. A server that keeps them says so in this header of its script answers.
+ */
+export const SMALL_SIDE = 240;
+export const SMALL_PICTURES_HEADER = 'x-qorvela-small-pictures';
+
+const STORED_PICTURE = /^(.*\/wp-content\/uploads\/[^?#]*\/[^/?#]+?)\.(jpe?g|png|webp)$/i;
+const SMALL_SUFFIX = `-${SMALL_SIDE}`;
+
+/** `…/wp-content/uploads/…/name-240.jpg` for `…/name.jpg`; null for an address the rule does not cover. */
+export function smallAddress(address: string): string | null {
+  const match = STORED_PICTURE.exec(address);
+  if (!match || match[1]?.endsWith(SMALL_SUFFIX)) return null;
+  return `${match[1]}${SMALL_SUFFIX}.${match[2]}`;
+}
+
+/** The file name of the original that a small name stands for (`name-240.jpg` → `name.jpg`), or null. */
+export function originalName(name: string): string | null {
+  const match = /^(.+)-(\d+)\.(jpe?g|png|webp)$/i.exec(name);
+  return match && match[2] === String(SMALL_SIDE) ? `${match[1]}.${match[3]}` : null;
+}

@@ -1,4 +1,5 @@
 // The only place that talks to the network.
+import { SMALL_PICTURES_HEADER, SMALL_SIDE } from '../../protocol/pictures.ts';
 
 export type FormValue =
   string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
@@ -48,6 +49,14 @@ const DEFAULT_TIMEOUT_S = 30;
 
 /** set by the service worker on the last answer it kept, given when the network could not be reached */
 const CACHED_HEADER = 'x-qorvela-cached';
+
+// the origin whose answers said that it keeps its stored pictures small too; a plain WordPress never says so
+let smallPicturesAt: string | null = null;
+
+/** The origin of the server that keeps its stored pictures also at their small size, if one has said so. */
+export function smallPicturesOrigin(): string | null {
+  return smallPicturesAt;
+}
 
 interface AnswerSource {
   cached: boolean;
@@ -128,6 +137,10 @@ async function send(
       throw fail('network', null, null, error instanceof Error ? error.message : String(error));
     }
     if (source && response.headers.get(CACHED_HEADER) === '1') source.cached = true;
+    // said by the content server only: the older field server never resets it
+    if (response.headers.get(SMALL_PICTURES_HEADER) === String(SMALL_SIDE)) {
+      smallPicturesAt = new URL(response.url || url, location.href).origin;
+    }
     let text: string;
     try {
       text = await response.text();

@@ -1,10 +1,15 @@
 /// <reference lib="webworker" />
-// The service worker: the client from its precache, the content server's pictures from a bounded cache,
-// and post queries from the network with their last answer kept for a start without network. Account and
+// The service worker: the client's code and first screen from its precache, the other pictures of the
+// client and the content server's from bounded caches as they are first used, and post queries from the network with their last answer kept for a start without network. Account and
 // publishing requests are not routed here at all, so they are never kept nor sent again.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types.js';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
@@ -18,8 +23,17 @@ declare const self: ServiceWorkerGlobalScope & {
 const CACHED_HEADER = 'x-qorvela-cached';
 const ANSWERS_CACHE = 'qorvela-answers';
 const PICTURES_CACHE = 'qorvela-pictures';
+const APP_PICTURES_CACHE = 'qorvela-app-pictures';
 const DAY_S = 24 * 60 * 60;
 
+// Workbox fetches a file whose name has no hash past the HTTP cache, so the pictures the page fetched a
+// moment before would come twice: asked about by their ETag instead, they come once and are still current.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
+  },
+]);
 // No skipWaiting: a new version waits until every window of the app has closed, never mid-form.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -38,6 +52,23 @@ registerRoute(
     ],
   }),
 );
+
+// The client's other pictures, kept as they are first shown. Their names stay when a version redraws them,
+// so a new version starts this cache afresh.
+registerRoute(
+  ({ request, url }) =>
+    request.destination === 'image' &&
+    url.origin === self.location.origin &&
+    /^\/(?:image|res)\//.test(url.pathname),
+  new CacheFirst({
+    cacheName: APP_PICTURES_CACHE,
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 200, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+self.addEventListener('activate', (event) => event.waitUntil(caches.delete(APP_PICTURES_CACHE)));
 
 const answers = new CacheExpiration(ANSWERS_CACHE, { maxEntries: 200, maxAgeSeconds: 14 * DAY_S });
 

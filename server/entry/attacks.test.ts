@@ -1007,3 +1007,43 @@ describe('the console’s refusals', () => {
     expect(reply.headers['set-cookie']).toBeUndefined();
   });
 });
+
+// ── small sizes of stored pictures ─────────────────────────────────────────────────────────────────────
+// attack → refused with 404 → no file made, nothing read outside the picture folders
+
+const smallSizeAttacks: Array<{ name: string; url: string }> = [
+  {
+    name: 'a small name that climbs out of the folder',
+    url: '/wp-content/uploads/demo/..%2f..%2f..%2fpackage-240.jpg',
+  },
+  {
+    name: 'a small name of the database or a script',
+    url: '/wp-content/uploads/posts/qorvela.sqlite-240.jpg',
+  },
+  { name: 'a size chosen by the client', url: '/wp-content/uploads/demo/canyin-1-4000.jpg' },
+  { name: 'a small size of a small size', url: '/wp-content/uploads/demo/canyin-1-240-240.jpg' },
+  { name: 'a small name of another kind of file', url: '/wp-content/uploads/demo/canyin-1-240.php' },
+  {
+    name: 'a small name of an upload that does not exist',
+    url: '/wp-content/uploads/posts/7-0123456789abcdef-240.jpg',
+  },
+  {
+    name: 'a small name of an avatar by a name the server never gives',
+    url: '/wp-content/uploads/avatars/..%2f7-0123456789abcdef-240.jpg',
+  },
+];
+
+describe('small sizes of stored pictures', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(fixture);
+  });
+  afterAll(() => server.close());
+
+  it.each(smallSizeAttacks)('$name is not found, and makes nothing', async ({ url }) => {
+    const before = [filesIn(server.uploadDir), filesIn(server.avatarDir)];
+    const reply = await server.app.inject({ url });
+    expect(reply.statusCode).toBe(404);
+    expect([filesIn(server.uploadDir), filesIn(server.avatarDir)]).toEqual(before);
+  });
+});

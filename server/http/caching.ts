@@ -3,6 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { BROTLI, type Encoding, THRESHOLD } from '../store/compress.ts';
 import { isScriptPath } from '../../protocol/paths.ts';
+import { SMALL_PICTURES_HEADER, SMALL_SIDE } from '../../protocol/pictures.ts';
 
 /** For names that change whenever their bytes do: hashed client files, stored pictures. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -49,7 +50,10 @@ export async function cachingAndCompression(app: FastifyInstance): Promise<void>
     customTypes: COMPRESSIBLE,
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (isScriptPath(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', NEVER);
+    if (!isScriptPath(request.url)) return payload;
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', NEVER);
+    // the answers name stored pictures, which this server also keeps small
+    reply.header(SMALL_PICTURES_HEADER, String(SMALL_SIDE));
     return payload;
   });
 }

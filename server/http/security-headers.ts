@@ -2,6 +2,7 @@
 // is read as another type than it says, and only the listed origins may use the content paths.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isScriptPath, paths } from '../../protocol/paths.ts';
+import { SMALL_PICTURES_HEADER } from '../../protocol/pictures.ts';
 
 export interface SecurityOptions {
   /**
@@ -67,7 +68,10 @@ function isContentPath(url: string): boolean {
 }
 
 function allowOrigin(reply: FastifyReply, origin: string): void {
-  reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
+  reply
+    .header('access-control-allow-origin', origin)
+    .header('access-control-allow-credentials', 'true')
+    .header('access-control-expose-headers', SMALL_PICTURES_HEADER);
 }
 
 /** The headers of an answer that no hook sees: Fastify's refusal of an address it cannot route. */

@@ -1,7 +1,5 @@
 // The avatar scripts: a user's picture read by anyone, replaced only by the signed-in user, and the stored files.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { paths } from '../../protocol/paths.ts';
 import { avatarPicture } from '../../protocol/pictures.ts';
 import { baseUrl, readInput, sendJson } from '../http/requests.ts';
@@ -9,7 +7,7 @@ import { signedInUser, signInRequired } from '../http/sign-in.ts';
 import { receivePicture, sendPicture, type UploadSlots } from '../http/uploads.ts';
 import type { Limits } from '../services/limits.ts';
 import { AVATAR_PATH, avatarOf, DEFAULT_AVATAR_DIR, replaceAvatar } from '../services/avatars.ts';
-import { NOT_A_PICTURE, STORED_NAME } from '../services/uploads.ts';
+import { NOT_A_PICTURE, readStored } from '../services/uploads.ts';
 import { checkPicture, type PictureExt } from '../store/pictures.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 
@@ -80,9 +78,8 @@ export async function avatarRoutes(
   });
 
   app.get<{ Params: { name: string } }>(`${AVATAR_PATH}:name`, async (request, reply) => {
-    const ext = STORED_NAME.exec(request.params.name)?.[2] as PictureExt | undefined;
-    const bytes = ext ? await readFile(join(dir, request.params.name)).catch(() => null) : null;
-    if (!ext || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    return sendPicture(reply, ext, bytes);
+    const stored = await readStored(dir, request.params.name);
+    if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    return sendPicture(reply, stored.ext, stored.bytes);
   });
 }

@@ -267,9 +267,9 @@ describe('publishing', () => {
       stored_name: string;
     };
     expect(attachment.post_id).toBe(id);
-    // the detail shows the body only: the picture leads it
+    // the detail shows the body only: the picture leads it, its box known before it loads
     expect(row.post_content).toBe(
-      `<p><img src="/wp-content/uploads/posts/${attachment.stored_name}" alt="" /></p>\n` +
+      `<p><img src="/wp-content/uploads/posts/${attachment.stored_name}" width="2" height="2" alt="" /></p>\n` +
         '<p>第一段&lt;script&gt;x&lt;/script&gt;<br />\n第一段第二行</p>\n<p>第二段</p>',
     );
 

@@ -1,17 +1,16 @@
 // Publishing: the field descriptions of the form, picture uploads, new posts for review, and deletion.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { signedInUser, signInRequired } from '../http/sign-in.ts';
 import { baseUrl, readInput, sendJson } from '../http/requests.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 import { DEFAULT_UPLOAD_DIR, UPLOAD_PATH, removeFiles, storeUpload } from '../services/uploads.ts';
-import { NOT_A_PICTURE, STORED_NAME } from '../services/uploads.ts';
+import { NOT_A_PICTURE, readStored } from '../services/uploads.ts';
 import { clientAddress } from '../http/client-address.ts';
 import { addressKey } from '../services/login-limit.ts';
 import { receivePicture, sendPicture, type UploadSlots } from '../http/uploads.ts';
 import type { Limits } from '../services/limits.ts';
-import { checkPicture, type PictureExt } from '../store/pictures.ts';
+import { checkPicture, imageSize, type PictureExt } from '../store/pictures.ts';
 import { bodyFields } from '../http/requests.ts';
 import { paths } from '../../protocol/paths.ts';
 import { postPicture } from '../../protocol/pictures.ts';
@@ -92,10 +91,9 @@ export async function publishRoutes(
   );
 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PATH}:name`, async (request, reply) => {
-    const ext = STORED_NAME.exec(request.params.name)?.[2] as PictureExt | undefined;
-    const bytes = ext ? await readFile(join(dir, request.params.name)).catch(() => null) : null;
-    if (!ext || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    return sendPicture(reply, ext, bytes);
+    const stored = await readStored(dir, request.params.name);
+    if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    return sendPicture(reply, stored.ext, stored.bytes);
   });
 
   app.post(paths.submit, { errorHandler: unreadableForm, preHandler: signInRequired }, (request, reply) => {
@@ -103,7 +101,8 @@ export async function publishRoutes(
     const user = signedInUser(request);
     try {
       const who = { userId: user.id, address: addressKey(clientAddress(request)) };
-      createPost(app.db, options.limits, who, readSubmission(app.db, bodyFields(request)), clock());
+      const submission = readSubmission(app.db, bodyFields(request));
+      createPost(app.db, options.limits, who, submission, clock(), (name) => imageSize(join(dir, name)));
     } catch (error) {
       if (error instanceof Refusal) return refuse(reply, error.message, error.status);
       throw error;

@@ -4,11 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { basename, dirname, extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { clientCacheControl, FOR_A_DAY } from '../http/caching.ts';
+import { smallPicture } from '../services/small-pictures.ts';
+import type { PictureExt } from '../store/pictures.ts';
 import { PUBLIC_DIR } from '../store/records.ts';
 import { folders } from '../../protocol/paths.ts';
 import { linkPreviewRoute } from './link-preview.ts';
+import { originalName } from '../../protocol/pictures.ts';
 
 const PICTURE_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -24,14 +27,32 @@ interface Picture {
   etag: string;
 }
 
+const EXTS: Record<string, PictureExt> = { '.jpg': 'jpg', '.jpeg': 'jpg', '.png': 'png', '.webp': 'webp' };
+
 /**
- * The server's own pictures (the demo city's, a few MB that never change while it runs) from memory:
- * every request for them would otherwise take four trips through libuv's threads.
+ * The small size of a picture of the folder (`name-240.jpg` of `name.jpg`), made from it on first request
+ * and kept in memory as the originals are: files made ahead would have to be made again whenever
+ * `npm run pictures` redraws the demo city, and a resize costs a few milliseconds once a process.
+ */
+async function smallOf(file: string): Promise<Buffer | null> {
+  // the folders of stored pictures only, as the naming rule says
+  if (!relative(join(PUBLIC_DIR, 'uploads'), file).match(/^[^./]/)) return null;
+  const original = originalName(basename(file));
+  const ext = original === null ? undefined : EXTS[extname(original).toLowerCase()];
+  if (original === null || ext === undefined) return null;
+  const bytes = await readFile(join(dirname(file), original)).catch(() => null);
+  // a picture sharp cannot read is still a picture the browser may: it answers for itself
+  return bytes && smallPicture(bytes, ext).catch(() => bytes);
+}
+
+/**
+ * The server's own pictures (the demo city's, a few MB that never change while it runs) from memory, with
+ * their small sizes: every request for them would otherwise take four trips through libuv's threads.
  */
 function pictureRoutes(app: FastifyInstance): void {
   const kept = new Map<string, Promise<Picture | null>>();
   const load = async (file: string, type: string): Promise<Picture | null> => {
-    const bytes = await readFile(file).catch(() => null);
+    const bytes = (await readFile(file).catch(() => null)) ?? (await smallOf(file));
     if (!bytes) return null;
     const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;
     return { bytes, type, etag };

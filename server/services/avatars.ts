@@ -7,7 +7,14 @@ import { folders } from '../../protocol/paths.ts';
 import { type Db, statement, writeTransaction } from '../store/db.ts';
 import type { PictureExt } from '../store/pictures.ts';
 import { recordUse } from './limits.ts';
-import { pictureRefusal, type Refused, STORED_NAME, type Uploader } from './uploads.ts';
+import {
+  pictureRefusal,
+  type Refused,
+  removeFiles,
+  storeSmall,
+  STORED_NAME,
+  type Uploader,
+} from './uploads.ts';
 import type { Limits } from './limits.ts';
 
 /** Where avatars are addressed; the files live in the avatar folder. */
@@ -57,8 +64,9 @@ export async function replaceAvatar(
     await unlink(join(dir, name)).catch(() => undefined);
     return { refused: replaced };
   }
-  // the picture it replaces goes too, if it was one of this user's uploads
+  await storeSmall(dir, name, ext);
+  // the picture it replaces goes too, with its small size, if it was one of this user's uploads
   const old = replaced.before.startsWith(AVATAR_PATH) ? replaced.before.slice(AVATAR_PATH.length) : '';
-  if (STORED_NAME.exec(old)?.[1] === String(who.userId)) await unlink(join(dir, old)).catch(() => undefined);
+  if (STORED_NAME.exec(old)?.[1] === String(who.userId)) await removeFiles(dir, [old]);
   return { address };
 }

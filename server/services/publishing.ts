@@ -7,6 +7,7 @@ import { type Db, statement, writeTransaction } from '../store/db.ts';
 import { insertPost } from '../store/posts.ts';
 import { isPostType } from '../wordpress/post-types.ts';
 import { formatDate } from '../wordpress/dates.ts';
+import type { Size } from '../wordpress/picture-sizes.ts';
 import { DAY_MS, HOUR_MS, type Limits, recordUse, usedSince } from './limits.ts';
 import { UPLOAD_PATH, type Uploader } from './uploads.ts';
 
@@ -224,7 +225,8 @@ function withinSubmissionLimits(db: Db, limits: SubmissionLimits, who: Uploader,
 
 /**
  * Writes the post for review in one transaction, counted against the limits in it, so that submissions
- * sent together cannot all pass the count; a refusal inside leaves nothing behind.
+ * sent together cannot all pass the count; a refusal inside leaves nothing behind. `pictureSize` reads the
+ * size of an uploaded picture by its stored name, for the body's markup.
  */
 export function createPost(
   db: Db,
@@ -232,12 +234,14 @@ export function createPost(
   who: Uploader,
   post: Submission,
   now: number,
+  pictureSize: (storedName: string) => Size | null = () => null,
 ): void {
   const userId = who.userId;
   writeTransaction(db, () => {
     withinSubmissionLimits(db, limits, who, now);
     recordUse(db, 'submission', userId, who.address, 0, now);
     let picture: string | null = null;
+    let sized = '';
     if (post.attachId !== null) {
       const row = statement(
         db,
@@ -245,12 +249,16 @@ export function createPost(
       ).get(post.attachId, userId) as { stored_name: string } | undefined;
       if (!row) throw new Refusal(400, BAD_PICTURE);
       picture = UPLOAD_PATH + row.stored_name;
+      const size = pictureSize(row.stored_name);
+      // the box of the picture is kept before it loads, so the text under it stays where it is
+      if (size) sized = ` width="${size.width}" height="${size.height}"`;
     }
     const date = formatDate(new Date(now));
     const title = escapeText(post.title);
     const excerpt = escapeText([...post.content.replace(/\s+/g, ' ')].slice(0, EXCERPT_CHARS).join(''));
     // the detail shows the body only, so the picture opens it as editors place one
-    const content = (picture ? `<p><img src="${picture}" alt="" /></p>\n` : '') + paragraphs(post.content);
+    const content =
+      (picture ? `<p><img src="${picture}"${sized} alt="" /></p>\n` : '') + paragraphs(post.content);
     const id = insertPost(db, {
       post_type: post.postType,
       post_status: 'pending',

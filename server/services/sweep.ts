@@ -6,6 +6,7 @@ import { type Db, statement, writeTransaction } from '../store/db.ts';
 import { AVATAR_PATH } from './avatars.ts';
 import { DAY_MS, forgetOldUse, HOUR_MS } from './limits.ts';
 import { PARTIAL_NAME, removeFiles, STORED_NAME } from './uploads.ts';
+import { originalName } from '../../protocol/pictures.ts';
 
 const SWEEP_EVERY_MS = HOUR_MS;
 // a file younger than this may belong to an upload that has not written its row yet
@@ -19,9 +20,17 @@ export interface UploadFolders {
 /** The files of the folder older than SETTLE_MS that `keep` does not want. */
 async function strays(dir: string, now: number, keep: (name: string) => boolean): Promise<string[]> {
   const names = await readdir(dir).catch(() => [] as string[]);
+  // a small size goes with its picture
+  const stored = (name: string): string | null => {
+    const named = STORED_NAME.test(name) ? name : originalName(name);
+    return named !== null && STORED_NAME.test(named) ? named : null;
+  };
   const old = await Promise.all(
     names
-      .filter((name) => PARTIAL_NAME.test(name) || (STORED_NAME.test(name) && !keep(name)))
+      .filter((name) => {
+        const picture = stored(name);
+        return PARTIAL_NAME.test(name) || (picture !== null && !keep(picture));
+      })
       .map(async (name) => {
         const info = await stat(join(dir, name)).catch(() => null);
         return info && info.mtimeMs <= now - SETTLE_MS ? name : null;

@@ -1,13 +1,15 @@
 // The pictures uploaded for posts: one file and one attachments row each, claimed by the post that
 // shows it; what no post claims within a day is swept away.
 import { randomBytes } from 'node:crypto';
-import { rename, unlink } from 'node:fs/promises';
+import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Db, statement, writeTransaction } from '../store/db.ts';
 import type { PictureExt } from '../store/pictures.ts';
 import { folders } from '../../protocol/paths.ts';
+import { originalName } from '../../protocol/pictures.ts';
 import { DAY_MS, type Limits, recordUse, usedSince } from './limits.ts';
+import { smallName, smallPicture } from './small-pictures.ts';
 
 export const NO_PICTURE = '请选择一张图片';
 export const NOT_A_PICTURE = '只能上传 JPEG、PNG、WebP 或 GIF 图片';
@@ -110,9 +112,49 @@ export async function storeUpload(
     await removeFiles(dir, [name]);
     throw error;
   }
+  await storeSmall(dir, name, ext);
   return { id: row.id, name };
 }
 
+/**
+ * Writes the small size of a stored upload beside it, through a partial file so that no half-written one is
+ * ever served. A picture already small, or one that cannot be made small, gets none: its small address then
+ * answers the picture itself.
+ */
+export async function storeSmall(dir: string, name: string, ext: PictureExt): Promise<void> {
+  const small = smallName(name);
+  if (!small) return;
+  const partial = join(dir, partialName());
+  try {
+    const original = await readFile(join(dir, name));
+    const made = await smallPicture(original, ext);
+    if (made === original) return;
+    await writeFile(partial, made);
+    await rename(partial, join(dir, small));
+  } catch {
+    // the picture itself is stored; only its small size is missing
+    await unlink(partial).catch(() => undefined);
+  }
+}
+
+/**
+ * A stored picture by its name, or its small size by the small name; a picture without a small size answers
+ * a small name with itself. Null for any other name, or a file that is not there.
+ */
+export async function readStored(
+  dir: string,
+  name: string,
+): Promise<{ ext: PictureExt; bytes: Buffer } | null> {
+  const original = STORED_NAME.test(name) ? name : originalName(name);
+  const ext = original === null ? undefined : (STORED_NAME.exec(original)?.[2] as PictureExt | undefined);
+  if (original === null || ext === undefined) return null;
+  const read = (file: string) => readFile(join(dir, file)).catch(() => null);
+  const bytes = (original !== name ? await read(name) : null) ?? (await read(original));
+  return bytes ? { ext, bytes } : null;
+}
+
+/** Removes stored pictures, each with its small size. */
 export async function removeFiles(dir: string, names: readonly string[]): Promise<void> {
-  await Promise.all(names.map((name) => unlink(join(dir, name)).catch(() => undefined)));
+  const files = names.flatMap((name) => [name, smallName(name) ?? []].flat());
+  await Promise.all(files.map((name) => unlink(join(dir, name)).catch(() => undefined)));
 }

@@ -11,6 +11,15 @@ const PICTURES =
 const FULL =
   '<img src="http://city.test:4700/wp-content/a.jpg"><img src=\'//cdn.test/b.jpg\'><img src="https://cdn.test/c.jpg">';
 
+// the server's own picture, one of its addresses that holds no file, and one an editor sized
+const OWN_PICTURES =
+  '<img src="/wp-content/uploads/demo/canyin-1.jpg"><img src="/wp-content/uploads/demo/none.jpg">' +
+  '<img src="/wp-content/uploads/demo/canyin-1.jpg" width="120">';
+const OWN_SIZED =
+  '<img width="480" height="360" src="http://city.test:4700/wp-content/uploads/demo/canyin-1.jpg">' +
+  '<img src="http://city.test:4700/wp-content/uploads/demo/none.jpg">' +
+  '<img src="http://city.test:4700/wp-content/uploads/demo/canyin-1.jpg" width="120">';
+
 const fixture: Fixture = {
   users: [
     {
@@ -41,6 +50,7 @@ const fixture: Fixture = {
     },
     { ID: 102, post_type: 'canyin', post_author: 999, post_date: hour(2) },
     { ID: 104, post_type: 'canyin', post_date: hour(0), post_content: PICTURES },
+    { ID: 105, post_type: 'canyin', post_date: hour(0), post_content: OWN_PICTURES },
     { ID: 103, post_type: 'canyin', post_status: 'draft', post_author: 72, post_date: hour(3) },
     {
       ID: 201,
@@ -130,6 +140,16 @@ describe('Post record', () => {
       content: string;
     }[];
     expect(rest.find((p) => p.ID === 104)?.content).toBe(`<p>${FULL}</p>\n`);
+  });
+
+  it('gives the server’s own pictures in the body their width and height', async () => {
+    expect((await detail(105))[0]?.post_content).toBe(OWN_SIZED);
+    expect(((await get('/wp-getpost.php?id=105')).json() as { content: string }).content).toBe(OWN_SIZED);
+    const rest = (await get('/wp-json/posts?type=canyin&filter[posts_per_page]=-1')).json() as {
+      ID: number;
+      content: string;
+    }[];
+    expect(rest.find((p) => p.ID === 105)?.content).toBe(`<p>${OWN_SIZED}</p>\n`);
   });
 
   // the login is the user's phone number: the app shows only the nickname

@@ -3,7 +3,8 @@ import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Db, statement } from './db.ts';
 import { fullUrl, fullUrlsInMarkup } from '../wordpress/addresses.ts';
-import { imageSize } from './pictures.ts';
+import { type ImageSize, imageSize } from './pictures.ts';
+import { withPictureSizes } from '../wordpress/picture-sizes.ts';
 import { displayContent, displayExcerpt, displayTitle } from '../wordpress/format.ts';
 import { folders } from '../../protocol/paths.ts';
 import { publicNames } from './user-names.ts';
@@ -128,7 +129,7 @@ export function postRecords(db: Db, ids: readonly number[], base: string): objec
       post_date: row.post_date,
       // the site keeps its clock in UTC, so local and GMT times agree
       post_date_gmt: row.post_date,
-      post_content: fullUrlsInMarkup(row.post_content, base),
+      post_content: shownContent(row.post_content, base),
       post_title: row.post_title,
       post_excerpt: row.post_excerpt,
       post_status: row.post_status,
@@ -174,15 +175,34 @@ function publicFile(address: string): string | null {
   return inside.startsWith('..') || inside.startsWith(sep) ? null : file;
 }
 
-function featuredImage(address: string | null, base: string): object | null {
-  if (!address) return null;
-  let size = null;
+// the server's own pictures do not change while it runs; the bound keeps stray addresses from growing it
+const knownSizes = new Map<string, ImageSize | null>();
+const KNOWN_SIZES = 10_000;
+
+/** The size of a picture in the public folder, from its header; null for any other address. */
+function publicPictureSize(address: string): ImageSize | null {
+  let size = knownSizes.get(address);
+  if (size !== undefined) return size;
   try {
     const file = publicFile(address);
     size = file ? imageSize(file) : null;
   } catch {
-    // a broken address still has a picture record, only without its size
+    size = null;
   }
+  if (knownSizes.size >= KNOWN_SIZES) knownSizes.clear();
+  knownSizes.set(address, size);
+  return size;
+}
+
+/** A stored body as answers carry it: its own pictures sized, their addresses full. */
+function shownContent(content: string, base: string): string {
+  return fullUrlsInMarkup(withPictureSizes(content, publicPictureSize), base);
+}
+
+function featuredImage(address: string | null, base: string): object | null {
+  if (!address) return null;
+  // a broken address still has a picture record, only without its size
+  const size = publicPictureSize(address);
   const url = fullUrl(address, base);
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
@@ -223,7 +243,7 @@ export function restPosts(db: Db, ids: readonly number[], base: string): object[
             registered: rfc3339(author.user_registered),
           }
         : null,
-      content: displayContent(fullUrlsInMarkup(row.post_content, base)),
+      content: displayContent(shownContent(row.post_content, base)),
       parent: 0,
       link: postLink(base, row),
       date: rfc3339(row.post_date),
@@ -256,7 +276,7 @@ export function singlePost(db: Db, id: number, base: string): object | null {
   };
   return {
     title: row.post_title,
-    content: fullUrlsInMarkup(row.post_content, base),
+    content: shownContent(row.post_content, base),
     dianhua: field('dianhua'),
     dizhi: field('dizhi'),
     modified_gmt: row.post_modified_gmt,

@@ -1,7 +1,10 @@
 // `/?p=ID`, a post's short link: after the splash the whole post opens over the main screen, as a list
 // opens it, and the back key returns to the home tab; a post that is not there says so; anything but a post
 // id starts the app as usual.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { PUBLIC_DIR } from '../../server/store/records.ts';
 import type { Fixture } from '../../server/store/fixture-types.ts';
 import {
   type Served,
@@ -34,6 +37,20 @@ const fixture: Fixture = {
     { ID: 202, post_type: 'canyin', post_author: 72, post_title: '老街火锅店开业' },
     { ID: 203, post_type: 'wszl', post_author: 72, post_title: '微店上新' },
     { ID: 204, post_type: 'ershou', post_status: 'pending', post_author: 72, post_title: '待审的旧书' },
+    {
+      ID: 205,
+      post_type: 'canyin',
+      post_author: 72,
+      post_title: '老街火锅店新品',
+      // the server's own picture, then one it does not keep (an imported body), each between words
+      post_content:
+        '<p>新品上市</p><p><img src="/wp-content/uploads/demo/canyin-1.jpg"></p><p>欢迎品尝</p>' +
+        '<p><img src="/wp-content/uploads/2019/05/imported.jpg"></p><p>营业至深夜</p>',
+      fields: [
+        { key: 'dianhua', title: '电话', value: '13800000003' },
+        { key: 'dizhi', title: '地址', value: '老街1号' },
+      ],
+    },
   ],
 };
 
@@ -124,4 +141,45 @@ test('a link shows the same cards as the post opened from a list, and the share 
   const fromList = topWindow(page);
   await expect(fromList.locator('.detail-field')).toHaveCount(5);
   expect(await fromList.locator('.detail-cards').innerText()).toBe(fromLink);
+});
+
+// A string, not a function: the TypeScript runner would add helpers the page does not have.
+const SHIFT_WATCH = `
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.__shifts.push(entry.value);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+test('a linked detail keeps its layout while its pictures arrive late', async ({ page, serve }) => {
+  const served = await serve(fixture);
+  const late = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  await page.route('**/wp-content/uploads/demo/canyin-1.jpg', async (route) => {
+    await late(600);
+    await route.continue();
+  });
+  const imported = readFileSync(join(PUBLIC_DIR, 'uploads', 'demo', 'canyin-2.jpg'));
+  await page.route('**/wp-content/uploads/2019/05/imported.jpg', async (route) => {
+    await late(900);
+    await route.fulfill({ contentType: 'image/jpeg', body: imported });
+  });
+  await page.addInitScript({ content: SHIFT_WATCH });
+  await startAt(page, served, '?p=205');
+  const detail = topWindow(page);
+  await expect(detail.locator('.detail-title')).toHaveText('老街火锅店新品');
+  const pictures = detail.locator('.detail-body img');
+  await expect(pictures).toHaveCount(2);
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
+  // the window has slid in and both pictures are drawn
+  await page.waitForTimeout(500);
+  const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+  expect(shifts).toEqual([]);
+  // the stored picture has its own shape; the other a fixed one, not stretched
+  const boxes = await pictures.evaluateAll((all) => all.map((img) => img.getBoundingClientRect()));
+  expect((boxes[0]?.height ?? 0) / (boxes[0]?.width ?? 1)).toBeCloseTo(0.75, 2);
+  expect((boxes[1]?.height ?? 0) / (boxes[1]?.width ?? 1)).toBeCloseTo(0.75, 2);
 });

@@ -3,6 +3,7 @@
 // failed page that a pull recovers.
 import type { Locator, Page, Route } from '@playwright/test';
 import type { Fixture, FixturePost, FixtureUser } from '../../server/store/fixture-types.ts';
+import { smallAddress } from '../../protocol/pictures.ts';
 import {
   alertDialog,
   backControl,
@@ -231,7 +232,8 @@ test.describe('the list', () => {
     const first = rowOf(page, newest[0] ?? '');
     await expect(first.locator('.my-post-title')).toHaveText(TWENTY.slice(0, 14));
     await expect(first.locator('.my-post-excerpt')).toHaveText(`说明${TWENTY}`.slice(0, 14));
-    await expect(first.locator('img')).toHaveAttribute('src', served.url + PICTURE);
+    // at the small size the server keeps
+    await expect(first.locator('img')).toHaveAttribute('src', smallAddress(served.url + PICTURE) ?? '');
     await expect(rowOf(page, '老王的信息12').locator('img')).toHaveCount(0);
 
     await wheelToEnd(page, frame(page));
@@ -330,11 +332,14 @@ test.describe('删除', () => {
     const served = await serve(fixture);
     const sent = deletions(page);
     await openWangsFirstPage(page, served);
+    const before = await titles(page).allTextContents();
     await deleteOf(page, '老王的信息11').click();
     await button(alertDialog(page), '确定').click();
     await dismiss(page, '删除成功');
     await expect(rowOf(page, '老王的信息11')).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(9);
+    // the other rows stay in their order (a list that no longer fills the screen may go on to its next page)
+    const kept = before.filter((title) => title !== '老王的信息11');
+    await expect.poll(async () => (await titles(page).allTextContents()).slice(0, kept.length)).toEqual(kept);
     await expect(progress(page)).toBeHidden();
     expect(sent).toEqual([
       [

@@ -17,7 +17,7 @@ import {
 } from './support.ts';
 import { delay, gate } from './list-support.ts';
 import { BLUE, colourAt, halfClearPng, near, storedPicture, WHITE } from './picture-support.ts';
-import { avatarPicture as avatarBounds } from '../../protocol/pictures.ts';
+import { avatarPicture as avatarBounds, SMALL_SIDE, smallAddress } from '../../protocol/pictures.ts';
 
 const DEFAULT_AVATAR = 'image/qvtx.jpg';
 const AVATAR_1 = '/wp-content/uploads/demo/avatar-1.jpg';
@@ -55,6 +55,8 @@ const recordOf = (u: FixtureUser): UserRecord => ({
 const centre = (page: Page): Locator => page.locator('[data-frame="frame4"]');
 const avatar = (page: Page): Locator => centre(page).getByRole('button', { name: '更换头像' });
 const avatarPicture = (page: Page): Locator => avatar(page).locator('img');
+/** The address the avatar shows a stored picture at: its small size, which the server keeps. */
+const shownAt = (address: string): string => smallAddress(address) ?? address;
 const shownName = (page: Page): Locator => centre(page).locator('.centre-name');
 const button = (page: Page, name: string): Locator => centre(page).getByRole('button', { name, exact: true });
 const storedUserInfo = (page: Page): Promise<string | null> =>
@@ -134,7 +136,7 @@ async function expectSignedOut(page: Page): Promise<void> {
 
 async function expectSignedIn(page: Page, name: string, picture: string): Promise<void> {
   await expect(shownName(page)).toHaveText(name);
-  await expect(avatarPicture(page)).toHaveAttribute('src', picture);
+  await expect(avatarPicture(page)).toHaveAttribute('src', shownAt(picture));
   await expect(button(page, '退出登录')).toBeVisible();
   await expect(button(page, '登录')).toHaveCount(0);
   await expect(button(page, '注册')).toHaveCount(0);
@@ -326,7 +328,7 @@ test.describe('avatar change', () => {
     const answer = (await (await sent.response())?.json()) as { state: boolean; url: string };
     expect(answer.state).toBe(true);
     await expect(progress(page)).toBeHidden();
-    await expect(avatarPicture(page)).toHaveAttribute('src', answer.url);
+    await expect(avatarPicture(page)).toHaveAttribute('src', shownAt(answer.url));
     await expect(alertDialog(page)).toHaveCount(0);
   });
 
@@ -347,10 +349,11 @@ test.describe('avatar change', () => {
     expect(answer.state).toBe(true);
     const { picture } = await storedPicture(page, answer.url, avatarBounds);
     expect(picture).toEqual({ ext: 'jpg', width: 1024, height: 1024 });
-    await expect(avatarPicture(page)).toHaveAttribute('src', answer.url);
+    await expect(avatarPicture(page)).toHaveAttribute('src', shownAt(answer.url));
     await expect
       .poll(() => avatarPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBe(1024);
+      // shown at the small size the server made of it
+      .toBe(SMALL_SIDE);
     expect(near(await colourAt(avatarPicture(page), 0.1, 0.5), BLUE)).toBe(true);
     expect(near(await colourAt(avatarPicture(page), 0.9, 0.5), WHITE)).toBe(true);
     await expect(alertDialog(page)).toHaveCount(0);

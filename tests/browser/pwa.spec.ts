@@ -3,7 +3,7 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { startServer } from '../../server/entry/app.ts';
 import type { Fixture } from '../../server/store/fixture-types.ts';
 import {
@@ -191,6 +191,78 @@ test.describe('started without network', () => {
     await dismissAlert(page, '请检查网络设置');
     await expect(progress(page)).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem('qorvela:userInfo'))).toBeNull();
+  });
+});
+
+test.describe('what the worker keeps', () => {
+  const brokenPictures = (page: Page, selector: string): Promise<string[]> =>
+    page.evaluate(
+      (scope) =>
+        [...document.querySelectorAll<HTMLImageElement>(`${scope} img`)]
+          .filter((img) => img.naturalWidth === 0)
+          .map((img) => img.src),
+      selector,
+    );
+
+  test('a first visit: the code and the first screen, nothing fetched twice, and that screen offline', async ({
+    page,
+    context,
+    serve,
+  }) => {
+    const served = await serve(fixture);
+    const finished: Request[] = [];
+    context.on('requestfinished', (request) => finished.push(request));
+    // the page that installs the worker is not yet controlled by it
+    await page.goto(served.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const byWorkerPaths = () =>
+      finished.filter((r) => r.serviceWorker()).map((r) => new URL(r.url()).pathname);
+    await expect
+      .poll(byWorkerPaths)
+      .toEqual(expect.arrayContaining(['/index.html', '/image/groupbuy/food.png', '/image/moren.png']));
+    const fetched = await Promise.all(
+      finished.map(async (request) => ({
+        by: request.serviceWorker() ? 'worker' : 'page',
+        path: new URL(request.url()).pathname,
+        bytes: (await request.sizes()).responseBodySize,
+      })),
+    );
+    const byPage = new Set(fetched.filter((f) => f.by === 'page').map((f) => f.path));
+    const byWorker = fetched.filter((f) => f.by === 'worker');
+    // what the page had already is asked about, not fetched again
+    expect(byWorker.filter((f) => byPage.has(f.path) && f.bytes > 0)).toEqual([]);
+    // the other screens' pictures and the install icons wait until they are used
+    expect(byWorker.filter((f) => /geren_01|icon-512|canyin_05/.test(f.path))).toEqual([]);
+
+    await context.setOffline(true);
+    await openApp(page, served);
+    await expect(page.locator('.home-grid img')).toHaveCount(16);
+    expect(
+      await brokenPictures(page, ':is(.main-footer, .home-grid, [data-page="index8"] > .qv-header)'),
+    ).toEqual([]);
+  });
+
+  test('a picture of another screen is kept once shown, and shows again offline', async ({
+    page,
+    context,
+    serve,
+  }) => {
+    const served = await serve(fixture);
+    await startControlled(page, served);
+    const banner = page.locator('img.centre-banner-picture');
+    await footerTab(page, '个人中心').click();
+    await expect
+      .poll(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await openApp(page, served);
+    await footerTab(page, '个人中心').click();
+    await expect
+      .poll(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
   });
 });
 

@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { getAvatar, uploadAvatar } from '../../content/avatar.ts';
 import { serverOffers } from '../../content/capabilities.ts';
+import { smallPicture } from '../../content/pictures.ts';
 import { logout } from '../../content/logout.ts';
 import { sessionGoneFrom } from '../../content/session.ts';
 import { onEvent } from '../../platform/events.ts';
@@ -11,6 +12,7 @@ import { fitPhoto, pickPhoto } from '../../platform/photo.ts';
 import type { Screen } from '../../platform/screens.ts';
 import { openWin } from '../../platform/window-stack.ts';
 import { DEFAULT_AVATAR, NETWORK_ALERT } from '../../shell/conventions.ts';
+import { smallFallback } from '../../shell/small-picture.ts';
 import { onSessionGone } from '../session-gone.ts';
 import { avatarPicture } from '../../../protocol/pictures.ts';
 import { paths } from '../../../protocol/paths.ts';
@@ -79,7 +81,13 @@ export const frame4: Screen = (page) => {
                     aria-label="更换头像"
                     @click=${changeAvatar}
                   >
-                    <img src=${avatar} width="60" height="60" alt="" @error=${onAvatarError} />
+                    <img
+                      src=${smallPicture(avatar)}
+                      width="60"
+                      height="60"
+                      alt=""
+                      @error=${smallFallback(avatar, onAvatarError)}
+                    />
                   </button>`
                 : nothing
             }

@@ -8,6 +8,7 @@ import { stamp } from '../../platform/stamp.ts';
 import { DEFAULT_AVATAR } from '../../shell/conventions.ts';
 import { openPostDetail, prefetchDetail, pressPostDetail } from '../../shell/post-detail.ts';
 import { pressOn, tapOn } from '../../shell/row-listeners.ts';
+import { showSmall } from '../../shell/small-picture.ts';
 
 export type PostRow = (post: Post) => HTMLElement;
 
@@ -45,7 +46,8 @@ const avatarStamp = stamp(
 export const avatarRow: PostRow = (post) => {
   const row = postRow(avatarStamp, post, '.row-avatar, .row-title');
   const avatar = row.firstChild as Element;
-  avatar.setAttribute('src', post.authorinfo.touxiang || DEFAULT_AVATAR);
+  if (post.authorinfo.touxiang) showSmall(avatar, post.authorinfo.touxiang);
+  else avatar.setAttribute('src', DEFAULT_AVATAR);
   const texts = avatar.nextSibling as Element;
   (texts.firstChild as Element).textContent = shownText(post.authorinfo.data.user_nicename, 20);
   (texts.lastChild as Element).textContent = shownText(post.post_title, 14);
@@ -75,8 +77,9 @@ export function pictureRow(options: PictureRowOptions): PostRow {
     const row = postRow(pictureStamp, post, opens, options.postType);
     const picture = row.firstChild as Element;
     // without a source the picture element stays, an empty box that keeps the column
-    const src = post.img[0]?.guid ?? options.fallback;
-    if (src !== null) picture.setAttribute('src', src);
+    const own = post.img[0]?.guid;
+    if (own) showSmall(picture, own);
+    else if (options.fallback !== null) picture.setAttribute('src', options.fallback);
     fillTexts(picture.nextSibling as Element, post, options);
     return row;
   };

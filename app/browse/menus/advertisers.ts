@@ -3,12 +3,14 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { queryAdvertisers, type Advertiser } from '../../content/users.ts';
 import { cutText } from '../../content/text.ts';
+import { smallPicture } from '../../content/pictures.ts';
 import { setRefreshHeader, type RefreshHeader } from '../../platform/gestures.ts';
 import type { Page } from '../../platform/screens.ts';
 import { openWin } from '../../platform/window-stack.ts';
 import { addressArg } from '../../shell/args.ts';
 import { DEFAULT_AVATAR, refreshHeaderOptions } from '../../shell/conventions.ts';
 import { createListLoader, type LoaderNotices } from '../../shell/list-loader.ts';
+import { smallFallback } from '../../shell/small-picture.ts';
 
 const NAME_CUT = 8;
 
@@ -34,7 +36,12 @@ function tile(advertiser: Advertiser, window: string): TemplateResult {
   // picture and name are one control: either opens the advertiser's posts
   return html`<li class="mn-advertiser">
     <button type="button" @click=${open}>
-      <img class=${picture === DEFAULT_AVATAR ? 'mn-default-picture' : ''} src=${picture} alt="" />
+      <img
+        class=${picture === DEFAULT_AVATAR ? 'mn-default-picture' : ''}
+        src=${smallPicture(picture)}
+        alt=""
+        @error=${smallFallback(picture)}
+      />
       <span class="mn-advertiser-name">${cutText(advertiser.displayname, NAME_CUT)}</span>
     </button>
   </li>`;

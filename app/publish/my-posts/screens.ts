@@ -15,6 +15,7 @@ import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { mountList, type ListLoader } from '../../shell/list-loader.ts';
 import { openPostDetail } from '../../shell/post-detail.ts';
 import { tapOn } from '../../shell/row-listeners.ts';
+import { showSmall } from '../../shell/small-picture.ts';
 import { onSessionGone } from '../../account/session-gone.ts';
 import { dataIdOf, LOGIN_SUCC, signedInBy, storedUser } from '../../account/user-record.ts';
 
@@ -61,7 +62,7 @@ const wfbdxx_frame1: Screen = (page) => {
   const row = (post: Post): HTMLElement => {
     const picture = post.img[0]?.guid;
     const li = (picture ? withPicture : textsOnly)();
-    if (picture) li.firstElementChild?.setAttribute('src', picture);
+    if (picture && li.firstElementChild) showSmall(li.firstElementChild, picture);
     const [title, excerpt] = li.querySelectorAll('.my-post-title, .my-post-excerpt');
     if (title) title.textContent = shownText(post.post_title, CUT.title);
     if (excerpt) excerpt.textContent = shownText(post.post_excerpt, CUT.excerpt);
