@@ -23,6 +23,8 @@ export const paths = {
   capabilities: '/wp-capabilities.php',
   /** the signed-in user's own public name */
   nickname: '/wp-nickname.php',
+  /** a resident's report of a post, signed in or not */
+  report: '/wp-report.php',
 } as const;
 
 /** The folders of files the server keeps: everything below `content` is a file, never a script. */
