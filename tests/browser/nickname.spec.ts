@@ -198,11 +198,21 @@ test('a server without the nickname script: the personal centre offers what it o
   await signInAs(page, '13800000007', 'wang_2026');
   await expect(centre(page).locator('.centre-name')).toHaveText('老王');
   await expect.poll(() => asked).toBe(1);
-  await expect(centre(page).locator('.centre-entry')).toHaveText(['公司简介', '联系我们', '我的消息', '浏览记录']);
+  await expect(centre(page).locator('.centre-entry')).toHaveText([
+    '公司简介',
+    '联系我们',
+    '我的消息',
+    '浏览记录',
+  ]);
 
   // signed out and in again, the answer of the first ask stands
   await button(centre(page), '退出登录').click();
   await signInAs(page, '13800000007', 'wang_2026');
-  await expect(centre(page).locator('.centre-entry')).toHaveText(['公司简介', '联系我们', '我的消息', '浏览记录']);
+  await expect(centre(page).locator('.centre-entry')).toHaveText([
+    '公司简介',
+    '联系我们',
+    '我的消息',
+    '浏览记录',
+  ]);
   expect(asked).toBe(1);
 });
