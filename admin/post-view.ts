@@ -19,6 +19,7 @@ const STATUS: Record<string, string> = {
   // where rejected and deleted posts go alike
   trash: '已驳回或删除',
   blocked: '账号已停用',
+  reported: '被举报待处理',
 };
 
 export const statusName = (status: string): string => STATUS[status] ?? status;

@@ -25,6 +25,8 @@ export const consolePaths = {
   /** GET: posts found by keyword, type, author or status; POST: unpublish, delete or restore them */
   posts: '/admin/api/posts',
   unblock: '/admin/api/accounts/unblock',
+  /** GET: the posts residents reported, with their reasons; POST: dismiss the reports or unpublish the post */
+  reports: '/admin/api/reports',
 } as const;
 
 /** The console's cookie lives below this path only, so the phone's pages never send it. */
@@ -110,6 +112,7 @@ export const AUDIT_ACTIONS = [
   'sign-out',
   'editor-add',
   'editor-remove',
+  'report-dismiss',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
@@ -158,7 +161,24 @@ export interface PostAct {
 }
 
 /** The statuses an editor may look for, with the one a blocked account's posts have. */
-export const POST_STATUSES = ['publish', 'pending', 'draft', 'trash', 'blocked'] as const;
+export const POST_STATUSES = ['publish', 'pending', 'draft', 'trash', 'blocked', 'reported'] as const;
+
+/** A post residents reported, with every report that waits for an editor, newest first. */
+export interface ReportedPost {
+  id: number;
+  title: string;
+  type: string;
+  /** 'reported' once enough accounts reported it: it has left the lists */
+  status: string;
+  /** the signed-in accounts that reported it */
+  accounts: number;
+  reports: Array<{ reason: string; text: string; at: number; signedIn: boolean }>;
+}
+
+export interface ReportDecisionBody {
+  id: number;
+  decision: 'dismiss' | 'unpublish';
+}
 
 export interface Overview {
   /** posts of each type and status */

@@ -23,6 +23,8 @@ export const paths = {
   capabilities: '/wp-capabilities.php',
   /** the signed-in user's own public name */
   nickname: '/wp-nickname.php',
+  /** a resident's report of a post, signed in or not */
+  report: '/wp-report.php',
 } as const;
 
 /** The app's start address asks with this parameter to open the sign-in window (`/?login`): pages the server renders link back into the app with it. */

@@ -16,6 +16,7 @@ const ACTION_NAMES: Record<AuditAction, string> = {
   'sign-out': '退出登录',
   'editor-add': '设为编辑',
   'editor-remove': '取消编辑',
+  'report-dismiss': '驳回举报',
 };
 
 export const actionName = (action: AuditAction): string => ACTION_NAMES[action] ?? action;

@@ -3,7 +3,7 @@
 import { registerScreenFamily, registerScreens } from '../platform/screens.ts';
 import { LINKED_DETAIL } from '../shell/post-detail.ts';
 import { windowScreens } from '../shell/window-page.ts';
-import type { WindowRow } from '../shell/window-row.ts';
+import { plainWindow, type WindowRow } from '../shell/window-row.ts';
 import { categoryHomeWindows } from './category-home/windows.ts';
 import { categoryListWindows } from './category-list/windows.ts';
 import { filteredWindows } from './filtered/windows.ts';
@@ -23,12 +23,14 @@ export function registerBrowse(): void {
       ...subcategoryWindows,
       ...menuWindows,
       ...filteredWindows,
+      plainWindow('report', '举报', 'report_frame', { passParams: ['id'] }),
     ]),
   );
   registerScreenFamily(['frame1', 'qbxx_frame'], () => import('./lists/screens.ts').then((m) => m.screens));
   registerScreenFamily(['act_viewfw', 'act_view', 'act_viewzx', LINKED_DETAIL], () =>
     import('./detail/screens.ts').then((m) => m.detailScreens),
   );
+  registerScreenFamily(['report_frame'], () => import('./report/screens.ts').then((m) => m.screens));
   registerScreenFamily(frames(categoryHomeWindows), () =>
     import('./category-home/screens.ts').then((m) => m.screens),
   );

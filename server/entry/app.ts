@@ -32,6 +32,7 @@ import { fieldRoutes } from '../routes/field.ts';
 import { userRoutes } from '../routes/users.ts';
 import { nicknameRoutes } from '../routes/nickname.ts';
 import { capabilityRoutes } from '../routes/capabilities.ts';
+import { reportRoutes } from '../routes/report.ts';
 import { publishRoutes } from '../routes/publish.ts';
 import { adminRoutes } from '../routes/admin.ts';
 import { DEFAULT_UPLOAD_DIR } from '../services/uploads.ts';
@@ -203,6 +204,7 @@ export async function buildApp(
   await app.register(userRoutes);
   await app.register(nicknameRoutes);
   await app.register(capabilityRoutes);
+  await app.register(reportRoutes, { limits, clock: options.clock });
   await app.register(fieldRoutes);
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
   await app.register(publishRoutes, { dir: uploadDir, clock: options.clock, limits, slots });

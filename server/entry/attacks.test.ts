@@ -853,6 +853,7 @@ const consoleWrites: Array<Pick<ConsoleAttack, 'name' | 'url' | 'body'>> = [
   { name: 'a deletion', url: '/admin/api/posts', body: { ids: [2], action: 'delete' } },
   { name: 'a banner added', url: '/admin/api/banners/add', body: { term: '首页', postId: 2 } },
   { name: 'an unblock', url: '/admin/api/accounts/unblock', body: { id: 74 } },
+  { name: 'reports dismissed', url: '/admin/api/reports', body: { id: 2, decision: 'dismiss' } },
 ];
 const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
   { name: 'who is signed in', url: '/admin/api/session' },
@@ -862,6 +863,7 @@ const consoleReads: Array<Pick<ConsoleAttack, 'name' | 'url'>> = [
   { name: 'the posts', url: '/admin/api/posts' },
   { name: 'the overview', url: '/admin/api/overview' },
   { name: 'the banners', url: '/admin/api/banners?term=%E9%A6%96%E9%A1%B5' },
+  { name: 'the reports', url: '/admin/api/reports' },
 ];
 
 const consoleAttacks: ConsoleAttack[] = [
@@ -1045,5 +1047,43 @@ describe('small sizes of stored pictures', () => {
     const reply = await server.app.inject({ url });
     expect(reply.statusCode).toBe(404);
     expect([filesIn(server.uploadDir), filesIn(server.avatarDir)]).toEqual(before);
+  });
+});
+
+// ---- reports of a post: from another site, or naming no reportable post, nothing is kept ----
+describe('reports of a post', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(fixture);
+  });
+  afterAll(() => server.close());
+
+  const reportAttacks: [string, Record<string, string>, Record<string, string>, number, string][] = [
+    [
+      'a report from another site',
+      { post_id: '1', reason: '诈骗' },
+      { origin: 'https://evil.test' },
+      403,
+      FOREIGN.msg,
+    ],
+    [
+      'a post id that carries SQL',
+      { post_id: "1' OR '1'='1", reason: '诈骗' },
+      {},
+      404,
+      '信息不存在或已删除',
+    ],
+    ['a reason with markup', { post_id: '1', reason: '<b>诈骗</b>' }, {}, 400, '请选择举报原因'],
+  ];
+  it.each(reportAttacks)('%s is refused and keeps no report', async (_attack, sent, headers, status, msg) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/wp-report.php',
+      headers: { ...form, ...headers },
+      payload: qs.stringify(sent),
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ recode: 1, msg });
+    expect(server.db.prepare('SELECT count(*) FROM post_reports').pluck().get()).toBe(0);
   });
 });

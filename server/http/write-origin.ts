@@ -8,7 +8,7 @@ import { refusal } from '../../protocol/envelopes.ts';
 import { paths } from '../../protocol/paths.ts';
 import { baseUrl, sendJson } from './requests.ts';
 
-/** The scripts that change something: sign-in and sign-out, accounts, publishing, avatars, nicknames. */
+/** The scripts that change something: sign-in and sign-out, accounts, publishing, avatars, nicknames, reports. */
 const WRITES: ReadonlySet<string> = new Set([
   paths.login,
   paths.thirdLogin,
@@ -19,6 +19,7 @@ const WRITES: ReadonlySet<string> = new Set([
   paths.deletePost,
   paths.upAvatar,
   paths.nickname,
+  paths.report,
 ]);
 
 export const FOREIGN_WRITE = '不接受来自其他网站的请求';

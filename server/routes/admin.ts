@@ -11,6 +11,7 @@ import { adminAuditRoutes } from './admin-audit.ts';
 import { adminBannerRoutes } from './admin-banners.ts';
 import { adminOverviewRoutes } from './admin-overview.ts';
 import { adminPostRoutes } from './admin-posts.ts';
+import { adminReportRoutes } from './admin-reports.ts';
 import { adminReviewRoutes } from './admin-review.ts';
 import { adminSessionRoutes } from './admin-session.ts';
 
@@ -37,6 +38,7 @@ export async function adminRoutes(
 
   await app.register(adminSessionRoutes);
   await app.register(adminReviewRoutes);
+  await app.register(adminReportRoutes);
   await app.register(adminAuditRoutes);
   await app.register(adminAccountRoutes);
   await app.register(adminPostRoutes);

@@ -18,6 +18,8 @@ export interface Limits {
   uploadsInFlightPerAccount: number;
   /** an upload that sends nothing for this long is cut */
   uploadIdleMs: number;
+  /** reports of posts one client address may send in a day, signed in or not */
+  addressReportsPerDay: number;
 }
 
 const MB = 1024 * 1024;
@@ -34,6 +36,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, { env: string; value: number; 
   uploadsInFlight: { env: 'QORVELA_UPLOADS_IN_FLIGHT', value: 64, unit: 1 },
   uploadsInFlightPerAccount: { env: 'QORVELA_UPLOADS_IN_FLIGHT_PER_ACCOUNT', value: 2, unit: 1 },
   uploadIdleMs: { env: 'QORVELA_UPLOAD_IDLE_SECONDS', value: 10, unit: 1000 },
+  addressReportsPerDay: { env: 'QORVELA_ADDRESS_REPORTS_PER_DAY', value: 20, unit: 1 },
 };
 
 export const DEFAULT_LIMITS: Limits = Object.fromEntries(
@@ -60,7 +63,7 @@ export function readLimits(env: Readonly<Record<string, string | undefined>>): L
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
 
-export type QuotaKind = 'submission' | 'picture';
+export type QuotaKind = 'submission' | 'picture' | 'report';
 
 export interface Used {
   count: number;

@@ -209,6 +209,18 @@ CREATE TABLE IF NOT EXISTS blocked_posts (
   status TEXT NOT NULL
 );
 
+-- residents' reports of a post, until an editor decides; a signed-out report names no account
+CREATE TABLE IF NOT EXISTS post_reports (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  user_id INTEGER,
+  reason TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS post_reports_once ON post_reports (post_id, user_id) WHERE user_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS post_reports_by_post ON post_reports (post_id, id);
+
 -- every editor's action; no foreign keys, so that the record outlives the account and the post it names
 CREATE TABLE IF NOT EXISTS audit_log (
   id INTEGER PRIMARY KEY,

@@ -1,16 +1,18 @@
 // One screen function for the three detail windows: the header at once, with the post a list row handed
 // over or a quiet placeholder, then the cards of the answer, which is the truth.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { serverOffers } from '../../content/capabilities.ts';
 import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
 import type { Page, Screen } from '../../platform/screens.ts';
-import { layOutUnseen } from '../../platform/window-stack.ts';
+import { layOutUnseen, openWin } from '../../platform/window-stack.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { headerBar, padHeader } from '../../shell/header.ts';
 import { noteViewed, type ViewedPost } from '../../shell/recently-viewed.ts';
 import { cleanBody } from './body.ts';
 import { bodyCard, lastCard, titleCard } from './cards.ts';
 import type { DetailRow, DetailView } from './detail.table.ts';
+import { paths } from '../../../protocol/paths.ts';
 import './detail.css';
 
 const TITLE_CHARS = 10;
@@ -36,6 +38,17 @@ function openShare(page: Page, post: ViewedPost | null): void {
     pageParam: post ? { post } : {},
   });
 }
+
+// under the cards, where a server that takes reports offers them
+const reportControl = (postId: string): TemplateResult =>
+  html`<p class="detail-report">
+    <button
+      type="button"
+      @click=${() => openWin({ name: 'report', url: 'report', pageParam: { id: postId } })}
+    >
+      举报
+    </button>
+  </p>`;
 
 const cards = (view: DetailView, body: Node | ''): TemplateResult =>
   html`<div class="detail-cards">
@@ -63,7 +76,10 @@ export function detailScreen(row: DetailRow): Screen {
       if (body?.markup !== markup) body = { markup, nodes: cleanBody(markup) };
       return body.nodes;
     };
+    let reportOffered = false;
+    let drawn: Shown = null;
     const draw = (shown: Shown): void => {
+      drawn = shown;
       const view = typeof shown === 'object' ? shown : null;
       page.el.classList.toggle('detail-waiting', shown === 'waiting');
       render(
@@ -74,7 +90,8 @@ export function detailScreen(row: DetailRow): Screen {
         })}
         ${
           view
-            ? cards(view, bodyNodes(view.body))
+            ? html`${cards(view, bodyNodes(view.body))}
+              ${reportOffered && view.viewed.id !== '' ? reportControl(view.viewed.id) : nothing}`
             : shown === 'waiting'
               ? placeholder
               : shown === 'missing'
@@ -101,6 +118,12 @@ export function detailScreen(row: DetailRow): Screen {
         },
       );
     };
+
+    void serverOffers(paths.report).then((offered) => {
+      if (!offered || page.signal.aborted) return;
+      reportOffered = true;
+      draw(drawn);
+    });
 
     const loading = row.load(page.address, page.winName, page.signal);
     const preview = loading?.preview ?? null;
