@@ -23,6 +23,8 @@ export const paths = {
   capabilities: '/wp-capabilities.php',
   /** the signed-in user's own public name */
   nickname: '/wp-nickname.php',
+  /** the signed-in user's own posts still waiting for review or rejected, with the editor's reason */
+  myReviews: '/wp-myreviews.php',
 } as const;
 
 /** The folders of files the server keeps: everything below `content` is a file, never a script. */
