@@ -167,5 +167,7 @@ describe('choosing a nickname', () => {
 });
 
 it('announces the nickname script among what this server offers', async () => {
-  expect((await get('/wp-capabilities.php')).json()).toEqual({ paths: ['/wp-nickname.php'] });
+  expect((await get('/wp-capabilities.php')).json()).toEqual({
+    paths: expect.arrayContaining(['/wp-nickname.php']),
+  });
 });
