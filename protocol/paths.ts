@@ -25,6 +25,8 @@ export const paths = {
   nickname: '/wp-nickname.php',
   /** a resident's report of a post, signed in or not */
   report: '/wp-report.php',
+  /** the signed-in user's own posts still waiting for review or rejected, with the editor's reason */
+  myReviews: '/wp-myreviews.php',
 } as const;
 
 /** The app's start address asks with this parameter to open the sign-in window (`/?login`): pages the server renders link back into the app with it. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deletePost, myPostsQuery, type Deletion } from './my-posts.ts';
+import { deletePost, myPostsQuery, toUndecidedPosts, type Deletion } from './my-posts.ts';
 import { SessionGone } from './session.ts';
 
 describe('deletePost', () => {
@@ -70,5 +70,48 @@ describe('myPostsQuery', () => {
     expect(query.post_type).toHaveLength(16);
     expect(query.post_type).not.toContain('ggzl');
     expect(query.post_type).not.toContain('wszl');
+  });
+});
+
+describe('toUndecidedPosts', () => {
+  const row = {
+    ID: 5,
+    post_type: 'ershou',
+    post_title: '书架',
+    post_excerpt: '',
+    state: 'rejected',
+    reason: '缺少电话',
+  };
+  it.each<[string, unknown, unknown]>([
+    [
+      'a rejected row keeps its reason, a waiting one has none',
+      { recode: 0, posts: [row, { ...row, ID: '6', state: 'pending', reason: '不该显示' }] },
+      [
+        {
+          ID: '5',
+          post_type: 'ershou',
+          post_title: '书架',
+          post_excerpt: '',
+          state: 'rejected',
+          reason: '缺少电话',
+        },
+        { ID: '6', post_type: 'ershou', post_title: '书架', post_excerpt: '', state: 'pending', reason: '' },
+      ],
+    ],
+    [
+      'a row of an unknown state or without an id is left out',
+      {
+        recode: 0,
+        posts: [
+          { ...row, state: 'publish' },
+          { ...row, ID: '' },
+        ],
+      },
+      [],
+    ],
+    ['a refusal lists nothing', { recode: 1, msg: '失败', posts: [row] }, []],
+    ['an answer of another shape lists nothing', [row], []],
+  ])('%s', (_case, answer, rows) => {
+    expect(toUndecidedPosts(answer)).toEqual(rows);
   });
 });

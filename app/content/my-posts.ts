@@ -1,7 +1,8 @@
-// The signed-in user's own posts: the query of My posts and the deletion of one post.
-import { HttpError, postForm } from '../platform/http.ts';
+// The signed-in user's own posts: the query of My posts, the posts not yet published, and the deletion
+// of one post.
+import { getJson, HttpError, postForm } from '../platform/http.ts';
 import { paths } from '../../protocol/paths.ts';
-import { isRecord, LISTING_TYPES, messageText, type PostQuery } from './records.ts';
+import { isRecord, LISTING_TYPES, MAX_ROWS, messageText, type PostQuery, text } from './records.ts';
 import { serverUrl } from './server.ts';
 import { errorBody, forSignedInUser } from './session.ts';
 import { isDone } from '../../protocol/envelopes.ts';
@@ -48,4 +49,46 @@ export async function deletePost(
       ? { outcome: 'refused', msg: messageText(body.msg) }
       : { outcome: 'failed' };
   }
+}
+
+/** One of the user's posts that is not published: waiting for review, or rejected with the reason. */
+export interface UndecidedPost {
+  ID: string;
+  post_type: string;
+  post_title: string;
+  post_excerpt: string;
+  state: 'pending' | 'rejected';
+  reason: string;
+}
+
+function toUndecided(raw: unknown): UndecidedPost | null {
+  if (!isRecord(raw) || (raw.state !== 'pending' && raw.state !== 'rejected')) return null;
+  const ID = text(raw.ID);
+  if (ID === '') return null;
+  return {
+    ID,
+    post_type: text(raw.post_type),
+    post_title: text(raw.post_title),
+    post_excerpt: text(raw.post_excerpt),
+    state: raw.state,
+    reason: raw.state === 'rejected' ? messageText(raw.reason) : '',
+  };
+}
+
+/** The rows of an answer; an answer of another shape has none. */
+export function toUndecidedPosts(answer: unknown): UndecidedPost[] {
+  if (!isRecord(answer) || !isDone(answer.recode) || !Array.isArray(answer.posts)) return [];
+  return answer.posts
+    .slice(0, MAX_ROWS)
+    .map(toUndecided)
+    .filter((post): post is UndecidedPost => post !== null);
+}
+
+/**
+ * The signed-in user's posts still waiting for review and the rejected ones, for a server that offers the
+ * script. Throws `SessionGone` when the server no longer knows the user, and `HttpError` on a failure.
+ */
+export async function undecidedPosts(options: { signal?: AbortSignal } = {}): Promise<UndecidedPost[]> {
+  const answer = await forSignedInUser(getJson(serverUrl(paths.myReviews), { ...options, cache: false }));
+  return toUndecidedPosts(answer);
 }

@@ -30,6 +30,7 @@ import { wpLoginRoutes } from '../routes/wp-login.ts';
 import { avatarRoutes } from '../routes/avatar.ts';
 import { fieldRoutes } from '../routes/field.ts';
 import { userRoutes } from '../routes/users.ts';
+import { myReviewRoutes } from '../routes/my-reviews.ts';
 import { nicknameRoutes } from '../routes/nickname.ts';
 import { capabilityRoutes } from '../routes/capabilities.ts';
 import { reportRoutes } from '../routes/report.ts';
@@ -203,6 +204,7 @@ export async function buildApp(
   await app.register(avatarRoutes, { dir: options.avatarDir, clock: options.clock, limits, slots });
   await app.register(userRoutes);
   await app.register(nicknameRoutes);
+  await app.register(myReviewRoutes);
   await app.register(capabilityRoutes);
   await app.register(reportRoutes, { limits, clock: options.clock });
   await app.register(fieldRoutes);

@@ -1087,3 +1087,49 @@ describe('reports of a post', () => {
     expect(server.db.prepare('SELECT count(*) FROM post_reports').pluck().get()).toBe(0);
   });
 });
+
+// ---- the own posts not yet published: nobody reads another account's, and a foreign page reads none ----
+describe('reading the posts that wait for review', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(
+      {
+        users: [
+          { ID: 7, user_login: '13800000007', password: 'wang_2026' },
+          { ID: 8, user_login: '13800000008', password: 'lina_2026' },
+        ],
+        posts: [
+          { ID: 1, post_type: 'ershou', post_author: 7, post_title: '待审的学步车', post_status: 'pending' },
+        ],
+      },
+      { security: { allowedOrigins: [ALLOWED] } },
+    );
+  });
+  afterAll(() => server.close());
+
+  const read = (headers: Record<string, string>, query = '') =>
+    server.app.inject({ method: 'GET', url: `/wp-myreviews.php${query}`, headers });
+  const SESSION_GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
+
+  it.each<[string, () => Record<string, string>, string, number, unknown]>([
+    ['a visitor naming the author', () => ({}), '?user_id=7&author=7', 401, SESSION_GONE],
+    ['a made-up session', () => ({ cookie: 'qorvela_session=forged' }), '', 401, SESSION_GONE],
+    [
+      'another account naming the author',
+      () => ({ cookie: server.cookieFor(8) }),
+      '?user_id=7',
+      200,
+      { recode: 0, msg: '', posts: [] },
+    ],
+  ])('%s reads none of the author’s waiting posts', async (_name, headers, query, status, answer) => {
+    const reply = await read(headers(), query);
+    expect([reply.statusCode, reply.json()]).toEqual([status, answer]);
+    expect(reply.body).not.toContain('学步车');
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('lets no page on another origin read the answer', async () => {
+    const reply = await read({ cookie: server.cookieFor(7), origin: 'https://evil.test' });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -258,3 +258,46 @@ export function pendingTable(posts: readonly PendingPost[], total = posts.length
     `${total} waiting, newest first${pages > 1 ? ` (page ${page} of ${pages}; --page N for another)` : ''}. Decide with --publish ID or --reject ID.`,
   ].join('\n');
 }
+
+/** One of an author's own posts that is not published: waiting, or rejected with the editor's reason. */
+export interface OwnUndecided {
+  ID: string;
+  post_type: string;
+  post_title: string;
+  post_excerpt: string;
+  state: 'pending' | 'rejected';
+  reason: string;
+}
+
+/** How many of them My posts shows: the newest, never all of them at once. */
+export const OWN_UNDECIDED_LIMIT = 50;
+
+/**
+ * The author's posts waiting for review and those rejected, newest first. A rejected post is in the
+ * bin with a rejection as its last decision, so a post the author deleted is not listed again.
+ */
+export function ownUndecided(db: Db, author: number): OwnUndecided[] {
+  const rows = statement(
+    db,
+    `SELECT p.id, p.post_type, p.post_title, p.post_excerpt, p.post_status, r.reason
+       FROM posts p LEFT JOIN post_reviews r ON r.post_id = p.id
+      WHERE p.post_author = ?
+        AND (p.post_status = 'pending' OR (p.post_status = 'trash' AND r.decision = 'reject'))
+      ORDER BY p.post_date DESC, p.id DESC LIMIT ?`,
+  ).all(author, OWN_UNDECIDED_LIMIT) as {
+    id: number;
+    post_type: string;
+    post_title: string;
+    post_excerpt: string;
+    post_status: string;
+    reason: string | null;
+  }[];
+  return rows.map((row) => ({
+    ID: String(row.id),
+    post_type: row.post_type,
+    post_title: row.post_title,
+    post_excerpt: row.post_excerpt,
+    state: row.post_status === 'pending' ? 'pending' : 'rejected',
+    reason: row.post_status === 'pending' ? '' : (row.reason ?? ''),
+  }));
+}

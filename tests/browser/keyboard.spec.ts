@@ -167,9 +167,11 @@ test.describe('Escape', () => {
     await signIn(page);
     await openWinByHand(page, { name: 'wfbdxx_window', url: 'wfbdxx_window' });
     const rows = topWindow(page).getByRole('listitem');
-    await expect(rows.first()).toBeVisible();
+    // the first published row: rows waiting for review come first and have no 删除
+    const published = rows.filter({ has: page.getByRole('button', { name: '删除', exact: true }) });
+    await expect(published.first()).toBeVisible();
     const count = await rows.count();
-    const remove = button(rows.first(), '删除');
+    const remove = button(published.first(), '删除');
     await remove.focus();
     await page.keyboard.press('Enter');
     await expect(alertDialog(page)).toBeVisible();

@@ -76,7 +76,10 @@ const fixture: Fixture = {
 type UserRecord = { ID: number | string; data: { ID: number | string } };
 
 const frame = (page: Page): Locator => topWindow(page).locator('[data-frame="wfbdxx_frame1"] > .qv-page');
-const rows = (page: Page): Locator => frame(page).getByRole('listitem');
+// the published posts; those not yet published have a list of their own above
+const published = (page: Page): Locator => frame(page).locator('.my-posts:not(.my-posts-undecided)');
+const rows = (page: Page): Locator => published(page).getByRole('listitem');
+const undecided = (page: Page): Locator => frame(page).locator('.my-posts-undecided').getByRole('listitem');
 const titles = (page: Page): Locator => rows(page).locator('.my-post-title');
 const rowOf = (page: Page, title: string): Locator => rows(page).filter({ hasText: title });
 const deleteOf = (page: Page, title: string): Locator =>
@@ -238,7 +241,8 @@ test.describe('the list', () => {
 
     await wheelToEnd(page, frame(page));
     await expect(titles(page)).toHaveText(newest);
-    await expect(frame(page)).not.toContainText('等待审核的房子');
+    await expect(published(page)).not.toContainText('等待审核的房子');
+    await expect(undecided(page)).toHaveText(['等待审核的房子审核中']);
     await expect(frame(page)).not.toContainText('草稿里的车');
     await expect(frame(page)).not.toContainText('李四的旧书');
     expect(pagesOf(queries())).toEqual([1, 2]);

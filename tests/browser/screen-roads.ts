@@ -224,7 +224,14 @@ export const roads: Road[] = [
       await signIn(page);
       await openWinByHand(page, { name: 'wfbdxx_window', url: 'wfbdxx_window' });
       const list = await settled(page, { rows: true });
-      await button(list.getByRole('listitem').first(), '删除').click();
+      // the first published row: rows waiting for review come first and have no 删除
+      await button(
+        list
+          .getByRole('listitem')
+          .filter({ has: page.getByRole('button', { name: '删除', exact: true }) })
+          .first(),
+        '删除',
+      ).click();
       await expect(alertDialog(page)).toBeVisible();
     },
   },

@@ -39,9 +39,10 @@ function openShare(page: Page, post: ViewedPost | null): void {
   });
 }
 
-// under the cards, where a server that takes reports offers them
-const reportControl = (postId: string): TemplateResult =>
-  html`<p class="detail-report">
+// under the cards, where a server that takes reports offers them; its box is kept from the start, so that
+// the answer of the offer moves nothing on the screen
+const reportControl = (postId: string, offered: boolean): TemplateResult =>
+  html`<p class="detail-report ${offered ? '' : 'detail-report-unoffered'}">
     <button
       type="button"
       @click=${() => openWin({ name: 'report', url: 'report', pageParam: { id: postId } })}
@@ -91,7 +92,7 @@ export function detailScreen(row: DetailRow): Screen {
         ${
           view
             ? html`${cards(view, bodyNodes(view.body))}
-              ${reportOffered && view.viewed.id !== '' ? reportControl(view.viewed.id) : nothing}`
+              ${view.viewed.id !== '' ? reportControl(view.viewed.id, reportOffered) : nothing}`
             : shown === 'waiting'
               ? placeholder
               : shown === 'missing'

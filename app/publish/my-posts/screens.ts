@@ -1,7 +1,9 @@
-// My posts (`wfbdxx_frame1`): the signed-in user's published posts, appended page by page, with "删除".
+// My posts (`wfbdxx_frame1`): the signed-in user's published posts, appended page by page, with "删除";
+// above them, where the server offers it, the posts still waiting for review and the rejected ones.
 import './my-posts.css';
 import { html, render } from 'lit-html';
-import { deletePost, myPostsQuery } from '../../content/my-posts.ts';
+import { serverOffers } from '../../content/capabilities.ts';
+import { deletePost, myPostsQuery, undecidedPosts, type UndecidedPost } from '../../content/my-posts.ts';
 import { queryPosts } from '../../content/posts.ts';
 import type { Post } from '../../content/records.ts';
 import { shownText } from '../../content/text.ts';
@@ -11,6 +13,7 @@ import { confirm, showAlert } from '../../platform/notices.ts';
 import { stamp } from '../../platform/stamp.ts';
 import type { Screen } from '../../platform/screens.ts';
 import { openWin } from '../../platform/window-stack.ts';
+import { paths } from '../../../protocol/paths.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { mountList, type ListLoader } from '../../shell/list-loader.ts';
 import { openPostDetail } from '../../shell/post-detail.ts';
@@ -25,6 +28,8 @@ const DELETE_CONFIRM = '是否删除';
 const DELETED = '删除成功';
 const DELETE_REFUSED = '删除失败';
 const DELETE_FAILED = '请求失败';
+const STATE_LABEL = { pending: '审核中', rejected: '未通过' } as const;
+const REASON_LABEL = '原因：';
 
 // rows are made as every list's are (see browse/lists/rows.ts)
 const ROW_REST =
@@ -34,18 +39,43 @@ const withPicture = stamp(
   `<li class="my-post"><img class="my-post-picture" alt="" loading="lazy" decoding="async">${ROW_REST}</li>`,
 );
 const textsOnly = stamp(`<li class="my-post">${ROW_REST}</li>`);
+// not yet public, so no detail to open and nothing of the author's to delete here
+const undecidedRow = stamp(
+  '<li class="my-post"><div class="my-post-texts"><p class="my-post-title"></p><p class="my-post-excerpt"></p>' +
+    '<p class="my-post-reason" hidden></p></div><span class="my-post-state"></span></li>',
+);
+
+function undecided(post: UndecidedPost): HTMLElement {
+  const li = undecidedRow();
+  const [title, excerpt, reason, state] = li.querySelectorAll(
+    '.my-post-title, .my-post-excerpt, .my-post-reason, .my-post-state',
+  );
+  if (title) title.textContent = shownText(post.post_title, CUT.title);
+  if (excerpt) excerpt.textContent = shownText(post.post_excerpt, CUT.excerpt);
+  if (reason instanceof HTMLElement && post.reason !== '') {
+    reason.textContent = REASON_LABEL + post.reason;
+    reason.hidden = false;
+  }
+  if (state) {
+    state.textContent = STATE_LABEL[post.state];
+    state.classList.add(`my-post-state-${post.state}`);
+  }
+  return li;
+}
 
 const openSignIn = (): void => openWin({ name: 'login4', url: 'login4', bounces: false });
 
 const wfbdxx_frame1: Screen = (page) => {
   render(
-    html`<div class="my-posts"></div>
+    html`<ul class="my-posts my-posts-undecided" hidden></ul>
+      <div class="my-posts"></div>
       <p class="my-posts-empty" hidden>${EMPTY_LINE}</p>`,
     page.el,
   );
-  const container = page.el.querySelector<HTMLElement>('.my-posts');
+  const container = page.el.querySelector<HTMLElement>('.my-posts:not(.my-posts-undecided)');
+  const undecidedList = page.el.querySelector<HTMLElement>('.my-posts-undecided');
   const emptyLine = page.el.querySelector<HTMLElement>('.my-posts-empty');
-  if (!container || !emptyLine) throw new Error('wfbdxx_frame1: no list element');
+  if (!container || !undecidedList || !emptyLine) throw new Error('wfbdxx_frame1: no list element');
 
   // the posts whose deletion is on its way: a second tap on their "删除" sends nothing
   const deleting = new Set<string>();
@@ -56,7 +86,24 @@ const wfbdxx_frame1: Screen = (page) => {
   let failed = false;
 
   const showEmptyLine = (): void => {
-    emptyLine.hidden = !answered || loader.items().length > 0;
+    emptyLine.hidden = !answered || loader.items().length > 0 || undecidedList.childElementCount > 0;
+  };
+
+  // the latest asking wins: a sign-in as another account asks again
+  let asking = 0;
+  const showUndecided = async (): Promise<void> => {
+    const ask = ++asking;
+    let posts: UndecidedPost[] = [];
+    try {
+      if (storedUser() && (await serverOffers(paths.myReviews)))
+        posts = await undecidedPosts({ signal: page.signal });
+    } catch {
+      // the published list below speaks for a failure or a lost session; these rows are only missing
+    }
+    if (page.signal.aborted || ask !== asking) return;
+    undecidedList.replaceChildren(...posts.map(undecided));
+    undecidedList.hidden = posts.length === 0;
+    showEmptyLine();
   };
 
   const row = (post: Post): HTMLElement => {
@@ -142,6 +189,7 @@ const wfbdxx_frame1: Screen = (page) => {
     (extra) => {
       const record = signedInBy(extra);
       if (!record) return;
+      void showUndecided();
       if (author !== null && author !== String(record.ID) && loader.items().length > 0) {
         answered = false;
         showEmptyLine();
@@ -152,6 +200,7 @@ const wfbdxx_frame1: Screen = (page) => {
     },
     page.signal,
   );
+  void showUndecided();
 };
 
 export const screens: Record<string, Screen> = { wfbdxx_frame1 };
