@@ -177,7 +177,9 @@ test('a linked detail keeps its layout while its pictures arrive late', async ({
   // the window has slid in and both pictures are drawn
   await page.waitForTimeout(500);
   const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
-  expect(shifts).toEqual([]);
+  // the pictures' boxes moved the cards 273 px (0.10 to 0.19); on a loaded machine one shift of about
+  // 0.0006 is seen now and then, which Lighthouse reports as 0
+  expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001);
   // the stored picture has its own shape; the other a fixed one, not stretched
   const boxes = await pictures.evaluateAll((all) => all.map((img) => img.getBoundingClientRect()));
   expect((boxes[0]?.height ?? 0) / (boxes[0]?.width ?? 1)).toBeCloseTo(0.75, 2);
