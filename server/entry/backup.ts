@@ -7,7 +7,7 @@ import {
   type CommandOutput,
   countText,
   filesText,
-  readFolderCommand,
+  folderCommandOrExit,
   serverFiles,
   sizeText,
 } from './command.ts';
@@ -20,16 +20,8 @@ export async function runBackup(
   output: CommandOutput,
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<number> {
-  const command = readFolderCommand(argv, env, 'folder to back up into');
-  if (command === 'help') {
-    output.out(BACKUP_USAGE);
-    return 0;
-  }
-  if ('problem' in command) {
-    output.error(command.problem);
-    output.error(BACKUP_USAGE);
-    return 1;
-  }
+  const command = folderCommandOrExit(argv, env, 'folder to back up into', BACKUP_USAGE, output);
+  if (typeof command === 'number') return command;
   const server = serverFiles(command.db);
   try {
     const { made, database, posts, avatars } = await makeBackup(server, command.folder);

@@ -37,6 +37,27 @@ export function readFolderCommand(
   return { db: values.db, folder };
 }
 
+/** The database and folder a command names, or its exit code once the usage or the problem is written. */
+export function folderCommandOrExit(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv,
+  folderName: string,
+  usage: string,
+  output: CommandOutput,
+): { db: string; folder: string } | number {
+  const command = readFolderCommand(argv, env, folderName);
+  if (command === 'help') {
+    output.out(usage);
+    return 0;
+  }
+  if ('problem' in command) {
+    output.error(command.problem);
+    output.error(usage);
+    return 1;
+  }
+  return command;
+}
+
 /** The files of a server on this database, where startServer puts them. */
 export function serverFiles(db: string): ServerFiles {
   return { db, ...uploadFoldersOf(db, {}) };

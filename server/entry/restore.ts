@@ -6,7 +6,7 @@ import {
   type CommandOutput,
   countText,
   filesText,
-  readFolderCommand,
+  folderCommandOrExit,
   serverFiles,
   sizeText,
 } from './command.ts';
@@ -20,16 +20,8 @@ export async function runRestore(
   output: CommandOutput,
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<number> {
-  const command = readFolderCommand(argv, env, 'backup folder to restore');
-  if (command === 'help') {
-    output.out(RESTORE_USAGE);
-    return 0;
-  }
-  if ('problem' in command) {
-    output.error(command.problem);
-    output.error(RESTORE_USAGE);
-    return 1;
-  }
+  const command = folderCommandOrExit(argv, env, 'backup folder to restore', RESTORE_USAGE, output);
+  if (typeof command === 'number') return command;
   const server = serverFiles(command.db);
   try {
     const { made, database, posts, avatars } = await restoreBackup(command.folder, server);

@@ -1,41 +1,15 @@
 // My posts for posts sent for review: a new post shows "审核中" at once, a rejected one "未通过" with the
 // editor's reason, and a server without the script shows the published posts only, as before.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../../server/entry/app.ts';
+import { type CityFile, cityFile, review } from './city-file.ts';
 import type { Fixture } from '../../server/store/fixture-types.ts';
 import { alertDialog, expect, footerTab, openApp, openWindows, test as base, topWindow } from './support.ts';
 
-const run = promisify(execFile);
 const TITLE = '待审城东一室出租';
 const REASON = '请补充房屋的具体位置';
 const PICTURE = 'app/assets/image/groupbuy/fangwutg.png';
 
-/** The demo city in a file of its own, so that the review command can open it beside the server. */
-const test = base.extend<{ city: RunningServer & { db: string } }>({
-  // eslint-disable-next-line no-empty-pattern
-  city: async ({}, use) => {
-    const folder = mkdtempSync(join(tmpdir(), 'qorvela-review-'));
-    const db = join(folder, 'city.sqlite');
-    const server = await startServer({
-      db,
-      seed: true,
-      clientDir: resolve(process.env.QORVELA_TEST_CLIENT_DIR ?? 'dist'),
-      outbox: join(folder, 'outbox'),
-      port: 0,
-    });
-    await use({ ...server, db });
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
-  },
-});
-
-const review = async (db: string, ...args: string[]): Promise<string> =>
-  (await run('npx', ['tsx', 'server/entry/review.ts', '--db', db, ...args])).stdout;
+const test = base.extend<{ city: CityFile }>({ city: cityFile });
 
 const button = (scope: Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const topName = async (page: Page): Promise<string | undefined> => (await openWindows(page)).at(-1)?.name;

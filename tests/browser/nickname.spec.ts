@@ -1,17 +1,11 @@
 // Public names as a resident meets them: a new account shows its number masked, "修改昵称" gives it a
 // nickname that stands beside its listings, and the phone number shows nowhere. A server that does not
 // offer the nickname script shows the personal centre as before.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { test as base, type Locator, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../../server/entry/app.ts';
+import { type CityFile, cityFile, review } from './city-file.ts';
 import type { Fixture } from '../../server/store/fixture-types.ts';
 import { alertDialog, expect, footerTab, openApp, openWindows, test, topWindow } from './support.ts';
 
-const run = promisify(execFile);
 const LOGIN = '13712345678';
 const MASKED = '137****5678';
 const NICKNAME = '城南小李';
@@ -38,27 +32,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-/** The demo city in a file of its own, so that the review command can open it beside the server. */
-const road = base.extend<{ city: RunningServer & { db: string } }>({
-  // eslint-disable-next-line no-empty-pattern
-  city: async ({}, use) => {
-    const folder = mkdtempSync(join(tmpdir(), 'qorvela-nickname-'));
-    const db = join(folder, 'city.sqlite');
-    const server = await startServer({
-      db,
-      seed: true,
-      clientDir: resolve(process.env.QORVELA_TEST_CLIENT_DIR ?? 'dist'),
-      outbox: join(folder, 'outbox'),
-      port: 0,
-    });
-    await use({ ...server, db });
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
-  },
-});
-
-const review = async (db: string, ...args: string[]): Promise<string> =>
-  (await run('npx', ['tsx', 'server/entry/review.ts', '--db', db, ...args])).stdout;
+const road = base.extend<{ city: CityFile }>({ city: cityFile });
 
 road(
   'register, set a nickname, and see it beside a new listing, never the phone number',

@@ -2,40 +2,14 @@
 // publish tab asks for a sign-in; a housing post with a price, an area and a picture goes to review, where
 // `npm run review` lists it and no list shows it; once published it leads the housing list, its detail
 // shows the picture and the fields, and My posts deletes it from every list.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { test as base, type Locator, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../../server/entry/app.ts';
+import { type CityFile, cityFile, review } from './city-file.ts';
 import { alertDialog, expect, footerTab, openApp, openWindows, topWindow } from './support.ts';
 
-const run = promisify(execFile);
 const TITLE = '路测城南两室一厅出租';
 const PICTURE = 'app/assets/image/groupbuy/fangwutg.png';
 
-/** The demo city in a file of its own, so that the review command can open it beside the server. */
-const test = base.extend<{ city: RunningServer & { db: string } }>({
-  // eslint-disable-next-line no-empty-pattern
-  city: async ({}, use) => {
-    const folder = mkdtempSync(join(tmpdir(), 'qorvela-road-'));
-    const db = join(folder, 'city.sqlite');
-    const server = await startServer({
-      db,
-      seed: true,
-      clientDir: resolve(process.env.QORVELA_TEST_CLIENT_DIR ?? 'dist'),
-      outbox: join(folder, 'outbox'),
-      port: 0,
-    });
-    await use({ ...server, db });
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
-  },
-});
-
-const review = async (db: string, ...args: string[]): Promise<string> =>
-  (await run('npx', ['tsx', 'server/entry/review.ts', '--db', db, ...args])).stdout;
+const test = base.extend<{ city: CityFile }>({ city: cityFile });
 
 const button = (scope: Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const topName = async (page: Page): Promise<string | undefined> => (await openWindows(page)).at(-1)?.name;
