@@ -111,7 +111,8 @@ export function securityHeaders(app: FastifyInstance, options: SecurityOptions =
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('referrer-policy'))
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    if (!reply.hasHeader('content-security-policy')) {
+    // a 304 names no type, and a browser lays its headers over the kept answer's: the page would become sandboxed
+    if (!reply.hasHeader('content-security-policy') && reply.statusCode !== 304) {
       const type = String(reply.getHeader('content-type') ?? '');
       reply.header('content-security-policy', /^text\/html|javascript/.test(type) ? policy : OTHER_POLICY);
     }
