@@ -26,6 +26,7 @@ import { avatarRoutes } from '../routes/avatar.ts';
 import { fieldRoutes } from '../routes/field.ts';
 import { userRoutes } from '../routes/users.ts';
 import { publishRoutes } from '../routes/publish.ts';
+import { favouriteRoutes } from '../routes/favourites.ts';
 import { DEFAULT_UPLOAD_DIR } from '../services/uploads.ts';
 import { startSweeping } from '../services/sweep.ts';
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
@@ -79,6 +80,8 @@ export interface ServerOptions {
   checkpoint?: boolean;
   /** what one account and one address may do; default the settings' defaults */
   limits?: Limits;
+  /** serve the favourites paths; default true. Off, the server answers as one without them */
+  favourites?: boolean;
 }
 
 export interface RunningServer {
@@ -111,6 +114,8 @@ export async function buildApp(
     logStream?: { write(line: string): void };
     sweep?: boolean;
     limits?: Limits;
+    /** serve the favourites paths; default true */
+    favourites?: boolean;
   } = {},
 ): Promise<FastifyInstance> {
   // closing ends every connection: a browser's spare or unfinished connection must not hold a stop forever
@@ -176,6 +181,8 @@ export async function buildApp(
   await app.register(fieldRoutes);
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
   await app.register(publishRoutes, { dir: uploadDir, clock: options.clock, limits, slots });
+  // a server may leave favourites out, as a plain WordPress has none: the app then hides them
+  if (options.favourites !== false) await app.register(favouriteRoutes, { limits, clock: options.clock });
   if (options.sweep !== false) {
     const folders = { posts: uploadDir, avatars: options.avatarDir ?? DEFAULT_AVATAR_DIR };
     const stopSweeping = startSweeping(db, folders, options.clock ?? Date.now);

@@ -6,7 +6,7 @@ import { refusal } from '../../protocol/envelopes.ts';
 import { paths } from '../../protocol/paths.ts';
 import { baseUrl, sendJson } from './requests.ts';
 
-/** The scripts that change something: sign-in and sign-out, accounts, publishing, avatars. */
+/** The scripts that change something: sign-in and sign-out, accounts, publishing, avatars, favourites. */
 const WRITES: ReadonlySet<string> = new Set([
   paths.login,
   paths.thirdLogin,
@@ -16,6 +16,7 @@ const WRITES: ReadonlySet<string> = new Set([
   paths.upimg,
   paths.deletePost,
   paths.upAvatar,
+  paths.favourite,
 ]);
 
 export const FOREIGN_WRITE = '不接受来自其他网站的请求';

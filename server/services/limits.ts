@@ -18,6 +18,8 @@ export interface Limits {
   uploadsInFlightPerAccount: number;
   /** an upload that sends nothing for this long is cut */
   uploadIdleMs: number;
+  /** posts one account may hold in 我的收藏 */
+  favourites: number;
 }
 
 const MB = 1024 * 1024;
@@ -34,6 +36,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, { env: string; value: number; 
   uploadsInFlight: { env: 'QORVELA_UPLOADS_IN_FLIGHT', value: 64, unit: 1 },
   uploadsInFlightPerAccount: { env: 'QORVELA_UPLOADS_IN_FLIGHT_PER_ACCOUNT', value: 2, unit: 1 },
   uploadIdleMs: { env: 'QORVELA_UPLOAD_IDLE_SECONDS', value: 10, unit: 1000 },
+  favourites: { env: 'QORVELA_FAVOURITES_PER_ACCOUNT', value: 1000, unit: 1 },
 };
 
 export const DEFAULT_LIMITS: Limits = Object.fromEntries(
