@@ -1,6 +1,8 @@
-// The personal centre tab: who is signed in, sign-in, registration and sign-out, the avatar, three entries.
+// The personal centre tab: who is signed in, sign-in, registration and sign-out, the avatar, three entries,
+// and 我的收藏 where the server keeps favourites.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { getAvatar, uploadAvatar } from '../../content/avatar.ts';
+import { offers } from '../../content/capabilities.ts';
 import { logout } from '../../content/logout.ts';
 import { sessionGoneFrom } from '../../content/session.ts';
 import { onEvent } from '../../platform/events.ts';
@@ -11,6 +13,7 @@ import { openWin } from '../../platform/window-stack.ts';
 import { DEFAULT_AVATAR, NETWORK_ALERT } from '../../shell/conventions.ts';
 import { onSessionGone } from '../session-gone.ts';
 import { avatarPicture } from '../../../protocol/pictures.ts';
+import { paths } from '../../../protocol/paths.ts';
 import {
   dataIdOf,
   displayNameOf,
@@ -29,7 +32,8 @@ const UPLOAD_REFUSED = '头像上传失败';
 
 interface Entry {
   label: string;
-  icon: string;
+  /** a picture's address, or the picture itself */
+  icon: string | TemplateResult;
   window: string;
 }
 
@@ -39,12 +43,24 @@ const entries: Entry[] = [
   { label: '我的消息', icon: 'image/wdxxx.png', window: 'wfbdxx_window' },
 ];
 
+const favouritesEntry: Entry = {
+  label: '我的收藏',
+  icon: html`<svg class="centre-icon-star" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+    <path d="M12 2.6l2.9 5.9 6.5.9-4.7 4.6 1.1 6.5L12 17.4l-5.8 3.1 1.1-6.5-4.7-4.6 6.5-.9z" />
+  </svg>`,
+  window: 'favourites_window',
+};
+
 const open = (name: string): void => openWin({ name, url: name, bounces: false, pageParam: { key: '' } });
 
 const entryRow = (entry: Entry): TemplateResult =>
   html`<li>
     <button type="button" class="centre-entry" @click=${() => open(entry.window)}>
-      <img src=${entry.icon} width="24" height="24" alt="" />
+      ${
+        typeof entry.icon === 'string'
+          ? html`<img src=${entry.icon} width="24" height="24" alt="" />`
+          : entry.icon
+      }
       <span>${entry.label}</span>
     </button>
   </li>`;
@@ -53,6 +69,8 @@ export const frame4: Screen = (page) => {
   let user: UserRecord | null = null;
   let avatar = DEFAULT_AVATAR;
   let uploading = false;
+  // known once the server has answered whether it keeps favourites
+  let favourites = false;
   // bumped whenever the user changes, so that answers for an earlier user are dropped
   let generation = 0;
 
@@ -90,7 +108,7 @@ export const frame4: Screen = (page) => {
           }
         </div>
         <ul class="centre-entries">
-          ${entries.map(entryRow)}
+          ${entries.map(entryRow)} ${favourites ? entryRow(favouritesEntry) : nothing}
         </ul>
       </div>`,
       page.el,
@@ -185,4 +203,9 @@ export const frame4: Screen = (page) => {
   const stored = storedUser();
   if (stored) showSignedIn(stored);
   else draw();
+  void offers(paths.favourites).then((offered) => {
+    if (!offered || page.signal.aborted) return;
+    favourites = true;
+    draw();
+  });
 };

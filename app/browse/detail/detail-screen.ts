@@ -10,6 +10,7 @@ import { headerBar, padHeader } from '../../shell/header.ts';
 import { cleanBody } from './body.ts';
 import { bodyCard, lastCard, titleCard } from './cards.ts';
 import type { DetailRow, DetailView } from './detail.table.ts';
+import { mountStar } from './star.ts';
 import './detail.css';
 
 const TITLE_CHARS = 10;
@@ -67,7 +68,9 @@ export function detailScreen(row: DetailRow): Screen {
         html`${headerBar({
           title: view ? shownText(view.title, TITLE_CHARS) : '',
           onBack: () => page.closeWin(),
-          right: row.share ? shareIcon(() => openShare(page)) : nothing,
+          // the star draws itself into its slot once it knows its state
+          right: html`<span class="detail-star-slot"></span
+            >${row.share ? shareIcon(() => openShare(page)) : nothing}`,
         })}
         ${view ? cards(view, bodyNodes(view.body)) : shown === 'waiting' ? placeholder : nothing}`,
         page.el,
@@ -99,5 +102,10 @@ export function detailScreen(row: DetailRow): Screen {
     padHeader(page.el);
     if (answer) settle(answer);
     else if (loading) page.whenShown(() => void (page.signal.aborted || settle(loading.ask())));
+    // every detail that names a post has its star; it asks once the window shows, so a press that never
+    // becomes a tap asks nothing
+    const slot = page.el.querySelector<HTMLElement>('.detail-star-slot');
+    if (loading && slot)
+      page.whenShown(() => void (page.signal.aborted || mountStar(loading.id, slot, page.signal)));
   };
 }
