@@ -4,7 +4,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
 import type { Page, Screen } from '../../platform/screens.ts';
-import { layOutUnseen } from '../../platform/window-stack.ts';
+import { afterFirstPaint, layOutUnseen } from '../../platform/window-stack.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { headerBar, padHeader } from '../../shell/header.ts';
 import { cleanBody } from './body.ts';
@@ -102,10 +102,13 @@ export function detailScreen(row: DetailRow): Screen {
     padHeader(page.el);
     if (answer) settle(answer);
     else if (loading) page.whenShown(() => void (page.signal.aborted || settle(loading.ask())));
-    // every detail that names a post has its star; it asks once the window shows, so a press that never
-    // becomes a tap asks nothing
+    // every detail that names a post has its star. It asks once the window has shown, so a press that
+    // never becomes a tap asks nothing, and draws after that paint, which then has the cards alone to do
     const slot = page.el.querySelector<HTMLElement>('.detail-star-slot');
-    if (loading && slot)
-      page.whenShown(() => void (page.signal.aborted || mountStar(loading.id, slot, page.signal)));
+    if (loading && slot) {
+      page.whenShown(() =>
+        afterFirstPaint(() => void (page.signal.aborted || mountStar(loading.id, slot, page.signal))),
+      );
+    }
   };
 }
