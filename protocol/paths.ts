@@ -18,6 +18,10 @@ export const paths = {
   lostPassword: '/wp-login.php',
   getAvatar: '/wp-gettouxiang.php',
   upAvatar: '/wp-uptouxiang.php',
+  /** the signed-in account's favourites (收藏), a page at a time, newest first */
+  favourites: '/wp-favorites.php',
+  /** one post's star: whether it is starred (GET), and starring or unstarring it (POST) */
+  favourite: '/wp-favorite.php',
   splash: '/wp-content/themes/bridge/img/4.png',
   /** which of the scripts below this server offers, `{ paths: [...] }`; a plain WordPress answers 404 */
   capabilities: '/wp-capabilities.php',

@@ -1,5 +1,5 @@
 // What the accounts feature adds: the windows of sign-in, registration, password recovery and the
-// nickname, and the history of the details opened on this phone.
+// nickname, 我的收藏, and the history of the details opened on this phone.
 import { confirm } from '../platform/notices.ts';
 import { registerScreenFamily, registerScreens } from '../platform/screens.ts';
 import { openWin } from '../platform/window-stack.ts';
@@ -24,6 +24,7 @@ const windows = [
   plainWindow('zhmm', 'Qorvela手机报', 'zhmm_frame'),
   plainWindow('nickname', '修改昵称', 'nickname_frame'),
   plainWindow('viewed_window', '浏览记录', 'viewed_frame', { right: clearControl }),
+  plainWindow('favourites_window', '我的收藏', 'favourites_frame'),
 ];
 
 export function registerAccount(): void {
@@ -34,4 +35,5 @@ export function registerAccount(): void {
   registerScreenFamily(['frame4'], () => import('./centre/screens.ts').then((m) => m.screens));
   registerScreenFamily(['nickname_frame'], () => import('./nickname/screens.ts').then((m) => m.screens));
   registerScreenFamily(['viewed_frame'], () => import('./viewed/screens.ts').then((m) => m.screens));
+  registerScreenFamily(['favourites_frame'], () => import('./favourites/screens.ts').then((m) => m.screens));
 }

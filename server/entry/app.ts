@@ -36,6 +36,7 @@ import { capabilityRoutes } from '../routes/capabilities.ts';
 import { reportRoutes } from '../routes/report.ts';
 import { publishRoutes } from '../routes/publish.ts';
 import { adminRoutes } from '../routes/admin.ts';
+import { favouriteRoutes } from '../routes/favourites.ts';
 import { DEFAULT_UPLOAD_DIR } from '../services/uploads.ts';
 import { startSweeping } from '../services/sweep.ts';
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
@@ -95,6 +96,8 @@ export interface ServerOptions {
   drainMs?: number;
   /** how `/metrics` gathers, given this process's registry; default this process's alone */
   gatherMetrics?: (registry: Registry) => () => Promise<string>;
+  /** serve the favourites paths; default true. Off, the server answers as one without them */
+  favourites?: boolean;
 }
 
 export interface RunningServer {
@@ -132,6 +135,8 @@ export async function buildApp(
     /** Node's own metrics beside the server's: for a server that runs, not for every app a test builds */
     processMetrics?: boolean;
     gatherMetrics?: (registry: Registry) => () => Promise<string>;
+    /** serve the favourites paths; default true */
+    favourites?: boolean;
   } = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
@@ -205,11 +210,13 @@ export async function buildApp(
   await app.register(userRoutes);
   await app.register(nicknameRoutes);
   await app.register(myReviewRoutes);
-  await app.register(capabilityRoutes);
+  await app.register(capabilityRoutes, { favourites: options.favourites !== false });
   await app.register(reportRoutes, { limits, clock: options.clock });
   await app.register(fieldRoutes);
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
   await app.register(publishRoutes, { dir: uploadDir, clock: options.clock, limits, slots });
+  // a server may leave favourites out, as a plain WordPress has none: the app then hides them
+  if (options.favourites !== false) await app.register(favouriteRoutes, { limits, clock: options.clock });
   if (options.sweep !== false) {
     const folders = { posts: uploadDir, avatars: options.avatarDir ?? DEFAULT_AVATAR_DIR };
     const stopSweeping = startSweeping(db, folders, options.clock ?? Date.now);

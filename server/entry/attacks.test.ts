@@ -1133,3 +1133,161 @@ describe('reading the posts that wait for review', () => {
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+// ---- favourites (收藏) ----
+// each row reads or changes favourites it may not: refused with its message, no account's favourites changed
+describe('favourites of another account, past the limit and signed out', () => {
+  const WANG = 7;
+  const LI = 8;
+  const accounts: Fixture = {
+    users: [
+      { ID: WANG, user_login: '13800000007', password: 'wang_2026', display_name: '老王' },
+      { ID: LI, user_login: '13800000008', password: 'li_2026_x', display_name: '小李' },
+    ],
+    posts: [
+      { ID: 1, post_type: 'ershou', post_author: LI, post_title: '学步车' },
+      { ID: 2, post_type: 'ershou', post_author: LI, post_title: '婴儿床' },
+      { ID: 3, post_type: 'ershou', post_author: LI, post_title: '待审核的', post_status: 'pending' },
+    ],
+  };
+  const NOT_YOURS = { recode: 1, msg: '只能查看和修改自己的收藏' };
+  const GONE = { recode: 401, state: false, msg: '登录已失效，请重新登录' };
+
+  /** a request with Wang's session unless told otherwise (null: signed out) */
+  const as = (s: TestServer, user: number | null = WANG): Record<string, string> =>
+    user === null ? {} : { cookie: s.cookieFor(user) };
+  const starAs = (s: TestServer, user: number | null, fields: Record<string, string>, headers = {}) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/wp-favorite.php',
+      headers: { ...form, ...as(s, user), ...headers },
+      payload: qs.stringify(fields),
+    });
+
+  const favouriteAttacks: Attack[] = [
+    {
+      name: "reading another account's favourites",
+      send: (s) => s.app.inject({ url: `/wp-favorites.php?user_id=${LI}`, headers: as(s) }),
+      status: 403,
+      answer: NOT_YOURS,
+    },
+    {
+      name: "reading another account's favourites without naming an account",
+      send: (s) => s.app.inject({ url: '/wp-favorites.php', headers: as(s) }),
+      status: 403,
+      answer: NOT_YOURS,
+    },
+    {
+      name: 'asking whether another account starred a post',
+      send: (s) => s.app.inject({ url: `/wp-favorite.php?user_id=${LI}&id=1`, headers: as(s) }),
+      status: 403,
+      answer: NOT_YOURS,
+    },
+    {
+      name: 'starring a post for another account',
+      send: (s) => starAs(s, WANG, { user_id: String(LI), id: '2', starred: '1' }),
+      status: 403,
+      answer: NOT_YOURS,
+    },
+    {
+      name: "removing another account's favourite",
+      send: (s) => starAs(s, WANG, { user_id: String(LI), id: '1', starred: '0' }),
+      status: 403,
+      answer: NOT_YOURS,
+    },
+    ...[
+      [
+        'reading the favourites signed out',
+        (s: TestServer) => s.app.inject({ url: `/wp-favorites.php?user_id=${WANG}` }),
+      ],
+      [
+        'reading a star signed out',
+        (s: TestServer) => s.app.inject({ url: `/wp-favorite.php?user_id=${WANG}&id=1` }),
+      ],
+      [
+        'starring signed out',
+        (s: TestServer) => starAs(s, null, { user_id: String(WANG), id: '2', starred: '1' }),
+      ],
+    ].map(([name, send]) => ({
+      name: name as string,
+      send: send as Attack['send'],
+      status: 401,
+      answer: GONE,
+    })),
+    {
+      name: 'a star from a page on another origin',
+      send: (s) =>
+        starAs(s, WANG, { user_id: String(WANG), id: '2', starred: '1' }, { origin: 'https://evil.test' }),
+      status: 403,
+      answer: FOREIGN,
+    },
+    {
+      name: "starring another resident's post that waits for review, which reads as no post",
+      send: (s) => starAs(s, WANG, { user_id: String(WANG), id: '3', starred: '1' }),
+      status: 404,
+      answer: { recode: 1, msg: '信息不存在或已删除' },
+    },
+    {
+      name: 'a post id that is no number',
+      send: (s) => starAs(s, WANG, { user_id: String(WANG), id: '1 OR 1=1', starred: '1' }),
+      status: 400,
+      answer: { recode: 1, msg: '信息编号无效' },
+    },
+  ];
+
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(accounts);
+    // Li starred the first post; Wang starred nothing yet
+    expect((await starAs(server, LI, { user_id: String(LI), id: '1', starred: '1' })).statusCode).toBe(200);
+  });
+  afterAll(() => server.close());
+
+  const favourites = (s: TestServer): unknown =>
+    s.db.prepare('SELECT user_id, post_id FROM favourites ORDER BY id').all();
+
+  it.each(favouriteAttacks)('$name is refused and changes nothing', async ({ send, status, answer }) => {
+    const before = favourites(server);
+    const reply = await send(server);
+    expect([reply.statusCode, reply.json()]).toEqual([status, answer]);
+    expect(favourites(server)).toEqual(before);
+    expect(before).toEqual([{ user_id: LI, post_id: 1 }]);
+  });
+
+  it('a star past the 1,000 of an account is refused and stores nothing; unstarring still works', async () => {
+    const s = await testServer(accounts);
+    try {
+      // a thousand published posts, all starred by Wang
+      s.db.exec(`
+        WITH RECURSIVE n(i) AS (SELECT 100 UNION ALL SELECT i + 1 FROM n WHERE i < 1100)
+        INSERT INTO posts (id, post_type, post_status, post_author, post_date, post_modified_gmt, post_title,
+          post_excerpt, post_content, search_title, search_excerpt, search_content)
+        SELECT i, 'ershou', 'publish', ${LI}, '2026-01-01 00:00:00', '2026-01-01 00:00:00', 'p', '', '', 'p', '', ''
+          FROM n;
+        INSERT INTO favourites (user_id, post_id, created_at) SELECT ${WANG}, id, 0 FROM posts WHERE id BETWEEN 100 AND 1099;
+      `);
+      const count = (): unknown =>
+        s.db.prepare('SELECT count(*) FROM favourites WHERE user_id = ?').pluck().get(WANG);
+      expect(count()).toBe(1000);
+      const refused = await starAs(s, WANG, { user_id: String(WANG), id: '1100', starred: '1' });
+      expect([refused.statusCode, refused.json()]).toEqual([
+        409,
+        { recode: 1, msg: '收藏最多 1000 条，请先删除一些再收藏' },
+      ]);
+      expect(count()).toBe(1000);
+      // one already starred is no new favourite, and a removal makes room
+      expect((await starAs(s, WANG, { user_id: String(WANG), id: '100', starred: '1' })).statusCode).toBe(
+        200,
+      );
+      expect((await starAs(s, WANG, { user_id: String(WANG), id: '100', starred: '0' })).statusCode).toBe(
+        200,
+      );
+      expect((await starAs(s, WANG, { user_id: String(WANG), id: '1100', starred: '1' })).statusCode).toBe(
+        200,
+      );
+      expect(count()).toBe(1000);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -151,6 +151,8 @@ describe('cache headers and compression', () => {
       const again = await app.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } });
       expect(again.statusCode).toBe(304);
       expect(again.body).toBe('');
+      // the browser keeps the first answer's policy; a policy here would replace it
+      expect(again.headers['content-security-policy']).toBeUndefined();
     },
   );
 });

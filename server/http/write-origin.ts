@@ -8,7 +8,7 @@ import { refusal } from '../../protocol/envelopes.ts';
 import { paths } from '../../protocol/paths.ts';
 import { baseUrl, sendJson } from './requests.ts';
 
-/** The scripts that change something: sign-in and sign-out, accounts, publishing, avatars, nicknames, reports. */
+/** The scripts that change something: sign-in and sign-out, accounts, publishing, avatars, nicknames, reports, favourites. */
 const WRITES: ReadonlySet<string> = new Set([
   paths.login,
   paths.thirdLogin,
@@ -20,6 +20,7 @@ const WRITES: ReadonlySet<string> = new Set([
   paths.upAvatar,
   paths.nickname,
   paths.report,
+  paths.favourite,
 ]);
 
 export const FOREIGN_WRITE = '不接受来自其他网站的请求';

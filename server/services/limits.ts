@@ -20,6 +20,8 @@ export interface Limits {
   uploadIdleMs: number;
   /** reports of posts one client address may send in a day, signed in or not */
   addressReportsPerDay: number;
+  /** posts one account may hold in 我的收藏 */
+  favourites: number;
 }
 
 const MB = 1024 * 1024;
@@ -37,6 +39,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, { env: string; value: number; 
   uploadsInFlightPerAccount: { env: 'QORVELA_UPLOADS_IN_FLIGHT_PER_ACCOUNT', value: 2, unit: 1 },
   uploadIdleMs: { env: 'QORVELA_UPLOAD_IDLE_SECONDS', value: 10, unit: 1000 },
   addressReportsPerDay: { env: 'QORVELA_ADDRESS_REPORTS_PER_DAY', value: 20, unit: 1 },
+  favourites: { env: 'QORVELA_FAVOURITES_PER_ACCOUNT', value: 1000, unit: 1 },
 };
 
 export const DEFAULT_LIMITS: Limits = Object.fromEntries(

@@ -164,6 +164,18 @@ CREATE TABLE IF NOT EXISTS health_check (
   one INTEGER PRIMARY KEY CHECK (one = 1),
   at INTEGER NOT NULL
 );
+-- the posts each account starred (收藏), kept here so that they follow the account to any phone; the id
+-- is the order they were starred in, newest highest
+CREATE TABLE IF NOT EXISTS favourites (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, post_id)
+);
+-- an account's own, in starring order, newest first
+CREATE INDEX IF NOT EXISTS favourites_by_user ON favourites (user_id, id);
+CREATE INDEX IF NOT EXISTS favourites_by_post ON favourites (post_id);
 
 CREATE TABLE IF NOT EXISTS field_options (
   field_key TEXT NOT NULL,

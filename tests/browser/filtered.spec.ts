@@ -558,14 +558,17 @@ test.describe('the filter bar', () => {
     await headerOf(frame, '类型').click();
     await expect(headerOf(frame, '类型', true)).toHaveAttribute('aria-expanded', 'true');
     await expect(headerOf(frame, '类型', true)).toHaveCSS('color', 'rgb(26, 115, 200)');
-    await expect(panelOf(frame, '类型').getByRole('button')).toHaveText(['- 轿车', '- SUV']);
+    await expect(panelOf(frame, '类型').getByRole('button')).toHaveText(['- 不限', '- 轿车', '- SUV']);
 
     await headerOf(frame, '价格').click();
     await expect(panels).toHaveCount(1);
     await expect(headerOf(frame, '类型')).toBeVisible();
-    await expect(panelOf(frame, '价格').getByRole('button')).toHaveText(
-      ['100-500', '500-1000', '1000-5000', '5000-8000', '8000-10000', '10000-50000'].map((v) => `- ${v}元`),
-    );
+    await expect(panelOf(frame, '价格').getByRole('button')).toHaveText([
+      '- 不限',
+      ...['100-500', '500-1000', '1000-5000', '5000-8000', '8000-10000', '10000-50000'].map(
+        (v) => `- ${v}元`,
+      ),
+    ]);
     await headerOf(frame, '价格', true).click();
     await expect(panels).toHaveCount(0);
 
@@ -599,7 +602,7 @@ test.describe('the filter bar', () => {
     await expect(bar).toBeInViewport();
   });
 
-  test('an option list that is not a list of texts leaves an empty panel, the others work', async ({
+  test('an option list that is not a list of texts leaves a panel of only "不限", the others work', async ({
     page,
     serve,
   }) => {
@@ -614,11 +617,103 @@ test.describe('the filter bar', () => {
         await headerOf(frame, '类别', true).click();
         return n;
       })
-      .toBe(2);
+      .toBe(3);
     await headerOf(frame, '地域').click();
     await expect(headerOf(frame, '地域', true)).toHaveAttribute('aria-expanded', 'true');
-    await expect(panelOf(frame, '地域').getByRole('button')).toHaveCount(0);
+    await expect(panelOf(frame, '地域').getByRole('button')).toHaveText(['- 不限']);
     await expect(alertDialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('undoing filters', () => {
+  // both restart styles: the housing lists empty at once, the vehicle and hotel lists replace
+  for (const frame of ['esfcs_frame1', 'jiudian_frame1']) {
+    const m = memberOf(frame);
+    const [first = '', second = ''] = m.headers;
+    const picks: Record<string, [string, string, Array<Record<string, string>>]> = {
+      esfcs_frame1: [
+        '城西',
+        '500-1000元',
+        [
+          { key: 'jiage', value: '500', compare: '>=', type: 'NUMERIC' },
+          { key: 'jiage', value: '1000', compare: '<', type: 'NUMERIC' },
+        ],
+      ],
+      jiudian_frame1: ['城西', '豪华酒店', [{ key: 'leibie', value: '豪华酒店', compare: '=' }]],
+    };
+    const [firstValue, secondValue, secondClauses] = picks[frame]!;
+
+    test(`${frame}: "不限" first in each panel removes that filter alone, the last one leaves the query as it began`, async ({
+      page,
+      serve,
+    }) => {
+      await start(page, serve);
+      const queries = postQueries(page);
+      const frameEl = await openMember(page, m);
+      const sent = metaQueries(page);
+      await chooseIn(frameEl, first, firstValue);
+      await chooseIn(frameEl, second, secondValue);
+      await expect.poll(() => sent.length).toBe(2);
+
+      await headerOf(frameEl, first).click();
+      await expect(panelOf(frameEl, first).getByRole('button').first()).toHaveText('- 不限');
+      await panelOf(frameEl, first).getByRole('button', { name: '- 不限', exact: true }).click();
+      await expect.poll(() => sent.length).toBe(3);
+      expect(sent[2]).toEqual(secondClauses);
+      // the bar still keeps no mark of what holds
+      await expect(frameEl.locator('.filter-header')).toHaveText(m.headers.map((h) => `- ${h}`));
+
+      await chooseIn(frameEl, second, '不限');
+      await expect.poll(() => sent.length).toBe(4);
+      await expect(titlesOf(page, m.frame)).toHaveText(m.titles);
+      // the query as it was before any choice
+      expect(queries[4]).toEqual(queries[0]);
+      expect(pagesOf(queries)).toEqual([1, 1, 1, 1, 1]);
+
+      // "不限" in a filter that does not hold changes nothing and asks nothing
+      await chooseIn(frameEl, first, '不限');
+      await settle(page);
+      expect(sent).toHaveLength(4);
+    });
+  }
+
+  test('a filtered list without matches says so, and "清除筛选" brings back the whole list', async ({
+    page,
+    serve,
+  }) => {
+    const m = memberOf('gsfwlb_frame1');
+    await start(page, serve);
+    const frame = await openMember(page, m);
+    const none = frame.getByText('没有符合条件的信息');
+    const clear = frame.getByRole('button', { name: '清除筛选' });
+    await expect(none).toBeHidden();
+    const sent = metaQueries(page);
+    await chooseIn(frame, '地域', '城东');
+    await chooseIn(frame, '厅室', '两室一厅');
+    await expect(none).toBeVisible();
+    await expect(clear).toBeVisible();
+    await expect(rowsOf(page, m.frame)).toHaveCount(0);
+
+    await clear.click();
+    await expect(titlesOf(page, m.frame)).toHaveText(m.titles);
+    await expect(none).toBeHidden();
+    expect(sent.at(-1)).toBeUndefined();
+    // the filters are gone: a new choice holds alone
+    await chooseIn(frame, '厅室', '一室一厅');
+    await expect(titlesOf(page, m.frame)).toHaveText(['城东小院']);
+    expect(sent.at(-1)).toEqual([{ key: 'tingshi', value: '一室一厅' }]);
+  });
+
+  test('a list without matches and without filters shows no message, as before', async ({ page, serve }) => {
+    const m = memberOf('jiudian_frame1');
+    await start(page, serve, { posts: [], fieldOptions });
+    await openWinByHand(page, { name: m.window, url: m.window });
+    const frame = frameOf(page, m.frame);
+    await expect(frame.locator('.filter-bar')).toBeVisible();
+    await expect(progress(page)).toBeHidden();
+    await settle(page);
+    await expect(frame.getByText('没有符合条件的信息')).toBeHidden();
+    await expect(frame.getByRole('button', { name: '清除筛选' })).toBeHidden();
   });
 });
 
@@ -667,11 +762,11 @@ test.describe('pull-to-refresh', () => {
     await pullToRefresh(page, scrollerOf(page, m.frame));
     await expect.poll(() => fieldNames(asked)).toEqual(['diyu', 'leibie', 'diyu', 'leibie']);
     await headerOf(frame, '地域').click();
-    await expect(panelOf(frame, '地域').getByRole('button')).toHaveText(['- 新的']);
+    await expect(panelOf(frame, '地域').getByRole('button')).toHaveText(['- 不限', '- 新的']);
     older.open();
     await expect.poll(() => olderAnswered).toBe(true);
     await settle(page);
-    await expect(panelOf(frame, '地域').getByRole('button')).toHaveText(['- 新的']);
+    await expect(panelOf(frame, '地域').getByRole('button')).toHaveText(['- 不限', '- 新的']);
   });
 });
 
@@ -816,7 +911,7 @@ test.describe('the field server', () => {
           ['leixing', 'pinpai', 'cheling'].map((k) => `${fieldOrigin}/wp-field.php?type=field&name=${k}`),
         );
       await headerOf(frame, '品牌').click();
-      await expect(panelOf(frame, '品牌').getByRole('button')).toHaveText(['- 奔驰', '- 奥迪']);
+      await expect(panelOf(frame, '品牌').getByRole('button')).toHaveText(['- 不限', '- 奔驰', '- 奥迪']);
 
       await backControl(topWindow(page)).click();
       const own = await openMember(page, memberOf('gscllb_frame1'));
@@ -824,7 +919,7 @@ test.describe('the field server', () => {
         .poll(() => asked.slice(3).map((u) => u.origin))
         .toEqual(Array(3).fill(new URL(server.url).origin));
       await headerOf(own, '品牌').click();
-      await expect(panelOf(own, '品牌').getByRole('button')).toHaveText(['- 宝马', '- 大众']);
+      await expect(panelOf(own, '品牌').getByRole('button')).toHaveText(['- 不限', '- 宝马', '- 大众']);
     } finally {
       await server.close();
     }

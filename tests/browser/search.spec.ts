@@ -200,23 +200,37 @@ test.describe('search results', () => {
     await expect(alertDialog(page)).toHaveCount(0);
   });
 
-  test('the one page the server gives is the whole list: scrolling to the end sends nothing', async ({
+  test('scrolling to the end loads the next pages with the same query plus paged, until one comes back empty', async ({
     page,
     serve,
   }) => {
     const many = Array.from({ length: 14 }, (_, i) => post(100 + i, { post_title: `国贸店${i + 1}` }));
     const win = await openSearch(page, await serve({ posts: many }));
     const queries = searchQueries(page);
-    const answer = page.waitForResponse(isSearchAnswer);
     await win.getByRole('button', { name: '国贸' }).click();
-    const sent = (await (await answer).json()) as unknown[];
     const result = topWindow(page);
-    await expect(entries(result)).toHaveCount(sent.length);
+    const scroller = result.locator('[data-frame="search_result_frame"] > .qv-page');
+    // the first page is the server's default one, asked as it always was
+    await expect(entries(result)).toHaveCount(10);
+    expectSearchQuery(queries[0], '国贸');
     await settle(page);
-    await wheelToEnd(page, result.locator('[data-frame="search_result_frame"] > .qv-page'));
+    await wheelToEnd(page, scroller);
+    await expect(entries(result)).toHaveCount(14);
+    const second = Object.fromEntries([...(queries[1] ?? [])]);
+    expect(second).toEqual({ ...Object.fromEntries([...(queries[0] ?? [])]), 'filter[paged]': '2' });
+    // the page after the last one is empty and ends the list; later scrolls send nothing
     await settle(page);
-    expect(queries).toHaveLength(1);
-    await expect(entries(result)).toHaveCount(sent.length);
+    await wheelToEnd(page, scroller);
+    await expect.poll(() => queries.length).toBe(3);
+    expect(queries[2]?.get('filter[paged]')).toBe('3');
+    await settle(page);
+    await wheelToEnd(page, scroller);
+    await settle(page);
+    expect(queries).toHaveLength(3);
+    await expect(entries(result)).toHaveCount(14);
+    const titles = await entries(result).getByRole('button').allTextContents();
+    expect(new Set(titles).size).toBe(14);
+    await expect(result.getByText('没有找到相关信息')).toHaveCount(0);
   });
 
   for (const target of ['title', 'picture'] as const) {
@@ -281,16 +295,17 @@ test.describe('search results', () => {
     });
   }
 
-  test('an empty answer leaves an empty page without a message', async ({ page, serve }) => {
+  test('an empty answer says that nothing was found', async ({ page, serve }) => {
     const win = await openSearch(page, await serve(malatang));
     const answer = page.waitForResponse(isSearchAnswer);
     await win.getByRole('button', { name: '铁板烧' }).click();
     expect(await (await answer).json()).toEqual([]);
     await expect(progress(page)).toBeHidden();
-    await settle(page);
-    await expect(entries(topWindow(page))).toHaveCount(0);
+    const result = topWindow(page);
+    await expect(result.getByText('没有找到相关信息')).toBeVisible();
+    await expect(entries(result)).toHaveCount(0);
     await expect(alertDialog(page)).toHaveCount(0);
-    await expect(windowTitle(topWindow(page))).toHaveText('铁板烧...');
+    await expect(windowTitle(result)).toHaveText('铁板烧...');
   });
 
   test('an answer that comes after the window closed is dropped: no alert, no indicator', async ({
@@ -358,4 +373,60 @@ test.describe('closing', () => {
       await expect(page.getByRole('button', { name: '输入类别或关键字' })).toBeVisible();
     });
   }
+});
+
+test.describe('recent keywords', () => {
+  const recent = (win: Locator): Locator => win.getByRole('region', { name: '最近搜索' });
+  // every button of the section but its clear control
+  const recentTiles = (win: Locator): Locator =>
+    recent(win).getByRole('button').filter({ hasNotText: '清除' });
+
+  test('each search puts its keyword first under the popular ones, once, at most ten, kept across starts', async ({
+    page: firstPage,
+    serve,
+  }) => {
+    let page = firstPage;
+    const served = await serve(malatang);
+    let win = await openSearch(page, served);
+    await expect(recent(win)).toHaveCount(0);
+    const typed = ['望京', '', '  ', ...Array.from({ length: 10 }, (_, i) => `关键字${i + 1}`), '望京'];
+    for (const keyword of typed) {
+      await searchBox(win).fill(keyword);
+      await searchAction(win).click();
+      await expect(windowTitle(topWindow(page))).toHaveText(`${keyword}...`);
+      await backControl(topWindow(page)).click();
+    }
+    // blank keywords are searched but not kept; the eleventh keyword pushed the oldest out
+    const expected = ['望京', ...Array.from({ length: 9 }, (_, i) => `关键字${10 - i}`)];
+    await expect(recentTiles(win)).toHaveText(expected);
+
+    // a recent keyword searches again, exactly as typed
+    const queries = searchQueries(page);
+    await recent(win).getByRole('button', { name: '关键字10' }).click();
+    await expect(windowTitle(topWindow(page))).toHaveText('关键字10...');
+    await expect.poll(() => queries.length).toBe(1);
+    expectSearchQuery(queries[0], '关键字10');
+    await backControl(topWindow(page)).click();
+    await expect(recentTiles(win).first()).toHaveText('关键字10');
+
+    // the phone keeps them: the app started again shows them, and cleared they stay gone
+    const restart = async (): Promise<Locator> => {
+      const next = await page.context().newPage();
+      await page.close();
+      page = next;
+      // the context's clock is installed already: let the splash pass
+      await page.goto(served.url);
+      await page.clock.runFor(5000);
+      await page.clock.resume();
+      await page.getByRole('button', { name: '输入类别或关键字' }).click();
+      return topWindow(page);
+    };
+    win = await restart();
+    await expect(recentTiles(win).first()).toHaveText('关键字10');
+    await recent(win).getByRole('button', { name: '清除最近搜索' }).click();
+    await expect(recent(win)).toHaveCount(0);
+    win = await restart();
+    await expect(win.getByRole('heading', { name: '热门搜索' })).toBeVisible();
+    await expect(recent(win)).toHaveCount(0);
+  });
 });

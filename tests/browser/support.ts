@@ -13,7 +13,7 @@ export interface Served {
   url: string;
 }
 
-type ServeOptions = Pick<ServerOptions, 'wechat' | 'outbox'>;
+type ServeOptions = Pick<ServerOptions, 'wechat' | 'outbox' | 'favourites' | 'limits'>;
 
 const start = (fixture: Fixture | 'demo city', options: ServeOptions = {}) =>
   startServer({
@@ -26,9 +26,9 @@ const start = (fixture: Fixture | 'demo city', options: ServeOptions = {}) =>
 
 /**
  * `'demo city'` serves the city that the server seeds on first start; `options` can point WeChat sign-in
- * at a fake WeChat and the mails at a folder of the test's own. Tests only read the demo city (a sign-in
- * opens a session of that browser only), so a worker seeds it once, when a test first asks, and its
- * tests share it; a test that would change its posts needs a server of its own.
+ * at a fake WeChat and the mails at a folder of the test's own, or leave the favourites paths out. Tests
+ * only read the demo city (a sign-in opens a session of that browser only), so a worker seeds it once, when
+ * a test first asks, and its tests share it; a test that would change its posts needs a server of its own.
  */
 export const test = base.extend<
   {

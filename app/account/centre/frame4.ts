@@ -1,5 +1,5 @@
 // The personal centre tab: who is signed in, sign-in, registration and sign-out, the avatar, the entries
-// (and the nickname's, where the server offers it).
+// (and the nickname's and 我的收藏, where the server offers them).
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { getAvatar, uploadAvatar } from '../../content/avatar.ts';
 import { serverOffers } from '../../content/capabilities.ts';
@@ -35,7 +35,8 @@ const UPLOAD_REFUSED = '头像上传失败';
 
 interface Entry {
   label: string;
-  icon: string;
+  /** a picture's address, or the picture itself */
+  icon: string | TemplateResult;
   window: string;
 }
 
@@ -48,13 +49,24 @@ const entries: Entry[] = [
 
 /** signed in only, and only on a server that offers the nickname script */
 const nicknameEntry: Entry = { label: '修改昵称', icon: 'image/xgnc.png', window: 'nickname' };
+const favouritesEntry: Entry = {
+  label: '我的收藏',
+  icon: html`<svg class="centre-icon-star" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+    <path d="M12 2.6l2.9 5.9 6.5.9-4.7 4.6 1.1 6.5L12 17.4l-5.8 3.1 1.1-6.5-4.7-4.6 6.5-.9z" />
+  </svg>`,
+  window: 'favourites_window',
+};
 
 const open = (name: string): void => openWin({ name, url: name, bounces: false, pageParam: { key: '' } });
 
 const entryRow = (entry: Entry): TemplateResult =>
   html`<li>
     <button type="button" class="centre-entry" @click=${() => open(entry.window)}>
-      <img src=${entry.icon} width="24" height="24" alt="" />
+      ${
+        typeof entry.icon === 'string'
+          ? html`<img src=${entry.icon} width="24" height="24" alt="" />`
+          : entry.icon
+      }
       <span>${entry.label}</span>
     </button>
   </li>`;
@@ -64,6 +76,8 @@ export const frame4: Screen = (page) => {
   let avatar = DEFAULT_AVATAR;
   let uploading = false;
   let nicknameOffered = false;
+  // known once the server has answered whether it keeps favourites
+  let favourites = false;
   // bumped whenever the user changes, so that answers for an earlier user are dropped
   let generation = 0;
 
@@ -108,6 +122,7 @@ export const frame4: Screen = (page) => {
         </div>
         <ul class="centre-entries">
           ${entries.map(entryRow)} ${user && nicknameOffered ? entryRow(nicknameEntry) : nothing}
+          ${favourites ? entryRow(favouritesEntry) : nothing}
         </ul>
       </div>`,
       page.el,
@@ -223,4 +238,9 @@ export const frame4: Screen = (page) => {
   const stored = storedUser();
   if (stored) showSignedIn(stored);
   else draw();
+  void serverOffers(paths.favourites).then((offered) => {
+    if (!offered || page.signal.aborted) return;
+    favourites = true;
+    draw();
+  });
 };

@@ -18,8 +18,15 @@ const phonePicture = (number: string): TemplateResult =>
     <img src="image/yjbh.jpg" width="20" height="20" alt="拨打电话" />
   </a>`;
 
-export const titleCard = (title: string): TemplateResult =>
-  card(html`<h2 class="detail-title">${title}</h2>`);
+/** `star`: the element the post's star draws itself into, kept across redraws */
+export const titleCard = (title: string, star?: HTMLElement): TemplateResult =>
+  star
+    ? card(
+        html`<h2 class="detail-title">${title}</h2>
+          ${star}`,
+        'detail-title-card',
+      )
+    : card(html`<h2 class="detail-title">${title}</h2>`);
 
 /** The body is the one piece of server markup shown as markup: the nodes that DOMPurify let through. */
 export const bodyCard = (body: Node | ''): TemplateResult =>

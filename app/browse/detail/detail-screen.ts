@@ -5,7 +5,7 @@ import { serverOffers } from '../../content/capabilities.ts';
 import { shownText } from '../../content/text.ts';
 import { showAlert } from '../../platform/notices.ts';
 import type { Page, Screen } from '../../platform/screens.ts';
-import { layOutUnseen, openWin } from '../../platform/window-stack.ts';
+import { afterFirstPaint, layOutUnseen, openWin } from '../../platform/window-stack.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
 import { headerBar, padHeader } from '../../shell/header.ts';
 import { noteViewed, type ViewedPost } from '../../shell/recently-viewed.ts';
@@ -13,9 +13,13 @@ import { cleanBody } from './body.ts';
 import { bodyCard, lastCard, titleCard } from './cards.ts';
 import type { DetailRow, DetailView } from './detail.table.ts';
 import { paths } from '../../../protocol/paths.ts';
+import { mountStar } from './star.ts';
+import { stamp } from '../../platform/stamp.ts';
 import './detail.css';
 
 const TITLE_CHARS = 10;
+
+const starSlotOf = stamp('<span class="detail-star-slot"></span>');
 
 const shareIcon = (onTap: () => void): TemplateResult =>
   html`<button type="button" class="detail-share" aria-label="分享" @click=${onTap}>
@@ -51,9 +55,9 @@ const reportControl = (postId: string, offered: boolean): TemplateResult =>
     </button>
   </p>`;
 
-const cards = (view: DetailView, body: Node | ''): TemplateResult =>
+const cards = (view: DetailView, body: Node | '', star?: HTMLElement): TemplateResult =>
   html`<div class="detail-cards">
-    ${titleCard(shownText(view.title, TITLE_CHARS))} ${bodyCard(body)} ${view.cards}
+    ${titleCard(shownText(view.title, TITLE_CHARS), star)} ${bodyCard(body)} ${view.cards}
     ${lastCard(view.modified)}
   </div>`;
 
@@ -78,6 +82,9 @@ export function detailScreen(row: DetailRow): Screen {
       return body.nodes;
     };
     let reportOffered = false;
+    // the star draws itself into this one element once it knows its state; the title card holds it, and a
+    // redraw of the cards moves it rather than making another
+    const starSlot = starSlotOf();
     let drawn: Shown = null;
     const draw = (shown: Shown): void => {
       drawn = shown;
@@ -91,7 +98,7 @@ export function detailScreen(row: DetailRow): Screen {
         })}
         ${
           view
-            ? html`${cards(view, bodyNodes(view.body))}
+            ? html`${cards(view, bodyNodes(view.body), starSlot)}
               ${view.viewed.id !== '' ? reportControl(view.viewed.id, reportOffered) : nothing}`
             : shown === 'waiting'
               ? placeholder
@@ -136,5 +143,12 @@ export function detailScreen(row: DetailRow): Screen {
     padHeader(page.el, page.signal);
     if (answer) settle(answer);
     else if (loading) page.whenShown(() => void (page.signal.aborted || settle(loading.ask())));
+    // every detail that names a post has its star. It asks once the window has shown, so a press that
+    // never becomes a tap asks nothing, and draws after that paint, which then has the cards alone to do
+    if (loading) {
+      page.whenShown(() =>
+        afterFirstPaint(() => void (page.signal.aborted || mountStar(loading.id, starSlot, page.signal))),
+      );
+    }
   };
 }

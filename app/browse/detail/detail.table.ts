@@ -23,6 +23,8 @@ export interface DetailView {
 
 interface DetailSource<Args, Answer> {
   read(address: string): Args | null;
+  /** the post's id, which its star names */
+  idOf(args: Args): string;
   query(args: Args, signal: AbortSignal): Promise<Answer | null>;
   /** the record a list row handed to this window, if it is the one asked for */
   handed?(args: Args, windowName: string): Answer | null;
@@ -30,6 +32,7 @@ interface DetailSource<Args, Answer> {
 }
 
 export interface DetailLoad {
+  id: string;
   /** what the opening row already held, shown until the answer comes; null when nothing came with the open */
   preview: DetailView | null;
   /** sends the question; resolves null when the answer holds no post */
@@ -60,6 +63,7 @@ function row<Args, Answer>(
       if (args === null) return null;
       const handed = source.handed?.(args, windowName) ?? null;
       return {
+        id: source.idOf(args),
         preview: handed && source.view(handed, args),
         ask: () =>
           source.query(args, signal).then((post) => (post === null ? null : source.view(post, args))),
@@ -88,6 +92,7 @@ const postDetail: DetailSource<{ id: string; postType: string }, Post> = {
     const args = readDetailArgs(address);
     return args && args.id !== '' ? args : null;
   },
+  idOf: ({ id }) => id,
   query: ({ id, postType }, signal) => queryDetail(id, postType, { signal }),
   handed: ({ id }, windowName) => takeHandedPost(windowName, id),
   view: postView,
@@ -99,12 +104,14 @@ const linkedDetail: DetailSource<string, Post> = {
     const id = readSingleDetailArg(address);
     return id === null || id === '' ? null : id;
   },
+  idOf: (id) => id,
   query: (id, signal) => queryLinkedPost(id, { signal }),
   view: postView,
 };
 
 const singleDetail: DetailSource<string, SinglePost> = {
   read: readSingleDetailArg,
+  idOf: (id) => id,
   query: (id, signal) => querySingle(id, { signal }),
   view: (post, id) => ({
     title: post.title,

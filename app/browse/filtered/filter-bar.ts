@@ -1,8 +1,13 @@
-// The filter bar: a header per filter, each toggling its drop-down panel of options. One panel is open
-// at a time; a tap outside or a choice closes it. The bar keeps no mark of the choices made.
+// The filter bar: a header per filter, each toggling its drop-down panel of options, the first of which,
+// "不限", removes that filter. One panel is open at a time; a tap outside or a choice closes it. The bar
+// keeps no mark of the choices made.
 import { html, nothing, render } from 'lit-html';
 import { openLayer } from '../../platform/layers.ts';
 import type { Filter, FilterOption } from './filters.ts';
+
+const ANY_LABEL = '不限';
+// the option that removes its filter; no value a server sends can be it
+const ANY: unique symbol = Symbol('any');
 
 export interface FilterBar {
   /** replaces the options of the filter at `index` */
@@ -12,6 +17,8 @@ export interface FilterBar {
 export interface FilterBarSettings {
   filters: readonly Filter[];
   onChoose(filter: Filter, option: FilterOption): void;
+  /** "不限": the filter no longer holds */
+  onAny(filter: Filter): void;
   /** where a tap outside the bar and its panels closes them */
   root: HTMLElement;
   signal: AbortSignal;
@@ -39,9 +46,10 @@ export function mountFilterBar(host: HTMLElement, settings: FilterBarSettings): 
           });
   };
 
-  const choose = (filter: Filter, option: FilterOption): void => {
+  const choose = (filter: Filter, option: FilterOption | typeof ANY): void => {
     setOpen(null);
-    settings.onChoose(filter, option);
+    if (option === ANY) settings.onAny(filter);
+    else settings.onChoose(filter, option);
   };
 
   const header = (filter: Filter, i: number) => {
@@ -59,12 +67,13 @@ export function mountFilterBar(host: HTMLElement, settings: FilterBarSettings): 
   const panel = (i: number) => {
     const filter = filters[i];
     if (!filter) return nothing;
+    const offered: Array<FilterOption | typeof ANY> = [ANY, ...(options[i] ?? [])];
     return html`<div class="filter-shade" @click=${() => setOpen(null)}></div>
       <div class="filter-panel" role="group" aria-label=${filter.header}>
-        ${(options[i] ?? []).map(
+        ${offered.map(
           (option) =>
             html`<button type="button" class="filter-option" @click=${() => choose(filter, option)}>
-              ${' - '}${option.label}
+              ${' - '}${option === ANY ? ANY_LABEL : option.label}
             </button>`,
         )}
       </div>`;

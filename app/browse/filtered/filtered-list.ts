@@ -1,5 +1,6 @@
 // One screen for the seven filtered lists: a filter bar over a paged post list (none on the advertiser
-// page, which loads once). A choice rebuilds `meta_query` and restarts the list from page 1.
+// page, which loads once). A choice, or "不限", rebuilds `meta_query` and restarts the list from page 1;
+// a filtered list that comes back empty says so and offers to clear the filters.
 import '../lists/lists.css';
 import './filtered.css';
 import { html, nothing, render } from 'lit-html';
@@ -14,9 +15,11 @@ import { mountList, type PostTransport } from '../../shell/list-loader.ts';
 import { pictureRow, textRow, type PostRow } from '../lists/rows.ts';
 import { mountFilterBar, type FilterBar } from './filter-bar.ts';
 import type { FilteredRow } from './filtered.table.ts';
-import { choose, metaQuery, optionsOf, type ChosenFilters } from './filters.ts';
+import { choose, metaQuery, optionsOf, unchoose, type ChosenFilters } from './filters.ts';
 
 const PAGE_SIZE = 10;
+const NO_MATCH = '没有符合条件的信息';
+const CLEAR_FILTERS = '清除筛选';
 
 function listRow({ row, detailType }: FilteredRow): PostRow {
   return row.layout === 'picture'
@@ -77,7 +80,17 @@ export function filteredList(row: FilteredRow): Screen {
     render(
       html`${hasBar ? html`<div class="filter-area"></div>` : nothing}
         <div class="list-box">
-          <div class="list-scroller"><div class="post-list post-rows"></div></div>
+          <div class="list-scroller">
+            <div class="post-list post-rows"></div>
+            ${
+              hasBar
+                ? html`<div class="filter-none" hidden>
+                    <p>${NO_MATCH}</p>
+                    <button type="button" class="filter-clear">${CLEAR_FILTERS}</button>
+                  </div>`
+                : nothing
+            }
+          </div>
         </div>`,
       page.el,
     );
@@ -89,11 +102,25 @@ export function filteredList(row: FilteredRow): Screen {
     // the loader asks page 1 only at its start, on a restart and on an honoured pull
     let restarting = true;
     let refill = (): void => undefined;
+    // the newest first page came back without posts (not a failure, which alerts)
+    let firstEmpty = false;
     const transport: PostTransport = (query, options) => {
       const answer = queryPosts(query, options);
+      if (query.paged === 1 || query.paged === undefined) {
+        firstEmpty = false;
+        answer.then(
+          (posts) => void (options.signal.aborted || (firstEmpty = posts.length === 0)),
+          () => undefined,
+        );
+      }
       if (!restarting && query.paged === 1) refill();
       restarting = false;
       return answer;
+    };
+
+    const noMatch = page.el.querySelector<HTMLElement>('.filter-none');
+    const showNoMatch = (): void => {
+      if (noMatch) noMatch.hidden = !(chosen.length > 0 && firstEmpty && loader.items().length === 0);
     };
 
     const loader = mountList(page, {
@@ -103,19 +130,29 @@ export function filteredList(row: FilteredRow): Screen {
       scroller: part(page.el, '.list-scroller'),
       mode: row.single ? 'single' : 'paged',
       transport,
+      onSettled: showNoMatch,
     });
     if (!hasBar) return;
 
+    const restart = (next: ChosenFilters): void => {
+      chosen = next;
+      firstEmpty = false;
+      showNoMatch();
+      restarting = true;
+      loader.restart({ clear: row.restart === 'clear' });
+    };
     const bar = mountFilterBar(part(page.el, '.filter-area'), {
       filters: row.filters,
       root: page.el,
       signal: page.signal,
-      onChoose: (filter, option) => {
-        chosen = choose(chosen, filter, option.value);
-        restarting = true;
-        loader.restart({ clear: row.restart === 'clear' });
+      onChoose: (filter, option) => restart(choose(chosen, filter, option.value)),
+      onAny: (filter) => {
+        const next = unchoose(chosen, filter);
+        // a filter that was not in force changes nothing, so nothing is asked again
+        if (next.length !== chosen.length) restart(next);
       },
     });
+    part(page.el, '.filter-clear').addEventListener('click', () => restart([]), { signal: page.signal });
     refill = panelFiller(row, bar, page);
     refill();
   };

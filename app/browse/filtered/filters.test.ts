@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MetaCondition } from '../../content/records.ts';
 import { filteredRows } from './filtered.table.ts';
-import { choose, metaQuery, type ChosenFilters, type Filter } from './filters.ts';
+import { choose, metaQuery, unchoose, type ChosenFilters, type Filter } from './filters.ts';
 
 function filterOf(frame: string, header: string): Filter {
   const filter = filteredRows.find((r) => r.frame === frame)?.filters.find((f) => f.header === header);
@@ -90,5 +90,41 @@ describe('the chosen-filter map', () => {
       { key: 'cheling', value: '10年以上', compare: '=' },
       { key: 'jgfw', value: '100-500' },
     ]);
+  });
+
+  it.each<[string, Array<[string, string]>, string, MetaCondition[]]>([
+    [
+      '"不限" removes its filter alone; the others keep their order',
+      [
+        ['面积', '70-90m²'],
+        ['地域', '城东'],
+        ['价格', '500-1000元'],
+      ],
+      '地域',
+      [...numeric('mianji', '70', '90'), ...numeric('jiage', '500', '1000')],
+    ],
+    ['"不限" in the only filter leaves no clause', [['价格', '500-1000元']], '价格', []],
+    [
+      '"不限" in a filter not chosen changes nothing',
+      [['地域', '城东']],
+      '厅室',
+      [{ key: 'diyu', value: '城东' }],
+    ],
+  ])('%s', (_name, picks, undone, clauses) => {
+    const chosen = picks.reduce<ChosenFilters>((map, [h, label]) => pick(map, 'gsfwlb_frame1', h, label), []);
+    expect(metaQuery(unchoose(chosen, filterOf('gsfwlb_frame1', undone)))).toEqual(clauses);
+  });
+
+  it('"不限" on the vehicle price clears the entry kept under jgfw', () => {
+    const chosen = pick([], 'chelianglb_frame1', '价格', '100-500元');
+    expect(unchoose(chosen, filterOf('chelianglb_frame1', '价格'))).toEqual([]);
+  });
+
+  it('a filter chosen again after "不限" goes to the end', () => {
+    let chosen = pick([], 'esfcs_frame1', '价格', '100-500元');
+    chosen = pick(chosen, 'esfcs_frame1', '地域', '城东');
+    chosen = unchoose(chosen, filterOf('esfcs_frame1', '价格'));
+    chosen = pick(chosen, 'esfcs_frame1', '价格', '1000-5000元');
+    expect(metaQuery(chosen)).toEqual([{ key: 'diyu', value: '城东' }, ...numeric('jiage', '1000', '5000')]);
   });
 });

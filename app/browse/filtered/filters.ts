@@ -79,4 +79,10 @@ export function choose(chosen: ChosenFilters, filter: Filter, value: string): Ch
   return at < 0 ? [...chosen, entry] : chosen.map((e, i) => (i === at ? entry : e));
 }
 
+/** The map without the filter's entry ("不限"); the others keep their order. */
+export function unchoose(chosen: ChosenFilters, filter: Filter): ChosenFilters {
+  const key = entryKey(filter);
+  return chosen.filter((e) => e.key !== key);
+}
+
 export const metaQuery = (chosen: ChosenFilters): MetaCondition[] => chosen.flatMap((e) => e.clauses);

@@ -3,9 +3,11 @@ import type { Post } from '../../content/records.ts';
 import { openWin } from '../../platform/window-stack.ts';
 import { addressArg } from '../../shell/args.ts';
 import { openWithPost, pressWithPost } from '../../shell/post-handover.ts';
+import { rememberKeyword } from './recent.ts';
 
-/** The keyword travels as a page parameter, never in the address. */
+/** The keyword travels as a page parameter, never in the address; it joins the recent keywords. */
 export function openResult(keyword: string): void {
+  rememberKeyword(keyword);
   openWin({ name: 'search_result', url: 'search_result', bounces: false, pageParam: { text: keyword } });
 }
 

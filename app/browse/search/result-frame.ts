@@ -1,17 +1,21 @@
-// The matches of one keyword: one unpaged answer, each post as a title bar over its picture and excerpt.
-import { html, render, type TemplateResult } from 'lit-html';
+// The matches of one keyword, each post as a title bar over its picture and excerpt: the server's default
+// page first, then the pages after it as the list is scrolled to its end.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { queryPosts } from '../../content/posts.ts';
 import type { Post } from '../../content/records.ts';
 import { shownText } from '../../content/text.ts';
 import { smallPicture } from '../../content/pictures.ts';
+import { onScrollBottom } from '../../platform/gestures.ts';
 import type { Screen } from '../../platform/screens.ts';
 import { DEFAULT_PICTURE } from '../../shell/conventions.ts';
-import { createListLoader } from '../../shell/list-loader.ts';
+import { createListLoader, type ListPage } from '../../shell/list-loader.ts';
 import { prefetchDetail } from '../../shell/post-detail.ts';
 import { pressOn, tapOn } from '../../shell/row-listeners.ts';
 import { smallFallback } from '../../shell/small-picture.ts';
 import { keywordOf, openSearchDetail, pressSearchDetail } from './open.ts';
-import { searchQuery } from './search.table.ts';
+import { searchPageQuery } from './search.table.ts';
+
+const NOTHING_FOUND = '没有找到相关信息';
 
 // a picture that cannot be loaded shows the placeholder instead of a broken box
 function usePlaceholder(img: HTMLImageElement): void {
@@ -31,22 +35,33 @@ function entry(post: Post): TemplateResult {
 
 export const searchResultFrame: Screen = (page) => {
   const keyword = keywordOf(page.pageParam);
-  const show = (posts: readonly Post[]): void => {
+  // set once the first page came back empty; a failure leaves it unset, as the alert has spoken
+  let nothingFound = false;
+  const show = (pages: readonly ListPage<Post>[]): void => {
     render(
-      html`<ul class="search-results">
-        ${posts.map(entry)}
-      </ul>`,
+      html`${pages.map(
+        (p) =>
+          html`<ul class="search-results">
+            ${p.items.map(entry)}
+          </ul>`,
+      )}
+      ${nothingFound ? html`<p class="search-none">${NOTHING_FOUND}</p>` : nothing}`,
       page.el,
     );
   };
   show([]);
   // without a keyword there is nothing to search for
   if (keyword === null) return;
-  // one answer, no further page; a failure alerts (an empty page would read as "no results")
-  createListLoader<Post>({
-    mode: 'single',
+  // a failure alerts (an empty page would read as "no results"); an empty page ends the list
+  const loader = createListLoader<Post>({
     signal: page.signal,
-    fetchPage: (_page, signal) => queryPosts(searchQuery(keyword), { signal }),
-    show: (pages) => show(pages.flatMap((p) => p.items)),
-  }).load('replace');
+    fetchPage: (pageNumber, signal) =>
+      queryPosts(searchPageQuery(keyword, pageNumber), { signal }).then((posts) => {
+        if (pageNumber === 1) nothingFound = posts.length === 0;
+        return posts;
+      }),
+    show,
+  });
+  loader.load('replace');
+  onScrollBottom(page.el, 0, () => loader.more(), page.signal);
 };

@@ -7,7 +7,12 @@ export const popularKeywords: readonly (readonly string[])[] = [
   ['亚运', '望京', '国贸'],
 ];
 
-/** One unpaged query: the server's default page is the whole result. */
+/** The query of the first page: no page size and no page, so the server's default page answers. */
 export function searchQuery(keyword: string): PostQuery {
   return { s: keyword, post_type: LISTING_TYPES, post_status: 'publish' };
+}
+
+/** A later page is the same query with `paged`; the first is sent exactly as it always was. */
+export function searchPageQuery(keyword: string, page: number): PostQuery {
+  return page === 1 ? searchQuery(keyword) : { ...searchQuery(keyword), paged: page };
 }
