@@ -1,6 +1,9 @@
 // What the conformance suite speaks with a content server: plain HTTP through fetch, a cookie jar per device,
 // forms in the app's own bracket encoding and the app's Origin on writes. Nothing here knows the server's
 // inside, so the same rows run against the reference server and WordPress.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { inject } from 'vitest';
 import { encodeForm, type FormValues } from '../../app/platform/http.ts';
 
@@ -182,3 +185,54 @@ export function offeredPaths(): Promise<string[]> {
 
 /** A name no earlier run took, for accounts a row creates: a server may be asked more than once. */
 export const runStamp = Date.now().toString(36).slice(-6);
+
+interface FixtureUser {
+  ID: number;
+  user_login: string;
+  password?: string;
+  user_email?: string;
+  display_name?: string;
+}
+
+/** The suite's data, as both servers loaded it. */
+export const fixture = JSON.parse(readFileSync(new URL('./fixture.json', import.meta.url), 'utf8')) as {
+  users: FixtureUser[];
+  fields: Record<string, unknown[]>;
+};
+
+export function user(id: number): FixtureUser & { password: string } {
+  const found = fixture.users.find((u) => u.ID === id);
+  if (!found?.password) throw new Error(`no user ${id} with a password in the fixture`);
+  return { ...found, password: found.password };
+}
+
+/** A device signed in as a fixture user on one node. */
+export const signedInAs = (id: number, base = URL_1): Promise<Device> =>
+  signedIn(base, user(id).user_login, user(id).password);
+
+/**
+ * Whether the server takes this device for a signed-in user: a submission without a title is refused for
+ * that, never for the session, and changes nothing.
+ */
+export async function actsAsSignedIn(device: Device, base: string): Promise<boolean> {
+  const answer = await device.post(base, '/wp-submit.php', { post_type: 'shfw', title: '' });
+  if (isSessionGoneAnswer(answer)) return false;
+  if (recodeOf(answer) === 0 || Number.isNaN(recodeOf(answer))) {
+    throw new Error(`an empty submission was not refused: ${answer.status} ${answer.text.slice(0, 300)}`);
+  }
+  return true;
+}
+
+const PUBLISH = inject('conformancePublish');
+
+/** Publishes a pending post through the server's own editor command; false when the server has none. */
+export function canPublish(): boolean {
+  return PUBLISH !== '';
+}
+
+export function publish(id: number): void {
+  execFileSync('sh', ['-c', PUBLISH, 'publish', String(id)], {
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+}
