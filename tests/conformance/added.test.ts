@@ -1,21 +1,7 @@
 // The scripts added beyond the original ones, each only where the server lists it at `/wp-capabilities.php`:
 // a plain WordPress answers 404 there and offers none.
-import { describe, expect, it, type TestContext } from 'vitest';
-import {
-  Device,
-  isMap,
-  msgOf,
-  offeredPaths,
-  recodeOf,
-  runStamp,
-  signedInAs,
-  URL_1,
-  URL_2,
-} from './client.ts';
-
-async function needs(path: string, context: TestContext): Promise<void> {
-  if (!(await offeredPaths()).includes(path)) context.skip(`the server does not offer ${path}`);
-}
+import { describe, expect, it } from 'vitest';
+import { Device, isMap, msgOf, needsPath, recodeOf, runStamp, signedInAs, URL_1, URL_2 } from './client.ts';
 
 describe('capabilities', () => {
   it('answer a list of script paths, or 404 for none', async () => {
@@ -30,7 +16,7 @@ describe('capabilities', () => {
 
 describe('nickname', () => {
   it('changes the public name beside the user’s posts, on every node', async (context) => {
-    await needs('/wp-nickname.php', context);
+    await needsPath('/wp-nickname.php', context);
     const device = await signedInAs(76, URL_1);
     const nickname = `周师傅${runStamp}`;
     const answer = await device.post(URL_2, '/wp-nickname.php', { nickname });
@@ -42,7 +28,7 @@ describe('nickname', () => {
   });
 
   it('that is another user’s phone number is refused', async (context) => {
-    await needs('/wp-nickname.php', context);
+    await needsPath('/wp-nickname.php', context);
     const device = await signedInAs(76, URL_2);
     const answer = await device.post(URL_2, '/wp-nickname.php', { nickname: '13800000073' });
     expect(recodeOf(answer)).not.toBe(0);
@@ -52,7 +38,7 @@ describe('nickname', () => {
 
 describe('report', () => {
   it('of a post is taken once from an account, and refused again', async (context) => {
-    await needs('/wp-report.php', context);
+    await needsPath('/wp-report.php', context);
     const device = await signedInAs(73, URL_1);
     const report = { post_id: '202', reason: '虚假信息', text: '' };
     expect(recodeOf(await device.post(URL_1, '/wp-report.php', report))).toBe(0);
@@ -62,7 +48,7 @@ describe('report', () => {
   });
 
   it('of a missing post is refused', async (context) => {
-    await needs('/wp-report.php', context);
+    await needsPath('/wp-report.php', context);
     const answer = await new Device().post(URL_1, '/wp-report.php', {
       post_id: '999999',
       reason: '虚假信息',
@@ -74,7 +60,7 @@ describe('report', () => {
 
 describe('my reviews', () => {
   it('list the signed-in user’s own posts waiting for review', async (context) => {
-    await needs('/wp-myreviews.php', context);
+    await needsPath('/wp-myreviews.php', context);
     const device = await signedInAs(73, URL_2);
     const answer = await device.get(URL_1, '/wp-myreviews.php');
     expect(recodeOf(answer)).toBe(0);

@@ -4,8 +4,15 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { inject } from 'vitest';
+import { inject, type TestContext } from 'vitest';
 import { encodeForm, type FormValues } from '../../app/platform/http.ts';
+
+declare module '@vitest/runner' {
+  interface TaskMeta {
+    /** why a row cannot apply to this server, for the table of rows */
+    skipped?: string;
+  }
+}
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -235,4 +242,15 @@ export function publish(id: number): void {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+}
+
+/** Skips a row that cannot apply to this server, keeping the reason for the table of rows. */
+export function skipRow(context: TestContext, reason: string): never {
+  context.task.meta.skipped = reason;
+  return context.skip(reason);
+}
+
+/** Skips a row about an added script the server does not list. */
+export async function needsPath(path: string, context: TestContext): Promise<void> {
+  if (!(await offeredPaths()).includes(path)) skipRow(context, `the server does not offer ${path}`);
 }

@@ -12,6 +12,7 @@ import {
   recodeOf,
   runStamp,
   signedInAs,
+  skipRow,
   URL_1,
   URL_2,
   user,
@@ -168,7 +169,7 @@ describe('submit', () => {
   });
 
   it('once published, lists the post under its sub-category with its picture', async (context) => {
-    if (!canPublish()) context.skip('the server publishes only by an editor, and no publish command is set');
+    if (!canPublish()) skipRow(context, 'only an editor publishes there, and no publish command is set');
     expect(pendingId).toBeDefined();
     publish(pendingId ?? 0);
     const answer = await new Device().posts(URL_2, {

@@ -6,7 +6,7 @@ import {
   type Answer,
   Device,
   isSessionGoneAnswer,
-  offeredPaths,
+  needsPath,
   readSetCookie,
   recodeOf,
   signedInAs,
@@ -83,7 +83,7 @@ describe('the paths that act for a user', () => {
   ];
 
   it.for(rows)('%s answers a visitor with the session-gone answer', async ([, added, send], context) => {
-    if (added && !(await offeredPaths()).includes(added)) context.skip(`the server does not offer ${added}`);
+    if (added) await needsPath(added, context);
     const answer = await send();
     expect(isSessionGoneAnswer(answer), `${answer.status} ${answer.text.slice(0, 200)}`).toBe(true);
   });
