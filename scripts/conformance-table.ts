@@ -25,10 +25,12 @@ interface Report {
 export type Outcome =
   { status: 'pass' } | { status: 'fail'; message: string } | { status: 'skip'; reason: string };
 
-/** The rows of one report by name ("sign-in with a wrong password is refused"), in the report's order. */
+/** The rows of one report by name ("sign-in with a wrong password is refused"), file by file. */
 export function rowsOf(report: Report): Map<string, Outcome> {
   const rows = new Map<string, Outcome>();
-  for (const file of report.testResults) {
+  // files in name order: Vitest runs them in an order of its own
+  const files = [...report.testResults].sort((a, b) => basename(a.name).localeCompare(basename(b.name)));
+  for (const file of files) {
     for (const result of file.assertionResults) {
       const name = [...result.ancestorTitles, result.title].join(' ');
       const outcome: Outcome =
