@@ -54,6 +54,8 @@ describe('the post query', () => {
       [103, 101, 102],
     ],
     ['by search over several types mixes them', { post_type: ['canyin', 'fangwucz'], s: '城东' }, [203, 201]],
+    ['by search needs every word', { post_type: ['canyin', 'fangwucz'], s: '城东 出租' }, [201]],
+    ['by an empty search lists as without one', { post_type: 'canyin', s: '' }, [103, 102, 101]],
     [
       'by author lists only that author',
       { post_type: ['canyin', 'fangwucz', 'wszl'], author: 73 },

@@ -80,13 +80,17 @@ beforeAll(async () => {
 });
 
 describe('upload', () => {
-  it('of a real PNG answers its full address and attachment id, and the picture is served', async () => {
+  it('of a real PNG answers its full address and attachment id, and both nodes serve the picture', async () => {
     const picture = uploadedIn(await upload(hanmei, URL_2, png(3, 2)));
     expect(picture?.url).toMatch(/^https?:\/\//);
     expect(Number(picture?.attachId)).toBeGreaterThan(0);
-    const served = await fetch(picture?.url ?? '');
-    expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toMatch(/^image\//);
+    // from the folder both nodes share
+    const path = new URL(picture?.url ?? '').pathname;
+    for (const base of [URL_1, URL_2]) {
+      const served = await fetch(base + path);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toMatch(/^image\//);
+    }
   });
 
   it('stores the picture under a name of the server’s, not the client’s', async () => {
