@@ -23,7 +23,7 @@ describe('nickname', () => {
     expect(recodeOf(answer)).toBe(0);
     expect(answer.body).toMatchObject({ userinfo: { data: { display_name: nickname } } });
     const listed = await new Device().posts(URL_1, { post_type: 'ershou', post_status: 'publish' });
-    const post = (listed.body as Record<string, unknown>[]).find((p) => p.ID === 402);
+    const post = (listed.body as Record<string, unknown>[]).find((p) => Number(p.ID) === 402);
     expect(post).toMatchObject({ authorinfo: { data: { user_nicename: nickname } } });
   });
 

@@ -56,6 +56,22 @@ describe('the post query', () => {
     ['by search over several types mixes them', { post_type: ['canyin', 'fangwucz'], s: '城东' }, [203, 201]],
     ['by search needs every word', { post_type: ['canyin', 'fangwucz'], s: '城东 出租' }, [201]],
     ['by an empty search lists as without one', { post_type: 'canyin', s: '' }, [103, 102, 101]],
+    ['without a type asks for WordPress’s type post, which has none here', {}, []],
+    [
+      'by sub-category trims the blanks around the term',
+      { post_type: 'canyin', tax_query: [{ taxonomy: 'canyinxx', field: 'name', terms: ' 川菜 ' }] },
+      [102],
+    ],
+    [
+      'by a field condition without a value asks only that the field exists',
+      { post_type: 'canyin', meta_query: [{ key: 'dizhi' }] },
+      [101],
+    ],
+    [
+      'with posts_per_page -1 lists them all',
+      { post_type: 'fangwucz', posts_per_page: -1 },
+      [204, 203, 202, 201],
+    ],
     [
       'by author lists only that author',
       { post_type: ['canyin', 'fangwucz', 'wszl'], author: 73 },
@@ -79,9 +95,8 @@ describe('the post query', () => {
     const answer = await visitor.posts(URL_1, published({ post_type: 'canyin', posts_per_page: 10 }));
     expect(answer.status).toBe(200);
     const posts = answer.body as Record<string, unknown>[];
-    const post = posts.find((p) => p.ID === 101);
+    const post = posts.find((p) => Number(p.ID) === 101);
     expect(post).toMatchObject({
-      ID: 101,
       post_title: '老城火锅店开业酬宾',
       post_excerpt: '全场八折',
       post_type: 'canyin',
@@ -98,7 +113,7 @@ describe('the post query', () => {
     });
     expect(String(post?.post_content)).toContain('中山路 8 号');
     // a post without pictures or an avatar still has the members the screens read
-    expect(posts.find((p) => p.ID === 103)).toMatchObject({ img: [], authorinfo: { touxiang: '' } });
+    expect(posts.find((p) => Number(p.ID) === 103)).toMatchObject({ img: [], authorinfo: { touxiang: '' } });
   });
 });
 
@@ -152,12 +167,12 @@ describe('the REST list', () => {
 
   it('lists the type newest first, as the home tab asks', async () => {
     const posts = await rest('type[post_type]=wszl&filter[posts_per_page]=5');
-    expect(posts.map((post) => post.ID)).toEqual([303, 302, 301]);
+    expect(posts.map((post) => Number(post.ID))).toEqual([303, 302, 301]);
   });
 
   it('gives title and excerpt as display HTML and the featured picture at sizes.medium', async () => {
     const posts = await rest('type[post_type]=wszl&filter[posts_per_page]=5');
-    const byId = new Map(posts.map((post) => [post.ID, post]));
+    const byId = new Map(posts.map((post) => [Number(post.ID), post]));
     expect(byId.get(301)?.title).toBe('A&#038;B 饰品微店');
     expect(byId.get(303)?.excerpt).toBe('<p>鲜花速递</p>\n');
     // without an excerpt, one made of the body

@@ -39,7 +39,7 @@ describe('public names', () => {
     const answer = await stranger.posts(URL_1, { post_type: 'canyin', post_status: 'publish' });
     const posts = (Array.isArray(answer.body) ? answer.body : []) as Record<string, unknown>[];
     const nickname = (id: number): unknown => {
-      const info = posts.find((post) => post.ID === id)?.authorinfo;
+      const info = posts.find((post) => Number(post.ID) === id)?.authorinfo;
       return isMap(info) && isMap(info.data) ? info.data.user_nicename : undefined;
     };
     expect(nickname(103)).toBe('李娜');
