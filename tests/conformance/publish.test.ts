@@ -101,6 +101,7 @@ describe('upload', () => {
 
   it.each([
     ['a script after a PNG header', Buffer.concat([png(), SCRIPT])],
+    ['a script behind PNG’s signature', Buffer.concat([png().subarray(0, 8), SCRIPT])],
     ['a script named .png', SCRIPT],
     ['a file over 10 MB', Buffer.concat([png(), Buffer.alloc(10 * MB + 1024)])],
   ])('of %s is refused', async (_row, bytes) => {
@@ -236,11 +237,19 @@ describe('avatar upload', () => {
     expect(read.body).toMatchObject({ url: '' });
   });
 
-  it('of a script after a PNG header is refused', async () => {
-    const answer = await hanmei.upload(URL_1, `/wp-uptouxiang.php?userid=${user(77).ID}`, {
-      field: 'upfile',
-      bytes: Buffer.concat([png(), SCRIPT]),
-    });
-    expect(isMap(answer.body) && answer.body.state).not.toBe(true);
+  it.each([
+    ['a script after a PNG header', Buffer.concat([png(), SCRIPT])],
+    ['a file over 5 MB', Buffer.concat([png(), Buffer.alloc(5 * MB + 1024)])],
+  ])('of %s is refused', async (_row, bytes) => {
+    let answer: Answer | null = null;
+    try {
+      answer = await hanmei.upload(URL_1, `/wp-uptouxiang.php?userid=${user(77).ID}`, {
+        field: 'upfile',
+        bytes,
+      });
+    } catch {
+      // cut off before the body was all sent: refused too
+    }
+    expect(isMap(answer?.body) && answer.body.state).not.toBe(true);
   });
 });

@@ -38,6 +38,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const ports = [await freePort(), await freePort()];
   // both nodes answer with the first one's address, as WordPress answers with its site address
   const publicUrl = `http://127.0.0.1:${ports[0]}`;
+  const ownPublicUrl = process.env.QORVELA_PUBLIC_URL;
   process.env.QORVELA_PUBLIC_URL = publicUrl;
   const common = ['--db', db, '--outbox', join(home, 'outbox'), '--processes', '1', '--workers', '2'];
   const nodes: SpawnedServer[] = [];
@@ -60,7 +61,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await stop();
     throw error;
   } finally {
-    delete process.env.QORVELA_PUBLIC_URL;
+    if (ownPublicUrl === undefined) delete process.env.QORVELA_PUBLIC_URL;
+    else process.env.QORVELA_PUBLIC_URL = ownPublicUrl;
   }
   project.provide('conformanceUrls', [publicUrl, `http://127.0.0.1:${ports[1]}`]);
   project.provide(
