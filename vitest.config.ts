@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{app,server,protocol}/**/*.test.ts', 'tests/lint/*.test.ts'],
+    include: ['{app,server,protocol,scripts}/**/*.test.ts', 'tests/lint/*.test.ts'],
     environment: 'node',
     // password hashes, files, read workers and a loaded machine (four runs at once here: 20x) make a test
     // take many times as long as at rest

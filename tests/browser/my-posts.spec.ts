@@ -440,4 +440,22 @@ test.describe('删除', () => {
     expect(await page.evaluate(() => localStorage.getItem('qorvela:userInfo'))).toBe('""');
     expect(await serverTitles(page, served)).toContain('老王的信息11');
   });
+
+  test('a WordPress-style "请先登录" answer signs out the same way, with the app’s own message', async ({
+    page,
+    serve,
+  }) => {
+    const served = await serve(fixture);
+    await openWangsFirstPage(page, served);
+    // as a script that asks is_user_logged_in() answers once WordPress's cookie has expired
+    await page.route('**/wp-delete_post.php', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await route.fulfill({ json: { recode: 1, msg: '请先登录' } });
+    });
+    await deleteOf(page, '老王的信息11').click();
+    await button(alertDialog(page), '确定').click();
+    await dismiss(page, '登录已失效，请重新登录');
+    await expect.poll(() => topName(page)).toBe('login4');
+    expect(await page.evaluate(() => localStorage.getItem('qorvela:userInfo'))).toBe('""');
+  });
 });
