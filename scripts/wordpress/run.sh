@@ -120,7 +120,7 @@ if [ ! -f vitest.conformance.config.ts ]; then
 fi
 status=0
 QORVELA_CONFORMANCE_URL=$url1 QORVELA_CONFORMANCE_URL_2=$url2 \
-  QORVELA_CONFORMANCE_PUBLISH="php $here/publish.php $site1" \
+  QORVELA_CONFORMANCE_PUBLISH="php '$here/publish.php' '$site1' \"\$1\"" \
   npx vitest run -c vitest.conformance.config.ts ${QORVELA_CONFORMANCE_REPORT:+--reporter=default --reporter=json --outputFile="$QORVELA_CONFORMANCE_REPORT"} || status=$?
 step "suite done (exit $status)"
 exit "$status"
