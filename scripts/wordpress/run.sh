@@ -75,6 +75,7 @@ cp -a /usr/share/wordpress "$site1"
 rm -f "$site1/.htaccess" "$site1/wp-config.php"
 mkdir -p "$site1/wp-content/uploads" "$site1/wp-content/plugins"
 ln -s "$root/wordpress/qorvela" "$site1/wp-content/plugins/qorvela"
+mkdir -p "$site1/wp-content/mu-plugins" && cp "$here/outbox.php" "$site1/wp-content/mu-plugins/"
 salts=$(for key in AUTH_KEY SECURE_AUTH_KEY LOGGED_IN_KEY NONCE_KEY AUTH_SALT SECURE_AUTH_SALT LOGGED_IN_SALT NONCE_SALT; do
   printf "define( '%s', '%s' );\\\\n" "$key" "$(head -c 48 /dev/urandom | base64 | tr -d '/+=\n')"
 done)

@@ -67,6 +67,12 @@ foreach ( $fixture['users'] ?? array() as $u ) {
 	update_user_meta( $id, 'qorvela_login_key', qorvela_name_key( $u['user_login'] ) );
 	update_user_meta( $id, 'qorvela_nicename', $u['user_nicename'] ?? $display );
 	update_user_meta( $id, 'qorvela_display_key', qorvela_name_key( $display ) );
+	// WordPress's own pages (author archives, its REST users) show the display name: the public one
+	$names = qorvela_public_names( get_userdata( $id ) );
+	$wpdb->update( $wpdb->users, array( 'display_name' => $names['display_name'] ), array( 'ID' => $id ) );
+	update_user_meta( $id, 'qorvela_nicename', $names['user_nicename'] );
+	update_user_meta( $id, 'qorvela_display_key', qorvela_name_key( $names['display_name'] ) );
+	clean_user_cache( $id );
 	update_user_meta( $id, 'qorvela_touxiang', $u['touxiang'] ?? '' );
 	update_user_meta( $id, 'qorvela_xvtp', $u['xvtp'] ?? '' );
 	if ( ! isset( $u['password'] ) ) {

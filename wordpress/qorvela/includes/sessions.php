@@ -54,9 +54,21 @@ function qorvela_end_session() {
 	}
 }
 
+/**
+ * An account an editor has taken every role from in wp-admin ("No role for this site") is blocked: it can
+ * neither sign in nor act, and its sessions end when the role goes.
+ */
 function qorvela_is_blocked( $user_id ) {
-	return '' !== (string) get_user_meta( $user_id, 'qorvela_blocked', true );
+	$user = get_userdata( $user_id );
+	return ! $user || empty( $user->roles );
 }
+
+function qorvela_end_sessions_of_blocked( $user_id, $role ) {
+	if ( '' === (string) $role || qorvela_is_blocked( $user_id ) ) {
+		WP_Session_Tokens::get_instance( $user_id )->destroy_all();
+	}
+}
+add_action( 'set_user_role', 'qorvela_end_sessions_of_blocked', 10, 2 );
 
 /** The signed-in user, or null for a visitor, a session that has gone, or a blocked account. */
 function qorvela_current_user() {
