@@ -7,4 +7,10 @@ if ( ! $post || 'pending' !== $post->post_status ) {
 	fwrite( STDERR, "no pending post {$argv[2]}\n" );
 	exit( 1 );
 }
-wp_publish_post( $post );
+// as wp-admin's Publish does: a post that waited for review is dated now, and leads its lists
+wp_update_post(
+	array(
+		'ID'          => $post->ID,
+		'post_status' => 'publish',
+	)
+);

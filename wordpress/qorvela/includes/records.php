@@ -6,7 +6,18 @@ defined( 'ABSPATH' ) || exit;
 /** The custom fields of a post in display order: `[key, title, is_number]` rows kept beside the values. */
 function qorvela_field_order( $post_id ) {
 	$order = json_decode( (string) get_post_meta( $post_id, '_qorvela_fields', true ), true );
-	return is_array( $order ) ? $order : array();
+	if ( is_array( $order ) ) {
+		return $order;
+	}
+	// a post written in wp-admin: its visible custom fields in the order they were added, titled by their keys
+	global $wpdb;
+	$keys = $wpdb->get_col( $wpdb->prepare( "SELECT meta_key FROM {$wpdb->postmeta} WHERE post_id = %d AND meta_key NOT LIKE %s ORDER BY meta_id", $post_id, $wpdb->esc_like( '_' ) . '%' ) );
+	return array_map(
+		function ( $key ) {
+			return array( $key, $key, false );
+		},
+		array_values( array_unique( $keys ) )
+	);
 }
 
 function qorvela_custom_fields( $post_id ) {
