@@ -34,6 +34,8 @@ require_once QORVELA_DIR . 'activation.php';
 
 register_activation_hook( __FILE__, 'qorvela_activate' );
 add_action( 'init', 'qorvela_register_types', 0 );
+// records built for one answer: a persistent object cache must not keep a name an account has changed
+wp_cache_add_non_persistent_groups( array( 'qorvela_authors' ) );
 // before WordPress's REST API (priority 10), which would take /wp-json/posts for its own
 add_action( 'parse_request', 'qorvela_route', 0 );
 add_action( 'login_init', 'qorvela_wp_login', 0 );

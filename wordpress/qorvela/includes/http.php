@@ -67,7 +67,8 @@ function qorvela_form_texts( array $names ) {
 
 /** Where the site's own addresses start: the site's address, without its trailing slash. */
 function qorvela_base_url() {
-	return untrailingslashit( home_url() );
+	static $base = null;
+	return $base ??= untrailingslashit( home_url() );
 }
 
 /** A stored address that begins with `/` lives on this site. */

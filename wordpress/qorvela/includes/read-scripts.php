@@ -12,7 +12,7 @@ function qorvela_posts_script() {
 	$filter = isset( $body['filter'] ) ? $body['filter'] : ( qorvela_query_fields()['filter'] ?? null );
 	$user   = qorvela_current_user();
 	$posts  = qorvela_query_posts( $filter, $user ? $user->ID : 0 );
-	qorvela_send_json( array_map( 'qorvela_post_record', $posts ) );
+	qorvela_send_json( qorvela_post_records( $posts ) );
 }
 
 /** The REST list: `type[...]` names the post types, `filter[...]` narrows them; published posts only. */

@@ -52,6 +52,16 @@ function qorvela_avatar_address( $user_id ) {
 }
 
 function qorvela_author_info( $author_id ) {
+	// one record per author and request: a list often repeats its authors, and a missing one is no cache hit
+	$known = wp_cache_get( $author_id, 'qorvela_authors' );
+	if ( false === $known ) {
+		$known = qorvela_author_record( $author_id );
+		wp_cache_set( $author_id, $known, 'qorvela_authors' );
+	}
+	return $known;
+}
+
+function qorvela_author_record( $author_id ) {
 	$user = $author_id ? get_userdata( $author_id ) : false;
 	if ( ! $user ) {
 		return array(
@@ -83,10 +93,23 @@ function qorvela_post_link( $post ) {
 	return qorvela_base_url() . '/?post_type=' . rawurlencode( $post->post_type ) . '&p=' . $post->ID;
 }
 
+/** The records of a list, its authors read in one query. */
+function qorvela_post_records( $posts ) {
+	$authors = array_unique( array_map( 'intval', wp_list_pluck( $posts, 'post_author' ) ) );
+	cache_users( $authors );
+	foreach ( $authors as $id ) {
+		// an author the query did not find is asked for no more
+		if ( false === wp_cache_get( $id, 'users' ) ) {
+			wp_cache_set( $id, qorvela_author_record( 0 ), 'qorvela_authors' );
+		}
+	}
+	return array_map( 'qorvela_post_record', $posts );
+}
+
 /** `/wp-posts.php` records: WordPress's raw post fields plus `img`, `custom_field` and `authorinfo`. */
 function qorvela_post_record( $post ) {
-	$record                 = $post->to_array();
-	unset( $record['ancestors'], $record['page_template'], $record['post_category'], $record['tags_input'] );
+	// the post's own columns: to_array() would also look up ancestors, categories and tags
+	$record                 = get_object_vars( $post );
 	$record['ID']           = (int) $post->ID;
 	// a post waiting for review keeps no GMT date in WordPress until it is published
 	foreach ( array( 'post_date', 'post_modified' ) as $date ) {
