@@ -98,7 +98,7 @@ fi
 step "PHP servers on 127.0.0.1:$port1 and 127.0.0.1:$port2"
 for n in 1 2; do
   site_var=site$n port_var=port$n
-  PHP_CLI_SERVER_WORKERS=${QORVELA_PHP_WORKERS:-4} setsid php -d upload_max_filesize=12M -d post_max_size=13M \
+  QORVELA_APP_DIR=$root/dist PHP_CLI_SERVER_WORKERS=${QORVELA_PHP_WORKERS:-4} setsid php -d upload_max_filesize=12M -d post_max_size=13M \
     -d memory_limit=256M -S "127.0.0.1:${!port_var}" -t "${!site_var}" "$here/router.php" \
     >"$work/php$n.log" 2>&1 &
   pids+=($!)
@@ -124,4 +124,11 @@ QORVELA_CONFORMANCE_URL=$url1 QORVELA_CONFORMANCE_URL_2=$url2 \
   QORVELA_CONFORMANCE_PUBLISH="php '$here/publish.php' '$site1' \"\$1\"" \
   npx vitest run -c vitest.conformance.config.ts ${QORVELA_CONFORMANCE_REPORT:+--reporter=default --reporter=json --outputFile="$QORVELA_CONFORMANCE_REPORT"} || status=$?
 step "suite done (exit $status)"
+if [ -f dist/index.html ]; then
+  # the app's own roads, served by the first node as a city's web server would serve it beside WordPress
+  QORVELA_WORDPRESS_URL=$url1 npx playwright test tests/browser/wordpress-roads.spec.ts || status=$?
+  step "browser roads done (exit $status)"
+else
+  echo "no dist/: run npx vite build first for the app's roads" >&2
+fi
 exit "$status"
