@@ -18,6 +18,11 @@ const benches: Array<[name: string, file: string, about: string]> = [
   ['pwa', 'pwa.ts', 'a second start offline, and the precache'],
   ['review-queue', 'review-queue.ts', 'the console’s review queue at 100,000 pending posts'],
   ['console-bundle', 'console-bundle.ts', 'the phone’s bundle beside the console, file by file'],
+  [
+    'wordpress-queries',
+    'wordpress-queries.ts',
+    'the four list queries on the WordPress plugin at 100,000 posts',
+  ],
   ['lighthouse', 'lighthouse.ts', 'Lighthouse on a first visit: the home tab and a detail link'],
 ];
 

@@ -1,0 +1,249 @@
+<?php
+// Posts as the scripts answer them: the list records, the REST records and the single post.
+
+defined( 'ABSPATH' ) || exit;
+
+/** The custom fields of a post in display order: `[key, title, is_number]` rows kept beside the values. */
+function qorvela_field_order( $post_id ) {
+	$order = json_decode( (string) get_post_meta( $post_id, '_qorvela_fields', true ), true );
+	if ( is_array( $order ) ) {
+		return $order;
+	}
+	// a post written in wp-admin: its visible custom fields in the order they were added, titled by their keys
+	global $wpdb;
+	$keys = $wpdb->get_col( $wpdb->prepare( "SELECT meta_key FROM {$wpdb->postmeta} WHERE post_id = %d AND meta_key NOT LIKE %s ORDER BY meta_id", $post_id, $wpdb->esc_like( '_' ) . '%' ) );
+	return array_map(
+		function ( $key ) {
+			return array( $key, $key, false );
+		},
+		array_values( array_unique( $keys ) )
+	);
+}
+
+function qorvela_custom_fields( $post_id ) {
+	$fields = array();
+	foreach ( qorvela_field_order( $post_id ) as $row ) {
+		list( $key, $title, $is_number ) = array_pad( (array) $row, 3, false );
+		$value = get_post_meta( $post_id, $key, true );
+		if ( is_array( $value ) ) {
+			continue;
+		}
+		$fields[] = array(
+			'title' => (string) $title,
+			'value' => $is_number && is_numeric( $value ) ? $value + 0 : (string) $value,
+		);
+	}
+	return $fields;
+}
+
+/** The addresses of a post's pictures, in order: as stored, else its featured picture. */
+function qorvela_picture_addresses( $post_id ) {
+	$stored = json_decode( (string) get_post_meta( $post_id, '_qorvela_img', true ), true );
+	if ( is_array( $stored ) ) {
+		return array_values( array_filter( $stored, 'is_string' ) );
+	}
+	$thumbnail = get_post_thumbnail_id( $post_id );
+	$url       = $thumbnail ? wp_get_attachment_url( $thumbnail ) : false;
+	return $url ? array( $url ) : array();
+}
+
+function qorvela_avatar_address( $user_id ) {
+	return (string) get_user_meta( $user_id, 'qorvela_touxiang', true );
+}
+
+function qorvela_author_info( $author_id ) {
+	// one record per author and request: a list often repeats its authors, and a missing one is no cache hit
+	$known = wp_cache_get( $author_id, 'qorvela_authors' );
+	if ( false === $known ) {
+		$known = qorvela_author_record( $author_id );
+		wp_cache_set( $author_id, $known, 'qorvela_authors' );
+	}
+	return $known;
+}
+
+function qorvela_author_record( $author_id ) {
+	$user = $author_id ? get_userdata( $author_id ) : false;
+	if ( ! $user ) {
+		return array(
+			'ID'       => 0,
+			'data'     => array(
+				'ID'              => '',
+				'user_nicename'   => '',
+				'display_name'    => '',
+				'user_registered' => '',
+			),
+			'touxiang' => '',
+		);
+	}
+	$names  = qorvela_public_names( $user );
+	$avatar = qorvela_avatar_address( $user->ID );
+	return array(
+		'ID'       => (int) $user->ID,
+		'data'     => array(
+			'ID'              => (string) $user->ID,
+			'user_nicename'   => $names['user_nicename'],
+			'display_name'    => $names['display_name'],
+			'user_registered' => $user->user_registered,
+		),
+		'touxiang' => '' === $avatar ? '' : qorvela_full_url( $avatar ),
+	);
+}
+
+function qorvela_post_link( $post ) {
+	return qorvela_base_url() . '/?post_type=' . rawurlencode( $post->post_type ) . '&p=' . $post->ID;
+}
+
+/** The records of a list, its authors read in one query. */
+function qorvela_post_records( $posts ) {
+	$authors = array_unique( array_map( 'intval', wp_list_pluck( $posts, 'post_author' ) ) );
+	cache_users( $authors );
+	foreach ( $authors as $id ) {
+		// an author the query did not find is asked for no more
+		if ( false === wp_cache_get( $id, 'users' ) ) {
+			wp_cache_set( $id, qorvela_author_record( 0 ), 'qorvela_authors' );
+		}
+	}
+	return array_map( 'qorvela_post_record', $posts );
+}
+
+/** `/wp-posts.php` records: WordPress's raw post fields plus `img`, `custom_field` and `authorinfo`. */
+function qorvela_post_record( $post ) {
+	// the post's own columns: to_array() would also look up ancestors, categories and tags
+	$record                 = get_object_vars( $post );
+	$record['ID']           = (int) $post->ID;
+	// a post waiting for review keeps no GMT date in WordPress until it is published
+	foreach ( array( 'post_date', 'post_modified' ) as $date ) {
+		if ( '0000-00-00 00:00:00' === $record[ $date . '_gmt' ] ) {
+			$record[ $date . '_gmt' ] = get_gmt_from_date( $record[ $date ] );
+		}
+	}
+	$record['post_content'] = qorvela_full_urls_in_markup( $post->post_content );
+	$record['post_parent']  = (int) $post->post_parent;
+	$record['menu_order']   = (int) $post->menu_order;
+	$record['guid']         = qorvela_post_link( $post );
+	// a password is the editor's, never the reader's
+	$record['post_password'] = '';
+	$record['img']          = array_map(
+		function ( $address ) {
+			return array( 'guid' => qorvela_full_url( $address ) );
+		},
+		qorvela_picture_addresses( $post->ID )
+	);
+	$record['custom_field'] = qorvela_custom_fields( $post->ID );
+	$record['authorinfo']   = qorvela_author_info( (int) $post->post_author );
+	return $record;
+}
+
+function qorvela_rfc3339( $date ) {
+	return preg_match( '/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/', $date ) ? str_replace( ' ', 'T', $date ) . '+00:00' : $date;
+}
+
+function qorvela_featured_image( $post ) {
+	$address = (string) get_post_meta( $post->ID, '_qorvela_featured', true );
+	$id      = 0;
+	if ( '' === $address ) {
+		$id      = (int) get_post_thumbnail_id( $post->ID );
+		$address = $id ? (string) wp_get_attachment_url( $id ) : '';
+	}
+	if ( '' === $address ) {
+		return null;
+	}
+	$url     = qorvela_full_url( $address );
+	$file    = basename( (string) wp_parse_url( $address, PHP_URL_PATH ) );
+	$size    = qorvela_local_picture_size( $address );
+	$variant = array(
+		'file'      => $file,
+		'width'     => $size ? $size[0] : 0,
+		'height'    => $size ? $size[1] : 0,
+		'mime-type' => $size ? $size['mime'] : '',
+		'url'       => $url,
+	);
+	return array(
+		'ID'              => $id,
+		'title'           => pathinfo( $file, PATHINFO_FILENAME ),
+		'source'          => $url,
+		'is_image'        => true,
+		'attachment_meta' => array(
+			'width'  => $variant['width'],
+			'height' => $variant['height'],
+			'file'   => $file,
+			'sizes'  => array(
+				'thumbnail' => $variant,
+				'medium'    => $variant,
+			),
+		),
+	);
+}
+
+/** The size of a picture this site holds below its content folder, from the file; null otherwise. */
+function qorvela_local_picture_size( $address ) {
+	$path = (string) wp_parse_url( qorvela_full_url( $address ), PHP_URL_PATH );
+	$base = (string) wp_parse_url( content_url(), PHP_URL_PATH );
+	if ( '' === $base || 0 !== strpos( $path, $base . '/' ) ) {
+		return null;
+	}
+	$file = realpath( WP_CONTENT_DIR . substr( rawurldecode( $path ), strlen( $base ) ) );
+	if ( false === $file || 0 !== strpos( $file, realpath( WP_CONTENT_DIR ) . '/' ) ) {
+		return null;
+	}
+	$size = @getimagesize( $file );
+	return $size ? $size : null;
+}
+
+/** `/wp-json/posts` records, as WordPress's REST plugin (v1) gives them: title and excerpt as display HTML. */
+function qorvela_rest_record( $post ) {
+	$GLOBALS['post'] = $post;
+	setup_postdata( $post );
+	$author  = $post->post_author ? get_userdata( (int) $post->post_author ) : false;
+	$names   = $author ? qorvela_public_names( $author ) : null;
+	$avatar  = $author ? qorvela_avatar_address( $author->ID ) : '';
+	$excerpt = ( '' === $post->post_excerpt && '' === $post->post_content ) ? null : apply_filters( 'the_excerpt', get_the_excerpt( $post ) );
+	$record  = array(
+		'ID'             => (int) $post->ID,
+		'title'          => get_the_title( $post ),
+		'status'         => $post->post_status,
+		'type'           => $post->post_type,
+		'author'         => $author ? array(
+			'ID'         => (int) $author->ID,
+			'name'       => $names['display_name'],
+			'slug'       => $names['user_nicename'],
+			'avatar'     => '' === $avatar ? '' : qorvela_full_url( $avatar ),
+			'registered' => qorvela_rfc3339( $author->user_registered ),
+		) : null,
+		'content'        => apply_filters( 'the_content', qorvela_full_urls_in_markup( $post->post_content ) ),
+		'parent'         => (int) $post->post_parent,
+		'link'           => qorvela_post_link( $post ),
+		'date'           => qorvela_rfc3339( $post->post_date_gmt ),
+		'modified'       => qorvela_rfc3339( $post->post_modified_gmt ),
+		'format'         => 'standard',
+		'slug'           => $post->post_name,
+		'guid'           => qorvela_post_link( $post ),
+		'excerpt'        => $excerpt,
+		'menu_order'     => (int) $post->menu_order,
+		'comment_status' => $post->comment_status,
+		'ping_status'    => $post->ping_status,
+		'sticky'         => false,
+		'date_tz'        => 'UTC',
+		'date_gmt'       => qorvela_rfc3339( $post->post_date_gmt ),
+		'modified_tz'    => 'UTC',
+		'modified_gmt'   => qorvela_rfc3339( $post->post_modified_gmt ),
+		'featured_image' => qorvela_featured_image( $post ),
+	);
+	wp_reset_postdata();
+	return $record;
+}
+
+/** `/wp-getpost.php`: one published post, or null. */
+function qorvela_single_record( $id ) {
+	$post = get_post( $id );
+	if ( ! $post || 'publish' !== $post->post_status || ! qorvela_is_post_type( $post->post_type ) || '' !== $post->post_password ) {
+		return null;
+	}
+	return array(
+		'title'        => $post->post_title,
+		'content'      => qorvela_full_urls_in_markup( $post->post_content ),
+		'dianhua'      => (string) get_post_meta( $post->ID, 'dianhua', true ),
+		'dizhi'        => (string) get_post_meta( $post->ID, 'dizhi', true ),
+		'modified_gmt' => $post->post_modified_gmt,
+	);
+}
