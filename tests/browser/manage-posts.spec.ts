@@ -211,8 +211,18 @@ test('a server that offers none of these shows My posts as before, without the a
   await page.route('**/wp-capabilities.php', (route) =>
     route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
   );
+  const statuses: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/wp-posts.php') || request.method() !== 'POST') return;
+    const form = new URLSearchParams(request.postData() ?? '');
+    if (form.get('filter[author]') === '72')
+      for (const [key, value] of form)
+        if (key.startsWith('filter[post_status]')) statuses.push(`${key}=${value}`);
+  });
   await openApp(page, served);
   await openMyPosts(page);
+  // the query of My posts as it always was
+  expect(statuses).toEqual(['filter[post_status]=publish']);
   await expect(published(page)).toHaveText([
     '九成新婴儿车可折叠删除',
     '招聘店员两名包吃住删除',
