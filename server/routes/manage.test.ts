@@ -118,6 +118,33 @@ describe('an edit', () => {
     });
   });
 
+  it("takes a new upload of the author's own in place of the post's picture", async () => {
+    s.db
+      .prepare("INSERT INTO attachments (id, user_id, stored_name, created_at) VALUES (5, ?, 'b.png', 0)")
+      .run(WANG);
+    const edited = await send('/wp-editpost.php', {
+      id: '1',
+      post_type: 'ershou',
+      title: '学步车',
+      content: '八成新',
+      attach_id: '5',
+    });
+    expect(edited.statusCode).toBe(200);
+    expect(s.db.prepare('SELECT featured_image FROM posts WHERE id = 1').pluck().get()).toBe(
+      '/wp-content/uploads/posts/b.png',
+    );
+    expect(s.db.prepare('SELECT post_id FROM attachments WHERE id = 5').pluck().get()).toBe(1);
+    // a picture claimed once is no unused one for another edit
+    const again = await send('/wp-editpost.php', {
+      id: '2',
+      post_type: 'ershou',
+      title: '婴儿床',
+      content: '正文',
+      attach_id: '5',
+    });
+    expect([again.statusCode, again.json()]).toEqual([400, { recode: 1, msg: '图片无效，请重新上传' }]);
+  });
+
   it('without a picture drops the one the post had', async () => {
     await send('/wp-editpost.php', {
       id: '1',

@@ -17,6 +17,7 @@ import {
 } from '../services/managing.ts';
 import { readSubmission, Refusal } from '../services/publishing.ts';
 import { DEFAULT_UPLOAD_DIR } from '../services/uploads.ts';
+import { unreadableForm } from './publish.ts';
 import { imageSize } from '../store/pictures.ts';
 import { fullUrl } from '../wordpress/addresses.ts';
 import { done, refusal } from '../../protocol/envelopes.ts';
@@ -54,7 +55,7 @@ export async function manageRoutes(
     }
   });
 
-  app.post(paths.editPost, { preHandler: signInRequired }, (request, reply) => {
+  app.post(paths.editPost, { errorHandler: unreadableForm, preHandler: signInRequired }, (request, reply) => {
     const user = signedInUser(request);
     const body = bodyFields(request);
     const id = postId(body.id);

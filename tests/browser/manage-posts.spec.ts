@@ -177,8 +177,10 @@ test('擦亮 puts a post first in its list, and a second one the same day is ref
 test('a post marked 已售出 leaves the list, stays marked in My posts, and its detail shows the mark', async ({
   page,
   serve,
+  browser,
 }) => {
-  await openApp(page, await serve(fixture));
+  const served = await serve(fixture);
+  await openApp(page, served);
   await openMyPosts(page);
   await act(page, '九成新婴儿车', '标记为已售出');
   await confirm(page, '标记为已售出后，这条信息不再显示在列表中');
@@ -201,6 +203,19 @@ test('a post marked 已售出 leaves the list, stays marked in My posts, and its
   const rows = await latest(page);
   await expect(rows).toHaveCount(2);
   await expect(page.locator('[data-frame="frame1"]')).not.toContainText('九成新婴儿车');
+
+  // its link, opened signed out in another browser, still shows it with its mark
+  const stranger = await browser.newPage();
+  try {
+    await stranger.clock.install();
+    await stranger.goto(`${served.url}/?p=101`);
+    await stranger.clock.runFor(5000);
+    await stranger.clock.resume();
+    await expect(topWindow(stranger).getByRole('status')).toHaveText('此信息已售出');
+    await expect(topWindow(stranger)).toContainText('可折叠，带雨棚');
+  } finally {
+    await stranger.close();
+  }
 });
 
 test('a server that offers none of these shows My posts as before, without the actions', async ({
