@@ -146,6 +146,8 @@ test('an edited post is filled into the form, goes back to review as 审核中 a
     '审核中',
   );
   await expect(published(page)).toHaveCount(2);
+  await standStill(page);
+  await page.screenshot({ path: test.info().outputPath('my-posts-edited.png') });
   await closeTop(page);
   const rows = await latest(page);
   await expect(rows).toHaveCount(2);
@@ -158,6 +160,14 @@ test('擦亮 puts a post first in its list, and a second one the same day is ref
 }) => {
   await openApp(page, await serve(fixture));
   await openMyPosts(page);
+  // the sheet closes with 取消 or Escape and does nothing
+  for (const close of [() => button(sheet(page), '取消').click(), () => page.keyboard.press('Escape')]) {
+    await button(published(page).filter({ hasText: '寻找走失小狗' }), '管理').click();
+    await expect(sheet(page)).toBeVisible();
+    await close();
+    await expect(sheet(page)).toHaveCount(0);
+  }
+  await expect(published(page).first()).toContainText('九成新婴儿车');
   await act(page, '寻找走失小狗', '擦亮');
   await expect(page.locator('.qv-toast')).toHaveText('擦亮成功，已排到最前');
   // My posts shows it first too, from its first page again
@@ -167,6 +177,7 @@ test('擦亮 puts a post first in its list, and a second one the same day is ref
   await expect(alertDialog(page)).toContainText(
     /每条信息每天只能擦亮一次，请 2[34] 小时( \d+ 分钟)?后再擦亮/,
   );
+  await page.screenshot({ path: test.info().outputPath('bump-refused.png') });
   await button(alertDialog(page), '确定').click();
   await closeTop(page);
   const rows = await latest(page);

@@ -5,6 +5,7 @@ import { bumpPost, markPost, type Managed } from '../../content/manage.ts';
 import { serverOffers } from '../../content/capabilities.ts';
 import { sessionGoneFrom } from '../../content/session.ts';
 import { confirm, showAlert, toast } from '../../platform/notices.ts';
+import { openLayer } from '../../platform/layers.ts';
 import { openWin } from '../../platform/window-stack.ts';
 import { addressArg } from '../../shell/args.ts';
 import { NETWORK_ALERT } from '../../shell/conventions.ts';
@@ -74,9 +75,14 @@ async function run(request: () => Promise<Managed>, done: string, signal: AbortS
  */
 export function actionSheet(host: HTMLElement, signal: AbortSignal, changed: () => void) {
   let busy = false;
+  // while the sheet is up, Tab stays in it and Escape closes it, not the window; focus goes back to 管理
+  let release: (() => void) | null = null;
   const close = (): void => {
     render(nothing, host);
+    release?.();
+    release = null;
   };
+  signal.addEventListener('abort', close);
 
   const act = async (post: Managing, action: Action): Promise<void> => {
     close();
@@ -119,6 +125,7 @@ export function actionSheet(host: HTMLElement, signal: AbortSignal, changed: () 
       </div>`,
       host,
     );
+    release ??= openLayer({ boxes: () => [host], onEscape: close });
     host.querySelector<HTMLElement>('.my-post-sheet-action')?.focus();
   };
 }
