@@ -20,6 +20,8 @@ const STATUS: Record<string, string> = {
   trash: '已驳回或删除',
   blocked: '账号已停用',
   reported: '被举报待处理',
+  // marked by its author as 已售出, 已招满 or 已结束
+  closed: '作者已标记结束',
 };
 
 export const statusName = (status: string): string => STATUS[status] ?? status;

@@ -160,8 +160,16 @@ export interface PostAct {
   action: PostAction;
 }
 
-/** The statuses an editor may look for, with the one a blocked account's posts have. */
-export const POST_STATUSES = ['publish', 'pending', 'draft', 'trash', 'blocked', 'reported'] as const;
+/** The statuses an editor may look for, with the one a blocked account's posts have and a marked post's. */
+export const POST_STATUSES = [
+  'publish',
+  'pending',
+  'draft',
+  'trash',
+  'blocked',
+  'reported',
+  'closed',
+] as const;
 
 /** A post residents reported, with every report that waits for an editor, newest first. */
 export interface ReportedPost {

@@ -31,6 +31,12 @@ export const paths = {
   report: '/wp-report.php',
   /** the signed-in user's own posts still waiting for review or rejected, with the editor's reason */
   myReviews: '/wp-myreviews.php',
+  /** one of the signed-in user's own posts: its values for the form (GET), and the edit, sent back for review (POST) */
+  editPost: '/wp-editpost.php',
+  /** 擦亮: a published post of one's own moved to the top of its lists, once a day */
+  bump: '/wp-bump.php',
+  /** a published post of one's own marked 已售出, 已招满 or 已结束: out of the lists, still open by its link */
+  markPost: '/wp-markpost.php',
 } as const;
 
 /** The app's start address asks with this parameter to open the sign-in window (`/?login`): pages the server renders link back into the app with it. */

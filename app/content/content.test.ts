@@ -81,6 +81,7 @@ describe('decoding', () => {
       post_excerpt: '',
       post_content: '',
       post_type: '',
+      post_status: '',
       post_modified_gmt: '',
       img: [],
       custom_field: [

@@ -30,7 +30,7 @@ export type PictureUpload = { ok: true; url: string; attachId: string } | Refuse
 export type Submitted = { ok: true; msg: string } | Refused;
 
 /** A refusal explained by the server: an object with a `recode` that is not 0. */
-function refusalIn(body: unknown): Refused | null {
+export function refusalIn(body: unknown): Refused | null {
   if (!isRecord(body) || body.recode === undefined || isDone(body.recode)) return null;
   return { ok: false, msg: messageText(body.msg) };
 }
@@ -39,7 +39,7 @@ function refusalIn(body: unknown): Refused | null {
  * Awaits a request for the signed-in user: throws `SessionGone` for the session-gone answer, gives the
  * body of a refusal the server explained under an error status, and throws any other failure.
  */
-async function answerFor(request: Promise<unknown>): Promise<unknown> {
+export async function answerFor(request: Promise<unknown>): Promise<unknown> {
   try {
     return await forSignedInUser(request);
   } catch (error) {

@@ -1,5 +1,6 @@
 // Query shapes are type aliases so that they pass as form values.
 // Records as the screens read them. Answers are checked on arrival, so screens never guard against holes.
+import { MARKED_STATUS } from '../../protocol/marks.ts';
 
 export type TaxCondition = {
   taxonomy: string;
@@ -16,7 +17,8 @@ export type MetaCondition = {
 
 export type PostQuery = {
   post_type: string | string[];
-  post_status: 'publish';
+  /** My posts also asks for the marked ones, where the server offers marks */
+  post_status: 'publish' | ['publish', typeof MARKED_STATUS];
   posts_per_page?: number;
   paged?: number;
   tax_query?: TaxCondition[];
@@ -46,6 +48,8 @@ export interface Post {
   post_excerpt: string;
   post_content: string;
   post_type: string;
+  /** 'publish', or the status of a post its author marked as done */
+  post_status: string;
   post_modified_gmt: string;
   img: Picture[];
   custom_field: CustomField[];
@@ -127,6 +131,7 @@ export function toPost(raw: unknown): Post | null {
     post_excerpt: text(raw.post_excerpt),
     post_content: text(raw.post_content),
     post_type: text(raw.post_type),
+    post_status: text(raw.post_status),
     post_modified_gmt: text(raw.post_modified_gmt),
     img: list(raw.img)
       .map((p) => text(at(p, 'guid')))

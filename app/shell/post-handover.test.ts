@@ -8,6 +8,7 @@ const post = (ID: string): Post => ({
   post_excerpt: '',
   post_content: '',
   post_type: 'canyin',
+  post_status: 'publish',
   post_modified_gmt: '',
   img: [],
   custom_field: [],

@@ -37,6 +37,7 @@ import { reportRoutes } from '../routes/report.ts';
 import { publishRoutes } from '../routes/publish.ts';
 import { adminRoutes } from '../routes/admin.ts';
 import { favouriteRoutes } from '../routes/favourites.ts';
+import { manageRoutes } from '../routes/manage.ts';
 import { DEFAULT_UPLOAD_DIR } from '../services/uploads.ts';
 import { startSweeping } from '../services/sweep.ts';
 import { DEFAULT_LIMITS, type Limits } from '../services/limits.ts';
@@ -215,6 +216,7 @@ export async function buildApp(
   await app.register(fieldRoutes);
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
   await app.register(publishRoutes, { dir: uploadDir, clock: options.clock, limits, slots });
+  await app.register(manageRoutes, { dir: uploadDir, clock: options.clock, limits });
   // a server may leave favourites out, as a plain WordPress has none: the app then hides them
   if (options.favourites !== false) await app.register(favouriteRoutes, { limits, clock: options.clock });
   if (options.sweep !== false) {

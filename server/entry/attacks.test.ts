@@ -1291,3 +1291,141 @@ describe('favourites of another account, past the limit and signed out', () => {
     }
   });
 });
+
+// ---- an author's own posts: edits, 擦亮 and marks ----
+// each row edits, bumps or marks a post it may not: refused with its message, no post changed
+describe("edits, bumps and marks of posts that are not one's own", () => {
+  const WANG = 7;
+  const LI = 8;
+  const NOW = Date.parse('2026-03-02T04:00:00Z');
+  const owners: Fixture = {
+    users: [
+      { ID: WANG, user_login: '13800000007', password: 'wang_2026', display_name: '老王' },
+      { ID: LI, user_login: '13800000008', password: 'li_2026_x', display_name: '小李' },
+    ],
+    posts: [
+      { ID: 1, post_type: 'ershou', post_author: LI, post_title: '学步车' },
+      { ID: 2, post_type: 'ershou', post_author: WANG, post_title: '婴儿床' },
+      { ID: 3, post_type: 'ershou', post_author: WANG, post_title: '待审核的', post_status: 'pending' },
+    ],
+  };
+  const NOT_YOURS = { recode: 1, msg: '只能管理自己发布的信息' };
+  const edit = { post_type: 'ershou', title: '改过的标题', content: '改过的内容', attach_id: '' };
+  const send =
+    (url: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+    (s: TestServer) =>
+      s.app.inject({
+        method: 'POST',
+        url,
+        headers: { ...form, cookie: s.cookieFor(WANG), ...headers },
+        payload: qs.stringify(fields),
+      });
+
+  const ownerAttacks: Attack[] = [
+    {
+      name: "editing another account's post",
+      send: send('/wp-editpost.php', { ...edit, id: '1' }),
+      status: 403,
+      answer: NOT_YOURS,
+    },
+    {
+      name: "reading another account's post for the edit form",
+      send: (s) => s.app.inject({ url: '/wp-editpost.php?id=1', headers: { cookie: s.cookieFor(WANG) } }),
+      status: 403,
+      answer: NOT_YOURS,
+    },
+    {
+      name: 'an edit of a deleted post',
+      send: send('/wp-editpost.php', { ...edit, id: '9' }),
+      status: 404,
+      answer: { recode: 1, msg: '信息不存在或已删除' },
+    },
+    {
+      name: 'an edit that moves the post to another type',
+      send: send('/wp-editpost.php', { ...edit, post_type: 'zpqz', id: '2' }),
+      status: 400,
+      answer: { recode: 1, msg: '不能修改信息的类别' },
+    },
+    {
+      name: 'an edit that claims a picture of another account',
+      send: send('/wp-editpost.php', { ...edit, id: '2', attach_id: '1' }),
+      status: 400,
+      answer: { recode: 1, msg: '图片无效，请重新上传' },
+    },
+    {
+      name: 'an edit with an empty title',
+      send: send('/wp-editpost.php', { ...edit, id: '2', title: ' ' }),
+      status: 400,
+      answer: { recode: 1, msg: '请输入标题' },
+    },
+    {
+      name: "bumping another account's post",
+      send: send('/wp-bump.php', { id: '1' }),
+      status: 403,
+      answer: NOT_YOURS,
+    },
+    {
+      name: 'a bump twice in a day',
+      send: send('/wp-bump.php', { id: '2' }),
+      status: 429,
+      answer: {
+        recode: 1,
+        msg: '每条信息每天只能擦亮一次，请 23 小时后再擦亮',
+        next: NOW - 3_600_000 + 86_400_000,
+      },
+    },
+    {
+      name: 'a bump of a post that waits for review',
+      send: send('/wp-bump.php', { id: '3' }),
+      status: 409,
+      answer: { recode: 1, msg: '只有已发布的信息可以擦亮' },
+    },
+    {
+      name: "marking another account's post",
+      send: send('/wp-markpost.php', { id: '1' }),
+      status: 403,
+      answer: NOT_YOURS,
+    },
+    {
+      name: 'a mark of a post that waits for review',
+      send: send('/wp-markpost.php', { id: '3' }),
+      status: 409,
+      answer: { recode: 1, msg: '只有已发布的信息可以标记' },
+    },
+    {
+      name: 'a post id that is no number',
+      send: send('/wp-markpost.php', { id: '2 OR 1=1' }),
+      status: 400,
+      answer: { recode: 1, msg: '信息编号无效' },
+    },
+    ...['/wp-editpost.php', '/wp-bump.php', '/wp-markpost.php'].map((url) => ({
+      name: `${url} from a page on another origin`,
+      send: send(url, { ...edit, id: '2' }, { origin: 'https://evil.test' }),
+      status: 403,
+      answer: FOREIGN,
+    })),
+  ];
+
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer(owners, { clock: () => NOW });
+    // Wang bumped his post an hour ago; Li has an unused picture
+    server.db.prepare('INSERT INTO post_bumps (post_id, bumped_at) VALUES (2, ?)').run(NOW - 3_600_000);
+    server.db
+      .prepare("INSERT INTO attachments (id, user_id, stored_name, created_at) VALUES (1, ?, 'li.png', 0)")
+      .run(LI);
+  });
+  afterAll(() => server.close());
+
+  const posts = (s: TestServer): unknown =>
+    s.db
+      .prepare('SELECT id, post_status, post_date, post_modified_gmt, post_title, post_content FROM posts')
+      .all();
+
+  it.each(ownerAttacks)('$name is refused and changes nothing', async ({ send, status, answer }) => {
+    const before = posts(server);
+    const reply = await send(server);
+    expect([reply.statusCode, reply.json()]).toEqual([status, answer]);
+    expect(posts(server)).toEqual(before);
+  });
+});

@@ -8,7 +8,8 @@ import { refusal } from '../../protocol/envelopes.ts';
 import { paths } from '../../protocol/paths.ts';
 import { baseUrl, sendJson } from './requests.ts';
 
-/** The scripts that change something: sign-in and sign-out, accounts, publishing, avatars, nicknames, reports, favourites. */
+/** The scripts that change something: sign-in and sign-out, accounts, publishing, avatars, nicknames, reports, favourites,
+ * and an author's edits, bumps and marks. */
 const WRITES: ReadonlySet<string> = new Set([
   paths.login,
   paths.thirdLogin,
@@ -21,6 +22,9 @@ const WRITES: ReadonlySet<string> = new Set([
   paths.nickname,
   paths.report,
   paths.favourite,
+  paths.editPost,
+  paths.bump,
+  paths.markPost,
 ]);
 
 export const FOREIGN_WRITE = '不接受来自其他网站的请求';

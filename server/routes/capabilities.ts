@@ -10,6 +10,9 @@ export const OFFERED_PATHS: readonly string[] = [
   paths.myReviews,
   paths.favourites,
   paths.favourite,
+  paths.editPost,
+  paths.bump,
+  paths.markPost,
 ];
 
 const FAVOURITE_PATHS: readonly string[] = [paths.favourites, paths.favourite];

@@ -39,7 +39,11 @@ function refuse(reply: FastifyReply, msg: string, status: number): FastifyReply 
 }
 
 /** A form the server could not read (too large, too deep) is refused as every other bad input. */
-function unreadableForm(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function unreadableForm(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
   const status = error.statusCode ?? 500;
   if (status < 400 || status >= 500) throw error;
   return refuse(reply, status === 413 ? '提交的内容过长' : '表单格式无效', status);

@@ -74,7 +74,7 @@ function descriptions(db: Db, postType: string): Described[] {
 }
 
 /** Text as typed, shown as text everywhere: the lists decode entities, the detail renders markup. */
-function escapeText(text: string): string {
+export function escapeText(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -200,7 +200,7 @@ export function readSubmission(db: Db, body: Record<string, unknown>): Submissio
   return { postType, title, content, attachId: attach === '' ? null : Number(attach), fields, terms };
 }
 
-type SubmissionLimits = Pick<
+export type SubmissionLimits = Pick<
   Limits,
   'submissionsPerHour' | 'submissionsPerDay' | 'addressSubmissionsPerHour' | 'addressSubmissionsPerDay'
 >;
@@ -223,6 +223,63 @@ function withinSubmissionLimits(db: Db, limits: SubmissionLimits, who: Uploader,
   }
 }
 
+/** The picture a submission claims, as the body and the rows name it. */
+export interface ClaimedPicture {
+  path: string;
+  /** ` width=".." height=".."` when the stored size is known, else '' */
+  sized: string;
+}
+
+/** The user's own upload that no post claims yet, or a refusal; callers hold the write transaction. */
+export function unusedPicture(
+  db: Db,
+  userId: number,
+  attachId: number,
+  pictureSize: (storedName: string) => Size | null,
+): ClaimedPicture {
+  const row = statement(
+    db,
+    'SELECT stored_name FROM attachments WHERE id = ? AND user_id = ? AND post_id IS NULL',
+  ).get(attachId, userId) as { stored_name: string } | undefined;
+  if (!row) throw new Refusal(400, BAD_PICTURE);
+  const size = pictureSize(row.stored_name);
+  // the box of the picture is kept before it loads, so the text under it stays where it is
+  return {
+    path: UPLOAD_PATH + row.stored_name,
+    sized: size ? ` width="${size.width}" height="${size.height}"` : '',
+  };
+}
+
+/** What a submission writes into a post's columns and rows, a new post's and an edited one's alike. */
+export function writtenPost(post: Submission, picture: ClaimedPicture | null) {
+  const excerpt = escapeText([...post.content.replace(/\s+/g, ' ')].slice(0, EXCERPT_CHARS).join(''));
+  return {
+    post_title: escapeText(post.title),
+    post_excerpt: excerpt,
+    // the detail shows the body only, so the picture opens it as editors place one
+    post_content:
+      (picture ? `<p><img src="${picture.path}"${picture.sized} alt="" /></p>\n` : '') +
+      paragraphs(post.content),
+    featured_image: picture?.path ?? null,
+    fields: post.fields.flatMap(({ described, value }) =>
+      value === null
+        ? []
+        : [{ key: described.key, title: described.label, value: escapeText(value), isNumber: false }],
+    ),
+    terms: post.terms.flatMap(({ described, value }) => {
+      const name = value === null ? undefined : described.choices?.get(value);
+      return name === undefined ? [] : [{ taxonomy: described.key, name }];
+    }),
+    img: picture === null ? [] : [picture.path],
+  };
+}
+
+/** Counts one submission (a new post or an edit) against the limits, or refuses it; inside the write transaction. */
+export function countSubmission(db: Db, limits: SubmissionLimits, who: Uploader, now: number): void {
+  withinSubmissionLimits(db, limits, who, now);
+  recordUse(db, 'submission', who.userId, who.address, 0, now);
+}
+
 /**
  * Writes the post for review in one transaction, counted against the limits in it, so that submissions
  * sent together cannot all pass the count; a refusal inside leaves nothing behind. `pictureSize` reads the
@@ -238,47 +295,16 @@ export function createPost(
 ): void {
   const userId = who.userId;
   writeTransaction(db, () => {
-    withinSubmissionLimits(db, limits, who, now);
-    recordUse(db, 'submission', userId, who.address, 0, now);
-    let picture: string | null = null;
-    let sized = '';
-    if (post.attachId !== null) {
-      const row = statement(
-        db,
-        'SELECT stored_name FROM attachments WHERE id = ? AND user_id = ? AND post_id IS NULL',
-      ).get(post.attachId, userId) as { stored_name: string } | undefined;
-      if (!row) throw new Refusal(400, BAD_PICTURE);
-      picture = UPLOAD_PATH + row.stored_name;
-      const size = pictureSize(row.stored_name);
-      // the box of the picture is kept before it loads, so the text under it stays where it is
-      if (size) sized = ` width="${size.width}" height="${size.height}"`;
-    }
+    countSubmission(db, limits, who, now);
+    const picture = post.attachId === null ? null : unusedPicture(db, userId, post.attachId, pictureSize);
     const date = formatDate(new Date(now));
-    const title = escapeText(post.title);
-    const excerpt = escapeText([...post.content.replace(/\s+/g, ' ')].slice(0, EXCERPT_CHARS).join(''));
-    // the detail shows the body only, so the picture opens it as editors place one
-    const content =
-      (picture ? `<p><img src="${picture}"${sized} alt="" /></p>\n` : '') + paragraphs(post.content);
     const id = insertPost(db, {
       post_type: post.postType,
       post_status: 'pending',
       post_author: userId,
       post_date: date,
       post_modified_gmt: date,
-      post_title: title,
-      post_excerpt: excerpt,
-      post_content: content,
-      featured_image: picture,
-      fields: post.fields.flatMap(({ described, value }) =>
-        value === null
-          ? []
-          : [{ key: described.key, title: described.label, value: escapeText(value), isNumber: false }],
-      ),
-      terms: post.terms.flatMap(({ described, value }) => {
-        const name = value === null ? undefined : described.choices?.get(value);
-        return name === undefined ? [] : [{ taxonomy: described.key, name }];
-      }),
-      img: picture === null ? [] : [picture],
+      ...writtenPost(post, picture),
     });
     if (picture !== null)
       statement(db, 'UPDATE attachments SET post_id = ? WHERE id = ?').run(id, post.attachId);

@@ -209,6 +209,12 @@ CREATE TABLE IF NOT EXISTS post_reviews (
   decided_at INTEGER NOT NULL
 );
 
+-- the last 擦亮 of a post by its author, so that it happens at most once a day
+CREATE TABLE IF NOT EXISTS post_bumps (
+  post_id INTEGER PRIMARY KEY REFERENCES posts (id) ON DELETE CASCADE,
+  bumped_at INTEGER NOT NULL
+);
+
 -- blocked accounts: no sign-in, no session, and their posts in no list until unblocked
 CREATE TABLE IF NOT EXISTS account_blocks (
   user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,

@@ -45,6 +45,11 @@ export function insertPost(db: Db, post: NewPost): number {
        ON CONFLICT (one) DO UPDATE SET last_id = excluded.last_id`,
     ).run(id);
   }
+  insertRows(db, id, post);
+  return id;
+}
+
+function insertRows(db: Db, id: number, post: Pick<NewPost, 'fields' | 'terms' | 'img'>): void {
   const insertMeta = statement(
     db,
     `INSERT INTO post_meta (post_id, ord, key, title, value, is_number, num) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -59,5 +64,42 @@ export function insertPost(db: Db, post: NewPost): number {
   for (const { taxonomy, name } of post.terms) insertTerm.run(id, taxonomy, name, termKey(name));
   const insertImg = statement(db, 'INSERT INTO post_img (post_id, ord, guid) VALUES (?, ?, ?)');
   post.img.forEach((guid, ord) => insertImg.run(id, ord, guid));
-  return id;
+}
+
+/** What an edit writes over a post: its texts, picture, fields, terms and pictures, and the status and time. */
+export type PostRewrite = Pick<
+  NewPost,
+  | 'post_status'
+  | 'post_modified_gmt'
+  | 'post_title'
+  | 'post_excerpt'
+  | 'post_content'
+  | 'featured_image'
+  | 'fields'
+  | 'terms'
+  | 'img'
+>;
+
+/** Writes an edit over a post, its rows replaced; its id, type, author and date stay. Callers hold the write transaction. */
+export function rewritePost(db: Db, id: number, post: PostRewrite): void {
+  statement(
+    db,
+    `UPDATE posts SET post_status = ?, post_modified_gmt = ?, post_title = ?, post_excerpt = ?, post_content = ?,
+       featured_image = ?, search_title = ?, search_excerpt = ?, search_content = ? WHERE id = ?`,
+  ).run(
+    post.post_status,
+    post.post_modified_gmt,
+    post.post_title,
+    post.post_excerpt,
+    post.post_content,
+    post.featured_image,
+    post.post_title.toLowerCase(),
+    post.post_excerpt.toLowerCase(),
+    post.post_content.toLowerCase(),
+    id,
+  );
+  for (const table of ['post_meta', 'post_terms', 'post_img'] as const) {
+    statement(db, `DELETE FROM ${table} WHERE post_id = ?`).run(id);
+  }
+  insertRows(db, id, post);
 }

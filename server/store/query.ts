@@ -1,4 +1,5 @@
 // A PostFilter turned into parameterised SQL over the tables of db.ts, and the plan that answers it fast.
+import { MARKED_STATUS } from '../../protocol/marks.ts';
 import { type Db, statement, termKey } from './db.ts';
 import type { MetaClause, PostFilter, Relation, TaxClause } from '../wordpress/filter.ts';
 import { type Candidates, searchCandidates } from './search-index.ts';
@@ -50,13 +51,24 @@ class SqlBuilder {
   }
 }
 
-function statusSql(sql: SqlBuilder, statuses: readonly string[], viewer: number | null): string {
-  const published = statuses.includes('publish');
+function statusSql(
+  sql: SqlBuilder,
+  statuses: readonly string[],
+  viewer: number | null,
+  byId: boolean,
+): string {
+  // a marked post is public only to a filter that names it by its id (see readPostFilter)
+  const open = [...new Set(statuses.filter((s) => s === 'publish' || (byId && s === MARKED_STATUS)))];
   // other statuses are shown only to their author
-  const others = viewer === null ? [] : [...new Set(statuses.filter((s) => s !== 'publish'))];
-  if (others.length === 0) return published ? "p.post_status = 'publish'" : '0';
-  if (!published) return `p.post_status ${sql.inList(others)} AND p.post_author = ${sql.param(viewer)}`;
-  return `p.post_status ${sql.inList(['publish', ...others])} AND (p.post_status = 'publish' OR p.post_author = ${sql.param(viewer)})`;
+  const others = viewer === null ? [] : [...new Set(statuses.filter((s) => !open.includes(s)))];
+  const openSql = (): string =>
+    open.length === 1 && open[0] === 'publish'
+      ? "p.post_status = 'publish'"
+      : `p.post_status ${sql.inList(open)}`;
+  if (others.length === 0) return open.length > 0 ? openSql() : '0';
+  if (open.length === 0)
+    return `p.post_status ${sql.inList(others)} AND p.post_author = ${sql.param(viewer)}`;
+  return `p.post_status ${sql.inList([...open, ...others])} AND (${openSql()} OR p.post_author = ${sql.param(viewer)})`;
 }
 
 /** A condition on a post's terms or fields, written once as a correlated check and once as an id set. */
@@ -428,7 +440,7 @@ export function findPostIds(
   const parts: string[] = [];
   if (filter.id !== null) parts.push(`p.id = ${where.param(filter.id)}`);
   parts.push(`p.post_type ${where.inList(filter.postTypes)}`);
-  parts.push(statusSql(where, filter.statuses, viewer));
+  parts.push(statusSql(where, filter.statuses, viewer, filter.id !== null));
   if (filter.authors !== null) parts.push(`p.post_author ${where.inList(filter.authors)}`);
 
   const groups: [Condition[][], Relation][] = [

@@ -1,4 +1,5 @@
 // The `filter` of a post query as WP_Query reads it: checked and turned into a PostFilter.
+import { MARKED_STATUS } from '../../protocol/marks.ts';
 import { HttpError } from './refusal.ts';
 import { MAX_CONDITIONS, MAX_LIST } from './limits.ts';
 
@@ -197,6 +198,9 @@ export function readPostFilter(input: unknown, place = 'filter'): PostFilter {
         at('post_status'),
       );
   if (statuses.includes('any')) statuses = ['publish', 'pending', 'draft'];
+  // one post asked by its id and no status shows a post of a public status: a marked one is still public
+  // by its link, though no list asks for it
+  if (isAbsent(f.post_status) && !isAbsent(f.p)) statuses = ['publish', MARKED_STATUS];
 
   const tax = isAbsent(f.tax_query)
     ? []

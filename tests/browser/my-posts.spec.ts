@@ -196,9 +196,12 @@ test.describe('signed out', () => {
       'yiliao',
       'qita',
     ]);
+    // this server marks posts as done, so the marked ones are asked beside the published ones; a server
+    // that does not is asked for 'publish' alone (manage-posts.spec.ts)
     expect(queries()[0]).toMatchObject({
       'filter[author]': '7',
-      'filter[post_status]': 'publish',
+      'filter[post_status][0]': 'publish',
+      'filter[post_status][1]': 'closed',
       'filter[posts_per_page]': '10',
       'filter[paged]': '1',
     });

@@ -57,6 +57,7 @@ const reportControl = (postId: string, offered: boolean): TemplateResult =>
 
 const cards = (view: DetailView, body: Node | '', star?: HTMLElement): TemplateResult =>
   html`<div class="detail-cards">
+    ${view.mark !== '' ? html`<p class="detail-mark" role="status">此信息${view.mark}</p>` : nothing}
     ${titleCard(shownText(view.title, TITLE_CHARS), star)} ${bodyCard(body)} ${view.cards}
     ${lastCard(view.modified)}
   </div>`;

@@ -9,6 +9,7 @@ import { LINKED_DETAIL } from '../../shell/post-detail.ts';
 import { takeHandedPost } from '../../shell/post-handover.ts';
 import type { ViewedPost } from '../../shell/recently-viewed.ts';
 import { fieldCards, phoneAddressCards } from './cards.ts';
+import { MARKED_STATUS, markLabel } from '../../../protocol/marks.ts';
 
 export interface DetailView {
   title: string;
@@ -17,6 +18,8 @@ export interface DetailView {
   cards: Array<TemplateResult | typeof nothing>;
   /** the time of the last change in the city's zone */
   modified: string;
+  /** 已售出, 已招满 or 已结束 for a post its author marked as done; '' for any other */
+  mark: string;
   /** the post as the history and the share panel know it */
   viewed: ViewedPost;
 }
@@ -77,6 +80,7 @@ const postView = (post: Post): DetailView => ({
   body: post.post_content,
   cards: fieldCards(post.custom_field),
   modified: cityTime(post.post_modified_gmt),
+  mark: post.post_status === MARKED_STATUS ? markLabel(post.post_type) : '',
   viewed: {
     id: post.ID,
     postType: post.post_type,
@@ -118,6 +122,7 @@ const singleDetail: DetailSource<string, SinglePost> = {
     body: post.content,
     cards: phoneAddressCards(post),
     modified: cityTime(post.modified_gmt),
+    mark: '',
     viewed: { id, postType: '', title: post.title, excerpt: '', picture: '' },
   }),
 };
@@ -136,6 +141,7 @@ export const warmUpSample: DetailView = postView({
   post_excerpt: '',
   post_content: '<p>样例<a href="/a">链接</a><img src="" alt=""></p>',
   post_type: '',
+  post_status: 'publish',
   post_modified_gmt: '2026-01-01 00:00:00',
   img: [],
   custom_field: [

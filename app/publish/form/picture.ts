@@ -22,6 +22,8 @@ export interface PictureSlot {
   readonly current: PictureState;
   /** the attachment id to send, once a running upload has ended; null when it failed */
   settled(): Promise<string | null>;
+  /** an edit's own picture, already stored: it stays unless removed or replaced */
+  showStored(url: string, attachId: string): void;
   view(): TemplateResult;
 }
 
@@ -95,6 +97,11 @@ export function pictureSlot(redraw: () => void, signal: AbortSignal): PictureSlo
   return {
     get current() {
       return current;
+    },
+    showStored(url, attachId) {
+      if (current.state !== 'none') return;
+      current = { state: 'attached', url, attachId };
+      redraw();
     },
     settled() {
       if (current.state === 'uploading') return current.done;

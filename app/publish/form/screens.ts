@@ -1,7 +1,14 @@
 // The publish form `vantrel/fwfb`: title, text, the server-described fields, one picture, submit for review.
 import './form.css';
 import { html, render, type TemplateResult } from 'lit-html';
-import { queryFieldDescriptions, submitPost, type SubmittedValue } from '../../content/publish.ts';
+import {
+  queryFieldDescriptions,
+  submitPost,
+  type Submission,
+  type SubmittedValue,
+} from '../../content/publish.ts';
+import { CURRENT_PICTURE, editPost, queryEditSource, type EditSource } from '../../content/manage.ts';
+import { sendEvent } from '../../platform/events.ts';
 import { sessionGoneFrom } from '../../content/session.ts';
 import { hideProgress, showAlert, showProgress } from '../../platform/notices.ts';
 import type { Page, Screen } from '../../platform/screens.ts';
@@ -11,6 +18,7 @@ import { headerBar, padHeader } from '../../shell/header.ts';
 import { onSessionGone } from '../../account/session-gone.ts';
 import { controlsFrom, NOTHING_CHOSEN, rangeChoice, type Control } from './controls.ts';
 import { pictureSlot } from './picture.ts';
+import { EDIT_SENT, POST_EDITED, valuesFromSource } from './edit.ts';
 import { rangeLists, rangeOf, type RangeRule } from '../../../protocol/ranges.ts';
 
 const TITLE = 'Qorvela手机报 免费发布信息';
@@ -21,7 +29,10 @@ const SUBMIT_REFUSED = '提交失败，请稍后再试';
 
 function fwfb(page: Page): void {
   page.el.classList.add('fwfb-page');
-  const postType = getUrlArgObject(page.address).fenlei ?? '';
+  const args = getUrlArgObject(page.address);
+  const postType = args.fenlei ?? '';
+  // `ID` opens the form for an edit of that post of one's own
+  const editing = args.ID ?? '';
   let controls: Control[] = [];
   // one value per control, in the controls' order: the chosen entry's value or the typed text
   let values: string[] = [];
@@ -75,6 +86,7 @@ function fwfb(page: Page): void {
         placeholder=${c.label}
         aria-label=${c.label}
         autocomplete="off"
+        .value=${values[i] ?? ''}
         @input=${(e: Event) => setValue(i, (e.currentTarget as HTMLInputElement).value)}
         @blur=${() => {
           if (c.range) applyRange(c.range, values[i] ?? '');
@@ -102,6 +114,7 @@ function fwfb(page: Page): void {
                 placeholder="标题"
                 aria-label="标题"
                 autocomplete="off"
+                .value=${title}
                 @input=${(e: Event) => (title = (e.currentTarget as HTMLInputElement).value)}
               />
             </label>
@@ -111,6 +124,7 @@ function fwfb(page: Page): void {
                 rows="4"
                 placeholder="内容"
                 aria-label="内容"
+                .value=${note}
                 @input=${(e: Event) => (note = (e.currentTarget as HTMLTextAreaElement).value)}
               ></textarea>
             </label>
@@ -139,13 +153,21 @@ function fwfb(page: Page): void {
     applyAllRanges();
     showProgress({ title: SAVING_TITLE });
     try {
-      const result = await submitPost(
-        { post_type: postType, title, content: note, attach_id: attachId, values: submittedValues() },
-        { signal: page.signal },
-      );
+      const submission: Submission = {
+        post_type: postType,
+        title,
+        content: note,
+        attach_id: attachId,
+        values: submittedValues(),
+      };
+      const result =
+        editing === ''
+          ? await submitPost(submission, { signal: page.signal })
+          : await editPost(editing, submission, { signal: page.signal });
       hideProgress();
       if (result.ok) {
-        void showAlert('发布成功!');
+        void showAlert(editing === '' ? '发布成功!' : EDIT_SENT);
+        if (editing !== '') sendEvent(POST_EDITED, editing);
         page.closeWin();
       } else {
         void showAlert(result.msg !== '' ? result.msg : SUBMIT_REFUSED);
@@ -168,13 +190,47 @@ function fwfb(page: Page): void {
     });
   }
 
+  /** Puts the post's values into the form; the controls take theirs once both have come. */
+  const fillFrom = (source: EditSource): void => {
+    title = source.title;
+    note = source.content;
+    if (source.picture !== '') picture.showStored(source.picture, CURRENT_PICTURE);
+    if (controls.length > 0) values = valuesFromSource(controls, source);
+    draw();
+  };
+
+  let source: EditSource | null = null;
+  if (editing !== '') {
+    queryEditSource(editing, { signal: page.signal }).then(
+      (answer) => {
+        if (page.signal.aborted) return;
+        if ('ok' in answer) {
+          // another account's post or one deleted meanwhile: nothing to edit
+          void showAlert(answer.msg !== '' ? answer.msg : NETWORK_ALERT);
+          page.closeWin();
+          return;
+        }
+        source = answer;
+        fillFrom(answer);
+      },
+      (error: unknown) => {
+        if (page.signal.aborted) return;
+        const gone = sessionGoneFrom(error);
+        if (gone) void onSessionGone(gone);
+        else void showAlert(NETWORK_ALERT);
+      },
+    );
+  }
+
   draw();
   padHeader(page.el, page.signal);
   queryFieldDescriptions(postType, { signal: page.signal }).then(
     (descriptions) => {
       if (page.signal.aborted) return;
       controls = controlsFrom(descriptions);
-      values = controls.map((c) => (c.kind === 'list' ? NOTHING_CHOSEN : ''));
+      values = source
+        ? valuesFromSource(controls, source)
+        : controls.map((c) => (c.kind === 'list' ? NOTHING_CHOSEN : ''));
       draw();
     },
     // the form still offers title, text, picture and submit
