@@ -31,7 +31,15 @@ export const paths = {
   report: '/wp-report.php',
   /** the signed-in user's own posts still waiting for review or rejected, with the editor's reason */
   myReviews: '/wp-myreviews.php',
+  /**
+   * the submit's further pictures: `gallery[0]`, `gallery[1]`, … after `attach_id`, which a plain WordPress
+   * ignores; the fragment names the part of the original script that this server adds
+   */
+  gallery: '/wp-submit.php#gallery',
 } as const;
+
+/** The most pictures one post holds, the first included. */
+export const MAX_PICTURES = 9;
 
 /** The app's start address asks with this parameter to open the sign-in window (`/?login`): pages the server renders link back into the app with it. */
 export const signInStartParam = 'login';

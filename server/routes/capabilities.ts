@@ -10,6 +10,7 @@ export const OFFERED_PATHS: readonly string[] = [
   paths.myReviews,
   paths.favourites,
   paths.favourite,
+  paths.gallery,
 ];
 
 const FAVOURITE_PATHS: readonly string[] = [paths.favourites, paths.favourite];

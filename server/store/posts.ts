@@ -10,6 +10,8 @@ export interface NewPost extends Omit<PostRow, 'id'> {
   fields: ReadonlyArray<{ key: string; title: string; value: string; isNumber: boolean }>;
   terms: ReadonlyArray<{ taxonomy: string; name: string }>;
   img: readonly string[];
+  /** every picture in order where there are more than `img` holds; none otherwise */
+  gallery?: readonly string[];
 }
 
 // a deleted post's id is never given again, so a link to it cannot come to show another post
@@ -59,5 +61,7 @@ export function insertPost(db: Db, post: NewPost): number {
   for (const { taxonomy, name } of post.terms) insertTerm.run(id, taxonomy, name, termKey(name));
   const insertImg = statement(db, 'INSERT INTO post_img (post_id, ord, guid) VALUES (?, ?, ?)');
   post.img.forEach((guid, ord) => insertImg.run(id, ord, guid));
+  const insertGallery = statement(db, 'INSERT INTO post_gallery (post_id, ord, guid) VALUES (?, ?, ?)');
+  post.gallery?.forEach((guid, ord) => insertGallery.run(id, ord, guid));
   return id;
 }
