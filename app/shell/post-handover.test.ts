@@ -10,6 +10,7 @@ const post = (ID: string): Post => ({
   post_type: 'canyin',
   post_modified_gmt: '',
   img: [],
+  gallery: [],
   custom_field: [],
   authorinfo: { touxiang: '', data: { user_nicename: '' } },
 });
