@@ -91,6 +91,12 @@ test('the gallery opens full screen; swipe, pinch and double-tap zoom; closing r
   await expect(viewer(page)).toHaveCount(0);
   await expect(gallery(page)).toContainText('3/4');
   await expect(topWindow(page).getByText('九成新')).toBeVisible();
+  // Escape closes the viewer, not the detail under it
+  await gallery(page).getByRole('button').nth(2).click();
+  await expect(count(page)).toHaveText('3/4');
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(topWindow(page).locator('.detail-title')).toHaveText('婴儿推车');
 });
 
 test('a post whose body shows its pictures, and one of a single picture, have no gallery', async ({

@@ -2,6 +2,7 @@
 // that answers the picture it showed last. A chunk of its own, fetched on the first tap on a gallery.
 import './viewer.css';
 import { html, render } from 'lit-html';
+import { openLayer } from '../../platform/layers.ts';
 import { createSlider } from '../../platform/slider.ts';
 import { zoomable, type Zoom } from '../../platform/zoom.ts';
 
@@ -13,8 +14,6 @@ export function openViewer(
   signal: AbortSignal,
 ): Promise<number> {
   const closing = new AbortController();
-  const onPageClose = (): void => closing.abort();
-  signal.addEventListener('abort', onPageClose, { once: true });
   const overlay = host.ownerDocument.createElement('div');
   overlay.className = 'viewer';
   overlay.setAttribute('role', 'dialog');
@@ -24,12 +23,18 @@ export function openViewer(
   let shown = start;
 
   return new Promise((resolve) => {
+    // Tab stays inside, and Escape closes the viewer rather than the detail under it
+    let release = (): void => {};
     const close = (): void => {
       signal.removeEventListener('abort', onPageClose);
+      release();
       closing.abort();
       overlay.remove();
       resolve(shown);
     };
+    // a window closed under the viewer takes it along
+    const onPageClose = (): void => close();
+    signal.addEventListener('abort', onPageClose, { once: true });
     render(
       html`<div class="viewer-viewport">
           <div class="viewer-track">
@@ -61,9 +66,7 @@ export function openViewer(
       },
       signal: closing.signal,
     });
-    overlay.addEventListener('keydown', (event) => event.key === 'Escape' && close(), {
-      signal: closing.signal,
-    });
+    release = openLayer({ boxes: () => [overlay], onEscape: close });
     overlay.querySelector<HTMLElement>('.viewer-close')?.focus();
   });
 }
