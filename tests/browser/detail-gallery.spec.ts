@@ -2,6 +2,7 @@
 // a tap with swipe, pinch and double-tap zoom, and a close that leaves the gallery at the picture shown.
 import type { Locator, Page } from '@playwright/test';
 import type { Fixture } from '../../server/store/fixture-types.ts';
+import { seriousViolations } from './axe-support.ts';
 import { expect, openApp, openDetailByHand, test, topWindow } from './support.ts';
 import { centreOf, doubleTap, pinch, touchDrag } from './touch-support.ts';
 
@@ -62,6 +63,7 @@ test('the gallery opens full screen; swipe, pinch and double-tap zoom; closing r
   expect(box?.width).toBeCloseTo(body?.width ?? 0, -1);
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('detail-gallery.png') });
+  expect(await seriousViolations(page)).toEqual([]);
 
   await gallery(page).getByRole('button').first().click();
   await expect(viewer(page)).toBeVisible();
@@ -71,6 +73,7 @@ test('the gallery opens full screen; swipe, pinch and double-tap zoom; closing r
   await expect(count(page)).toHaveText('2/4');
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('viewer.png') });
+  expect(await seriousViolations(page)).toEqual([]);
 
   await pinch(page, centre, 60, 220);
   await expect.poll(() => zoomOf(page)).toBeGreaterThan(2);

@@ -3,6 +3,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { Fixture } from '../../server/store/fixture-types.ts';
 import { greyPng } from '../server/pictures.ts';
+import { seriousViolations } from './axe-support.ts';
 import { gate } from './list-support.ts';
 import {
   alertDialog,
@@ -93,6 +94,7 @@ test('four pictures, each with its progress, reordered by a held finger and by t
   await expect(button(form(page), '添加图片')).toContainText('4/9');
   const [a, b, c, d] = await shown(page);
   await page.screenshot({ path: test.info().outputPath('form-four-pictures.png') });
+  expect(await seriousViolations(page)).toEqual([]);
 
   // a finger held on the fourth picture lifts it; dragged onto the first, it becomes the first
   await touchDrag(page, await centreOf(tile(page, 4).locator('img')), await centreOf(tile(page, 1)), 700);
