@@ -184,25 +184,34 @@ function sendWithProgress(
     new HttpError(kind, method, url, status, text, message);
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    let timedOut = false;
+    // a timer of our own rather than xhr.timeout, so that it runs on the same clock as `send`'s
+    const timer = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+    }, timeoutS * 1000);
     const onOuterAbort = (): void => xhr.abort();
     const settle = (outcome: () => void): void => {
+      clearTimeout(timer);
       options.signal?.removeEventListener('abort', onOuterAbort);
       outcome();
     };
     xhr.open(method, url);
-    xhr.timeout = timeoutS * 1000;
     xhr.withCredentials = (options.credentials ?? 'include') === 'include';
     xhr.upload.addEventListener('progress', (event) => {
       if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
     });
-    xhr.addEventListener('timeout', () =>
-      settle(() => reject(fail('timeout', null, null, `no answer within ${timeoutS} s`))),
-    );
     xhr.addEventListener('error', () =>
       settle(() => reject(fail('network', null, null, 'the upload failed'))),
     );
     xhr.addEventListener('abort', () =>
-      settle(() => reject(fail('network', null, null, 'the upload was stopped'))),
+      settle(() =>
+        reject(
+          timedOut
+            ? fail('timeout', null, null, `no answer within ${timeoutS} s`)
+            : fail('network', null, null, 'the upload was stopped'),
+        ),
+      ),
     );
     xhr.addEventListener('load', () =>
       settle(() => {
@@ -222,7 +231,7 @@ function sendWithProgress(
       }),
     );
     if (options.signal?.aborted) {
-      reject(fail('network', null, null, 'the upload was stopped'));
+      settle(() => reject(fail('network', null, null, 'the upload was stopped')));
       return;
     }
     options.signal?.addEventListener('abort', onOuterAbort, { once: true });
