@@ -145,6 +145,32 @@ describe('an edit', () => {
     expect([again.statusCode, again.json()]).toEqual([400, { recode: 1, msg: '图片无效，请重新上传' }]);
   });
 
+  it("keeps the post's further pictures behind its first, kept or replaced", async () => {
+    const insert = s.db.prepare(
+      'INSERT INTO attachments (id, user_id, stored_name, created_at, post_id) VALUES (?, ?, ?, 0, ?)',
+    );
+    insert.run(5, WANG, 'b.png', 1);
+    insert.run(6, WANG, 'c.png', 1);
+    insert.run(7, WANG, 'd.png', null);
+    const order = s.db.prepare('INSERT INTO post_gallery (post_id, ord, guid) VALUES (1, ?, ?)');
+    ['a.png', 'b.png', 'c.png'].forEach((name, ord) => order.run(ord, `/wp-content/uploads/posts/${name}`));
+    const gallery = () =>
+      s.db.prepare('SELECT guid FROM post_gallery WHERE post_id = 1 ORDER BY ord').pluck().all();
+    const edit = (attachId: string) =>
+      send('/wp-editpost.php', {
+        id: '1',
+        post_type: 'ershou',
+        title: '学步车',
+        content: '八成新',
+        attach_id: attachId,
+      });
+
+    expect((await edit('current')).statusCode).toBe(200);
+    expect(gallery()).toEqual(['a.png', 'b.png', 'c.png'].map((n) => `/wp-content/uploads/posts/${n}`));
+    expect((await edit('7')).statusCode).toBe(200);
+    expect(gallery()).toEqual(['d.png', 'b.png', 'c.png'].map((n) => `/wp-content/uploads/posts/${n}`));
+  });
+
   it('without a picture drops the one the post had', async () => {
     await send('/wp-editpost.php', {
       id: '1',
