@@ -66,6 +66,17 @@ function listen(): void {
   document.addEventListener('keydown', onKey);
 }
 
+/**
+ * The back key while a dialog or panel is up: it does what Escape does there, and the window under it
+ * stays. True when a layer took the key.
+ */
+export function backKeyToTopLayer(): boolean {
+  const top = layers[layers.length - 1];
+  if (!top) return false;
+  top.layer.onEscape?.();
+  return true;
+}
+
 /** What Escape does when no layer is up (the windows close their top window, as the back key does). */
 export function setEscapeBeneathLayers(action: () => void): void {
   escapeBeneath = action;

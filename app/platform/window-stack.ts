@@ -1,6 +1,6 @@
 // Windows and frames: pages shown by name, stacked over the main screen, with the back key wired to history.
 import { sendEvent } from './events.ts';
-import { setEscapeBeneathLayers } from './layers.ts';
+import { backKeyToTopLayer, setEscapeBeneathLayers } from './layers.ts';
 import {
   endPreparing,
   hasScreen,
@@ -341,6 +341,11 @@ function onPopState(): void {
     return;
   }
   const top = stack[stack.length - 1];
+  if (top && backKeyToTopLayer()) {
+    // the entry the key took is the top window's, which stays open
+    history.pushState({ qorvela: stack.length === 1 ? 'main' : top.winName }, '');
+    return;
+  }
   if (!top || stack.length === 1) {
     // back on the main screen does nothing
     history.pushState({ qorvela: 'main' }, '');

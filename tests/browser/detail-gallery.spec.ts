@@ -100,6 +100,14 @@ test('the gallery opens full screen; swipe, pinch and double-tap zoom; closing r
   await page.keyboard.press('Escape');
   await expect(viewer(page)).toHaveCount(0);
   await expect(topWindow(page).locator('.detail-title')).toHaveText('婴儿推车');
+  // so does the phone's back key; the next one closes the detail
+  await gallery(page).getByRole('button').nth(2).click();
+  await expect(viewer(page)).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(topWindow(page).locator('.detail-title')).toHaveText('婴儿推车');
+  await page.evaluate(() => history.back());
+  await expect(topWindow(page).locator('.detail-title')).toHaveCount(0);
 });
 
 test('a post whose body shows its pictures, and one of a single picture, have no gallery', async ({
