@@ -37,7 +37,15 @@ export const paths = {
   bump: '/wp-bump.php',
   /** a published post of one's own marked 已售出, 已招满 or 已结束: out of the lists, still open by its link */
   markPost: '/wp-markpost.php',
+  /**
+   * the submit's further pictures: `gallery[0]`, `gallery[1]`, … after `attach_id`, which a plain WordPress
+   * ignores; the fragment names the part of the original script that this server adds
+   */
+  gallery: '/wp-submit.php#gallery',
 } as const;
+
+/** The most pictures one post holds, the first included. */
+export const MAX_PICTURES = 9;
 
 /** The app's start address asks with this parameter to open the sign-in window (`/?login`): pages the server renders link back into the app with it. */
 export const signInStartParam = 'login';

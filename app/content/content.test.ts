@@ -84,6 +84,7 @@ describe('decoding', () => {
       post_status: '',
       post_modified_gmt: '',
       img: [],
+      gallery: [],
       custom_field: [
         { title: '价格', value: '0' },
         { title: 'x', value: '' },
@@ -101,11 +102,11 @@ describe('decoding', () => {
     expect(toPosts(value)).toEqual([]);
   });
 
-  it('keeps pictures with an address only', () => {
-    expect(toPost({ img: [{ guid: 'a.jpg' }, {}, null, { guid: 7 }] })?.img).toEqual([
-      { guid: 'a.jpg' },
-      { guid: '7' },
-    ]);
+  it('keeps pictures with an address only, in img and in gallery alike', () => {
+    const sent = [{ guid: 'a.jpg' }, {}, null, { guid: 7 }];
+    const post = toPost({ img: sent, gallery: sent });
+    expect(post?.img).toEqual([{ guid: 'a.jpg' }, { guid: '7' }]);
+    expect(post?.gallery).toEqual(post?.img);
   });
 
   it.each([

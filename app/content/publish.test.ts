@@ -45,6 +45,26 @@ describe('the submitted form', () => {
       ),
     ).toBe('post_type=qita&title=a%26b%3Dc&content=%5Bx%5D&attach_id=7');
   });
+
+  it('sends the further pictures last, in their order, and nothing of them for one picture', () => {
+    const form = (gallery?: string[]) =>
+      String(
+        encodeForm(
+          submissionForm({
+            post_type: 'qita',
+            title: 't',
+            content: 'c',
+            attach_id: '7',
+            gallery,
+            values: [],
+          }),
+        ),
+      );
+    expect(form(['9', '8'])).toBe(
+      'post_type=qita&title=t&content=c&attach_id=7&gallery%5B0%5D=9&gallery%5B1%5D=8',
+    );
+    expect(form([])).toBe(form());
+  });
 });
 
 describe('answers on arrival', () => {

@@ -13,6 +13,11 @@ export interface PublishOptions {
   signal?: AbortSignal;
 }
 
+export interface UploadOptions extends PublishOptions {
+  /** how much of the picture has gone, from 0 to 1 */
+  onProgress?: (share: number) => void;
+}
+
 /** The field descriptions of a post type, in the form's order. Anything but an array is no answer. */
 export async function queryFieldDescriptions(
   postType: string,
@@ -59,7 +64,7 @@ function attachIdOf(value: unknown): string | null {
 }
 
 /** Uploads one picture as it was picked (field `image`). */
-export async function uploadPicture(file: Blob, options: PublishOptions = {}): Promise<PictureUpload> {
+export async function uploadPicture(file: Blob, options: UploadOptions = {}): Promise<PictureUpload> {
   const url = serverUrl(paths.upimg);
   const answer = await answerFor(
     upload(url, {}, { field: 'image', data: file }, { ...options, timeout: UPLOAD_TIMEOUT_S }),
@@ -87,6 +92,8 @@ export interface Submission {
   content: string;
   /** '' when no picture is attached */
   attach_id: string;
+  /** the pictures after the first, in order; sent only to a server that takes them */
+  gallery?: readonly string[];
   values: SubmittedValue[];
 }
 
@@ -105,6 +112,8 @@ export function submissionForm(s: Submission): FormValues {
     form[`${v.group}[${v.key}][required]`] = v.required;
     form[`${v.group}[${v.key}][value]`] = v.value;
   }
+  // after everything the original submit sends, so a form of one picture stays as it was
+  s.gallery?.forEach((id, i) => (form[`gallery[${i}]`] = id));
   return form;
 }
 

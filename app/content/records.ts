@@ -52,6 +52,8 @@ export interface Post {
   post_status: string;
   post_modified_gmt: string;
   img: Picture[];
+  /** every picture in order, where the server keeps several; [] from one that does not */
+  gallery: Picture[];
   custom_field: CustomField[];
   authorinfo: AuthorInfo;
 }
@@ -123,6 +125,12 @@ function at(value: unknown, ...keys: string[]): unknown {
   return current;
 }
 
+const pictures = (raw: unknown): Picture[] =>
+  list(raw)
+    .map((p) => text(at(p, 'guid')))
+    .filter((guid) => guid !== '')
+    .map((guid) => ({ guid }));
+
 export function toPost(raw: unknown): Post | null {
   if (!isRecord(raw)) return null;
   return {
@@ -133,10 +141,8 @@ export function toPost(raw: unknown): Post | null {
     post_type: text(raw.post_type),
     post_status: text(raw.post_status),
     post_modified_gmt: text(raw.post_modified_gmt),
-    img: list(raw.img)
-      .map((p) => text(at(p, 'guid')))
-      .filter((guid) => guid !== '')
-      .map((guid) => ({ guid })),
+    img: pictures(raw.img),
+    gallery: pictures(raw.gallery),
     custom_field: list(raw.custom_field)
       .filter(isRecord)
       .map((f) => ({ title: text(f.title), value: text(f.value) })),

@@ -165,12 +165,86 @@ export function postForm(url: string, values: FormValues, options: RequestOption
   return send('POST', url, encodeForm(values), options);
 }
 
-/** A multipart post with one file beside plain values. */
+/** How much of an upload's body has gone, as a share from 0 to 1. */
+export type UploadProgress = (share: number) => void;
+
+/**
+ * A post through XMLHttpRequest, whose upload reports how much of the body has gone (fetch cannot, short
+ * of streams that not every browser sends); answered and failed as `send` answers and fails.
+ */
+function sendWithProgress(
+  url: string,
+  body: FormData,
+  options: RequestOptions,
+  onProgress: UploadProgress,
+): Promise<unknown> {
+  const method = 'POST';
+  const timeoutS = options.timeout ?? DEFAULT_TIMEOUT_S;
+  const fail = (kind: HttpErrorKind, status: number | null, text: string | null, message: string) =>
+    new HttpError(kind, method, url, status, text, message);
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timedOut = false;
+    // a timer of our own rather than xhr.timeout, so that it runs on the same clock as `send`'s
+    const timer = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+    }, timeoutS * 1000);
+    const onOuterAbort = (): void => xhr.abort();
+    const settle = (outcome: () => void): void => {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', onOuterAbort);
+      outcome();
+    };
+    xhr.open(method, url);
+    xhr.withCredentials = (options.credentials ?? 'include') === 'include';
+    xhr.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+    });
+    xhr.addEventListener('error', () =>
+      settle(() => reject(fail('network', null, null, 'the upload failed'))),
+    );
+    xhr.addEventListener('abort', () =>
+      settle(() =>
+        reject(
+          timedOut
+            ? fail('timeout', null, null, `no answer within ${timeoutS} s`)
+            : fail('network', null, null, 'the upload was stopped'),
+        ),
+      ),
+    );
+    xhr.addEventListener('load', () =>
+      settle(() => {
+        if (xhr.getResponseHeader(SMALL_PICTURES_HEADER) === String(SMALL_SIDE)) {
+          smallPicturesAt = new URL(xhr.responseURL || url, location.href).origin;
+        }
+        const text = xhr.responseText;
+        if (xhr.status < 200 || xhr.status > 299) {
+          reject(fail('status', xhr.status, text.slice(0, 2000), `HTTP ${xhr.status}`));
+          return;
+        }
+        try {
+          resolve(JSON.parse(text) as unknown);
+        } catch {
+          reject(fail('parse', xhr.status, text.slice(0, 2000), 'the answer is not JSON'));
+        }
+      }),
+    );
+    if (options.signal?.aborted) {
+      settle(() => reject(fail('network', null, null, 'the upload was stopped')));
+      return;
+    }
+    options.signal?.addEventListener('abort', onOuterAbort, { once: true });
+    xhr.send(body);
+  });
+}
+
+/** A multipart post with one file beside plain values; `onProgress` hears how much of it has gone. */
 export function upload(
   url: string,
   values: FormValues,
   file: { field: string; data: Blob; filename?: string },
-  options: RequestOptions = {},
+  options: RequestOptions & { onProgress?: UploadProgress } = {},
 ): Promise<unknown> {
   const form = new FormData();
   for (const [key, value] of encodeForm(values)) form.append(key, value);
@@ -179,7 +253,9 @@ export function upload(
     file.data,
     file.filename ?? (file.data instanceof File ? file.data.name : 'upload'),
   );
-  return send('POST', url, form, options);
+  return options.onProgress
+    ? sendWithProgress(url, form, options, options.onProgress)
+    : send('POST', url, form, options);
 }
 
 export function getJson(url: string, options: RequestOptions = {}): Promise<unknown> {

@@ -10,6 +10,12 @@ export interface SliderOptions {
   /** milliseconds between advances; 0 or absent: no auto-advance */
   autoplay?: number;
   onSelect?: (index: number) => void;
+  /** the slide to show first */
+  startIndex?: number;
+  /** whether a finger or pointer now drags the slides; false leaves it to the slide (a zoomed picture) */
+  canDrag?: () => boolean;
+  /** start at once rather than when the browser is idle */
+  now?: boolean;
   signal: AbortSignal;
 }
 
@@ -40,7 +46,11 @@ export function createSlider(viewport: HTMLElement, options: SliderOptions): Sli
   };
   const start = (): void => {
     if (options.signal.aborted || embla) return;
-    const carousel = EmblaCarousel(viewport, { loop: options.loop ?? false });
+    const carousel = EmblaCarousel(viewport, {
+      loop: options.loop ?? false,
+      startIndex: options.startIndex ?? 0,
+      watchDrag: options.canDrag ? () => options.canDrag?.() ?? true : true,
+    });
     embla = carousel;
     carousel.on('select', () => options.onSelect?.(carousel.selectedScrollSnap()));
     // a swipe starts the wait for the next advance again
@@ -49,7 +59,8 @@ export function createSlider(viewport: HTMLElement, options: SliderOptions): Sli
     carousel.on('reInit', restart);
     restart();
   };
-  whenIdle(start, START_WAIT_MS, options.signal);
+  if (options.now) start();
+  else whenIdle(start, START_WAIT_MS, options.signal);
   // a swipe before the idle moment starts the carousel at once
   viewport.addEventListener('pointerdown', start, { once: true, capture: true, signal: options.signal });
   options.signal.addEventListener(

@@ -11,6 +11,7 @@ const post = (ID: string): Post => ({
   post_status: 'publish',
   post_modified_gmt: '',
   img: [],
+  gallery: [],
   custom_field: [],
   authorinfo: { touxiang: '', data: { user_nicename: '' } },
 });

@@ -1429,3 +1429,94 @@ describe("edits, bumps and marks of posts that are not one's own", () => {
     expect(posts(server)).toEqual(before);
   });
 });
+
+// ---- several pictures of one post ----
+// Each submission names further pictures it may not: refused with its message, no post written and no
+// picture claimed.
+describe('several pictures of one post', () => {
+  const residents: Fixture = {
+    users: [
+      { ID: 7, user_login: '13800000007', password: 'wang_2026' },
+      { ID: 8, user_login: '13800000008', password: 'li_2026' },
+    ],
+    posts: [],
+  };
+  let server: TestServer;
+  /** 7's own unclaimed uploads, one of 8's, and one of 7's that a post claims */
+  const ids = { own: [] as string[], foreign: '', used: '' };
+  const uploadAs = async (s: TestServer, as: number): Promise<string> => {
+    const reply = await uploadFile(s.app, {
+      url: '/wp-upimg.php',
+      field: 'image',
+      bytes: PNG,
+      cookie: s.cookieFor(as),
+    });
+    return String(reply.json<{ list: { attach_id: number } }>().list.attach_id);
+  };
+  const send = (s: TestServer, changes: Record<string, unknown>) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/wp-submit.php',
+      headers: { ...form, cookie: s.cookieFor(7) },
+      payload: qs.stringify({ post_type: 'ershou', title: '婴儿车', content: '九成新', ...changes }),
+    });
+  beforeAll(async () => {
+    server = await testServer(residents);
+    for (let i = 0; i < 10; i += 1) ids.own.push(await uploadAs(server, 7));
+    ids.foreign = await uploadAs(server, 8);
+    ids.used = await uploadAs(server, 7);
+    await send(server, { attach_id: ids.used });
+  });
+  afterAll(() => server.close());
+
+  const own = (from: number, to: number): string[] => ids.own.slice(from, to);
+  const BAD = '图片无效，请重新上传';
+  const NOT_YOURS = '图片不是你上传的或已被使用，请重新上传';
+  // attack, what the submission adds to title and text, the status and message that refuse it
+  const pictureAttacks: [string, () => Record<string, unknown>, number, string][] = [
+    ['ten pictures', () => ({ attach_id: ids.own[0], gallery: own(1, 10) }), 400, '最多上传 9 张图片'],
+    [
+      'ten pictures with indexes apart',
+      () => ({ attach_id: ids.own[0], gallery: Object.fromEntries(own(1, 10).map((id, i) => [i * 2, id])) }),
+      400,
+      '最多上传 9 张图片',
+    ],
+    [
+      "another account's picture",
+      () => ({ attach_id: ids.own[0], gallery: [ids.own[1], ids.foreign] }),
+      400,
+      NOT_YOURS,
+    ],
+    ['a picture another post holds', () => ({ attach_id: ids.own[0], gallery: [ids.used] }), 400, NOT_YOURS],
+    ['a picture that does not exist', () => ({ attach_id: ids.own[0], gallery: ['999999'] }), 400, NOT_YOURS],
+    [
+      'the first picture again',
+      () => ({ attach_id: ids.own[0], gallery: [ids.own[1], ids.own[0]] }),
+      400,
+      BAD,
+    ],
+    ['one picture twice', () => ({ attach_id: ids.own[0], gallery: [ids.own[1], ids.own[1]] }), 400, BAD],
+    ['further pictures without a first', () => ({ attach_id: '', gallery: [ids.own[1]] }), 400, BAD],
+    ['a picture id that is no number', () => ({ attach_id: ids.own[0], gallery: ['1 OR 1=1'] }), 400, BAD],
+    ['named keys for the order', () => ({ attach_id: ids.own[0], gallery: { a: ids.own[1] } }), 400, BAD],
+  ];
+
+  const state = (s: TestServer): unknown => ({
+    posts: s.db.prepare('SELECT count(*) FROM posts').pluck().get(),
+    gallery: s.db.prepare('SELECT count(*) FROM post_gallery').pluck().get(),
+    attachments: s.db.prepare('SELECT id, post_id FROM attachments ORDER BY id').all(),
+  });
+
+  it.each(pictureAttacks)('%s is refused and claims no picture', async (_attack, changes, status, msg) => {
+    const before = state(server);
+    const reply = await send(server, changes());
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ recode: 1, msg });
+    expect(state(server)).toEqual(before);
+  });
+
+  it('nine pictures pass', async () => {
+    const reply = await send(server, { attach_id: ids.own[0], gallery: own(1, 9) });
+    expect(reply.json()).toMatchObject({ recode: 0 });
+  });
+});

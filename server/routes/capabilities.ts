@@ -13,6 +13,7 @@ export const OFFERED_PATHS: readonly string[] = [
   paths.editPost,
   paths.bump,
   paths.markPost,
+  paths.gallery,
 ];
 
 const FAVOURITE_PATHS: readonly string[] = [paths.favourites, paths.favourite];

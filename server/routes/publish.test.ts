@@ -397,6 +397,70 @@ describe('publishing', () => {
     });
   });
 
+  it('keeps several pictures in the order sent: every list still sees the first one only, the detail all', async () => {
+    const cookie = server.cookieFor(72);
+    const [first, ...further] = [
+      await uploaded(server, 72),
+      await uploaded(server, 72),
+      await uploaded(server, 72),
+      await uploaded(server, 72),
+    ];
+    // an order other than the uploads' own, so the stored one is the one sent
+    const order = [further[2], further[0], further[1]];
+    const reply = await form(server, '/wp-submit.php', housing({ attach_id: first, gallery: order }), cookie);
+    expect(reply.json()).toEqual({ recode: 0, msg: '提交成功，等待审核' });
+    const id = newestPostId(server.db);
+    const address = (attach: string | undefined, post = id): string => {
+      const row = server.db
+        .prepare('SELECT stored_name, post_id FROM attachments WHERE id = ?')
+        .get(attach) as {
+        stored_name: string;
+        post_id: number;
+      };
+      expect(row.post_id).toBe(post);
+      return `http://localhost:80/wp-content/uploads/posts/${row.stored_name}`;
+    };
+    const pictures = [first, ...order].map((attach) => address(attach));
+
+    decide(server.db, id, 'publish', Date.now());
+    const detail = await form(server, '/wp-posts.php', { filter: { p: String(id), post_type: 'fangwucz' } });
+    const [post] = detail.json<{ img: unknown; gallery: unknown; post_content: string }[]>();
+    expect(post?.img).toEqual([{ guid: pictures[0] }]);
+    expect(post?.gallery).toEqual(pictures.map((guid) => ({ guid })));
+    expect(post?.post_content.match(/<img /g)).toHaveLength(1);
+    const list = await form(server, '/wp-posts.php', {
+      filter: { post_type: 'fangwucz', posts_per_page: '1' },
+    });
+    expect(list.json<{ ID: number; img: unknown }[]>()[0]).toMatchObject({
+      ID: id,
+      img: [{ guid: pictures[0] }],
+    });
+
+    // a post of one picture, or of a fixture, shows its img as its gallery
+    const one = await uploaded(server, 72);
+    await form(server, '/wp-submit.php', housing({ attach_id: one, gallery: [] }), cookie);
+    const single = newestPostId(server.db);
+    expect(server.db.prepare('SELECT count(*) AS n FROM post_gallery WHERE post_id = ?').get(single)).toEqual(
+      {
+        n: 0,
+      },
+    );
+    const mine = await form(
+      server,
+      '/wp-posts.php',
+      { filter: { p: String(single), post_type: 'fangwucz', post_status: 'pending' } },
+      cookie,
+    );
+    expect(mine.json<{ gallery: unknown }[]>()[0]?.gallery).toEqual([{ guid: address(one, single) }]);
+
+    const names = pictures.map((url) => url.split('/').at(-1));
+    await form(server, '/wp-delete_post.php', { user_id: '72', id: String(id) }, cookie);
+    expect(server.db.prepare('SELECT count(*) AS n FROM post_gallery WHERE post_id = ?').get(id)).toEqual({
+      n: 0,
+    });
+    for (const name of names) expect(files(server.uploadDir)).not.toContain(name);
+  });
+
   it('deletes the session user’s own post with its fields, terms, pictures and uploaded file', async () => {
     const attach = await uploaded(server, 72);
     const cookie = server.cookieFor(72);

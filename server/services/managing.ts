@@ -13,6 +13,7 @@ import {
   Refusal,
   type Submission,
   type SubmissionLimits,
+  furtherPictures,
   unusedPicture,
   writtenPost,
 } from './publishing.ts';
@@ -145,21 +146,43 @@ export function editOwnPost(
       keepPicture || edit.attachId === null
         ? null
         : unusedPicture(db, who.userId, edit.attachId, pictureSize);
-    const written = writtenPost(edit, picture);
+    const further = picture === null ? [] : furtherPictures(db, who.userId, edit.gallery);
+    // a new first picture without further ones of its own keeps the post's further pictures behind it
+    const keptFurther =
+      picture !== null && further.length === 0
+        ? (
+            statement(db, 'SELECT guid FROM post_gallery WHERE post_id = ? ORDER BY ord')
+              .pluck()
+              .all(id) as string[]
+          ).slice(1)
+        : [];
+    const behind = further.length > 0 ? further.map((f) => f.guid) : keptFurther;
+    const written = {
+      ...writtenPost(edit, picture),
+      gallery: picture === null || behind.length === 0 ? [] : [picture.path, ...behind],
+    };
     if (keepPicture && row.featured_image !== null) {
       const kept = PICTURE_PARAGRAPH.exec(row.post_content)?.[0] ?? '';
       const img = statement(db, 'SELECT guid FROM post_img WHERE post_id = ? ORDER BY ord')
+        .pluck()
+        .all(id) as string[];
+      // the further pictures stay with the kept first one
+      const gallery = statement(db, 'SELECT guid FROM post_gallery WHERE post_id = ? ORDER BY ord')
         .pluck()
         .all(id) as string[];
       Object.assign(written, {
         post_content: kept + written.post_content,
         featured_image: row.featured_image,
         img,
+        gallery,
       });
     }
     rewritePost(db, id, { ...written, post_status: 'pending', post_modified_gmt: formatDate(new Date(now)) });
-    if (picture !== null)
-      statement(db, 'UPDATE attachments SET post_id = ? WHERE id = ?').run(id, edit.attachId);
+    if (picture !== null) {
+      const claim = statement(db, 'UPDATE attachments SET post_id = ? WHERE id = ?');
+      claim.run(id, edit.attachId);
+      for (const f of further) claim.run(id, f.id);
+    }
   });
 }
 

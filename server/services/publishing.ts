@@ -3,6 +3,7 @@
 import { isRequired, toFieldDescription } from '../../protocol/fields.ts';
 import { typedInteger } from '../../protocol/numbers.ts';
 import { NO_RANGE, rangeLists, rangeOf, type RangeRule } from '../../protocol/ranges.ts';
+import { MAX_PICTURES } from '../../protocol/paths.ts';
 import { type Db, statement, writeTransaction } from '../store/db.ts';
 import { insertPost } from '../store/posts.ts';
 import { isPostType } from '../wordpress/post-types.ts';
@@ -19,6 +20,8 @@ const EXCERPT_CHARS = 100;
 const NOT_PUBLISHABLE = new Set(['ggzl']);
 
 const BAD_PICTURE = '图片无效，请重新上传';
+export const TOO_MANY_PICTURES = `最多上传 ${MAX_PICTURES} 张图片`;
+export const PICTURE_NOT_YOURS = '图片不是你上传的或已被使用，请重新上传';
 
 /** A refusal of bad input, sent as `{recode: 1, msg}`. */
 export class Refusal extends Error {
@@ -140,6 +143,8 @@ export interface Submission {
   title: string;
   content: string;
   attachId: number | null;
+  /** the pictures after the first, in the author's order */
+  gallery: number[];
   fields: Chosen[];
   terms: Chosen[];
 }
@@ -177,6 +182,30 @@ function checkRanges(fields: readonly Chosen[]): void {
   }
 }
 
+const isAttachId = (value: unknown): value is string => typeof value === 'string' && /^\d{1,15}$/.test(value);
+
+/**
+ * The further pictures of `gallery`, as PHP reads `gallery[0]`, `gallery[1]`, …: a list, or a map of
+ * indexes where the form skipped one. Only beside a first picture, at most nine with it, each once.
+ */
+function readGallery(input: unknown, first: number | null): number[] {
+  if (input === undefined || input === '') return [];
+  let sent: unknown[];
+  if (Array.isArray(input)) sent = input;
+  else if (isMap(input) && Object.keys(input).every((key) => /^\d{1,3}$/.test(key))) {
+    sent = Object.entries(input)
+      .sort(([a], [b]) => Number(a) - Number(b))
+      .map(([, value]) => value);
+  } else throw new Refusal(400, BAD_PICTURE);
+  if (sent.length === 0) return [];
+  if (first === null) throw new Refusal(400, BAD_PICTURE);
+  if (sent.length + 1 > MAX_PICTURES) throw new Refusal(400, TOO_MANY_PICTURES);
+  if (!sent.every(isAttachId)) throw new Refusal(400, BAD_PICTURE);
+  const ids = sent.map(Number);
+  if (new Set([first, ...ids]).size !== ids.length + 1) throw new Refusal(400, BAD_PICTURE);
+  return ids;
+}
+
 export function readSubmission(db: Db, body: Record<string, unknown>): Submission {
   const postType = body.post_type;
   if (typeof postType !== 'string' || !isPostType(postType) || NOT_PUBLISHABLE.has(postType)) {
@@ -194,10 +223,10 @@ export function readSubmission(db: Db, body: Record<string, unknown>): Submissio
   checkRanges(fields);
   const terms = chosenValues(body.taxonomy, 'taxonomy', described);
   const attach = body.attach_id ?? '';
-  if (attach !== '' && (typeof attach !== 'string' || !/^\d{1,15}$/.test(attach))) {
-    throw new Refusal(400, BAD_PICTURE);
-  }
-  return { postType, title, content, attachId: attach === '' ? null : Number(attach), fields, terms };
+  if (attach !== '' && !isAttachId(attach)) throw new Refusal(400, BAD_PICTURE);
+  const attachId = attach === '' ? null : Number(attach);
+  const gallery = readGallery(body.gallery, attachId);
+  return { postType, title, content, attachId, gallery, fields, terms };
 }
 
 export type SubmissionLimits = Pick<
@@ -297,6 +326,7 @@ export function createPost(
   writeTransaction(db, () => {
     countSubmission(db, limits, who, now);
     const picture = post.attachId === null ? null : unusedPicture(db, userId, post.attachId, pictureSize);
+    const further = furtherPictures(db, userId, post.gallery);
     const date = formatDate(new Date(now));
     const id = insertPost(db, {
       post_type: post.postType,
@@ -305,9 +335,30 @@ export function createPost(
       post_date: date,
       post_modified_gmt: date,
       ...writtenPost(post, picture),
+      gallery: picture === null || further.length === 0 ? [] : [picture.path, ...further.map((f) => f.guid)],
     });
-    if (picture !== null)
-      statement(db, 'UPDATE attachments SET post_id = ? WHERE id = ?').run(id, post.attachId);
+    if (picture !== null) {
+      const claim = statement(db, 'UPDATE attachments SET post_id = ? WHERE id = ?');
+      claim.run(id, post.attachId);
+      for (const f of further) claim.run(id, f.id);
+    }
+  });
+}
+
+/** The further pictures as stored addresses, each the author's own upload that no post claims yet. */
+export function furtherPictures(
+  db: Db,
+  userId: number,
+  ids: readonly number[],
+): { id: number; guid: string }[] {
+  const find = statement(
+    db,
+    'SELECT stored_name FROM attachments WHERE id = ? AND user_id = ? AND post_id IS NULL',
+  );
+  return ids.map((id) => {
+    const row = find.get(id, userId) as { stored_name: string } | undefined;
+    if (!row) throw new Refusal(400, PICTURE_NOT_YOURS);
+    return { id, guid: UPLOAD_PATH + row.stored_name };
   });
 }
 

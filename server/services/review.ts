@@ -161,6 +161,8 @@ interface ListRecord {
   post_content: string;
   post_author: string;
   img: { guid: string }[];
+  /** every picture in order, the first the one of img */
+  gallery: { guid: string }[];
   custom_field: { title: string; value: string | number }[];
   authorinfo: { ID: number; data: { display_name: string } };
 }
@@ -188,7 +190,8 @@ export function queuePosts(db: Db, ids: readonly number[], base: string): QueueP
         login === undefined
           ? null
           : { id: record.authorinfo.ID, login, name: record.authorinfo.data.display_name },
-      pictures: record.img.map((img) => img.guid),
+      // the editors see every picture the author sent, not only the one the lists show
+      pictures: record.gallery.map((img) => img.guid),
       fields: record.custom_field,
       body: record.post_content,
     };

@@ -64,6 +64,14 @@ CREATE TABLE IF NOT EXISTS post_img (
   PRIMARY KEY (post_id, ord)
 ) WITHOUT ROWID;
 
+-- every picture of a post in its author's order, where it has more than the one of post_img
+CREATE TABLE IF NOT EXISTS post_gallery (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  ord INTEGER NOT NULL,
+  guid TEXT NOT NULL,
+  PRIMARY KEY (post_id, ord)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   user_login TEXT NOT NULL UNIQUE,

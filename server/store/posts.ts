@@ -10,6 +10,8 @@ export interface NewPost extends Omit<PostRow, 'id'> {
   fields: ReadonlyArray<{ key: string; title: string; value: string; isNumber: boolean }>;
   terms: ReadonlyArray<{ taxonomy: string; name: string }>;
   img: readonly string[];
+  /** every picture in order where there are more than `img` holds; none otherwise */
+  gallery?: readonly string[];
 }
 
 // a deleted post's id is never given again, so a link to it cannot come to show another post
@@ -49,7 +51,7 @@ export function insertPost(db: Db, post: NewPost): number {
   return id;
 }
 
-function insertRows(db: Db, id: number, post: Pick<NewPost, 'fields' | 'terms' | 'img'>): void {
+function insertRows(db: Db, id: number, post: Pick<NewPost, 'fields' | 'terms' | 'img' | 'gallery'>): void {
   const insertMeta = statement(
     db,
     `INSERT INTO post_meta (post_id, ord, key, title, value, is_number, num) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -64,6 +66,8 @@ function insertRows(db: Db, id: number, post: Pick<NewPost, 'fields' | 'terms' |
   for (const { taxonomy, name } of post.terms) insertTerm.run(id, taxonomy, name, termKey(name));
   const insertImg = statement(db, 'INSERT INTO post_img (post_id, ord, guid) VALUES (?, ?, ?)');
   post.img.forEach((guid, ord) => insertImg.run(id, ord, guid));
+  const insertGallery = statement(db, 'INSERT INTO post_gallery (post_id, ord, guid) VALUES (?, ?, ?)');
+  post.gallery?.forEach((guid, ord) => insertGallery.run(id, ord, guid));
 }
 
 /** What an edit writes over a post: its texts, picture, fields, terms and pictures, and the status and time. */
@@ -78,6 +82,7 @@ export type PostRewrite = Pick<
   | 'fields'
   | 'terms'
   | 'img'
+  | 'gallery'
 >;
 
 /** Writes an edit over a post, its rows replaced; its id, type, author and date stay. Callers hold the write transaction. */
@@ -98,7 +103,7 @@ export function rewritePost(db: Db, id: number, post: PostRewrite): void {
     post.post_content.toLowerCase(),
     id,
   );
-  for (const table of ['post_meta', 'post_terms', 'post_img'] as const) {
+  for (const table of ['post_meta', 'post_terms', 'post_img', 'post_gallery'] as const) {
     statement(db, `DELETE FROM ${table} WHERE post_id = ?`).run(id);
   }
   insertRows(db, id, post);

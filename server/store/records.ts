@@ -83,6 +83,22 @@ function imgRows(db: Db, ids: readonly number[]): Map<number, { post_id: number;
   );
 }
 
+/** Every picture of each post in order: its gallery where it has one, else its `img`. */
+function galleryRows(
+  db: Db,
+  ids: readonly number[],
+  imgs: Map<number, { post_id: number; guid: string }[]>,
+): Map<number, { post_id: number; guid: string }[]> {
+  const galleries = groupByPost(
+    statement(
+      db,
+      'SELECT post_id, guid FROM post_gallery WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY post_id, ord',
+    ).all(JSON.stringify(ids)) as { post_id: number; guid: string }[],
+  );
+  for (const [id, rows] of imgs) if (!galleries.has(id)) galleries.set(id, rows);
+  return galleries;
+}
+
 /** The authors of the posts, with the names a stranger may read in place of the stored ones. */
 function authorRows(db: Db, posts: readonly PostRow[]): Map<number, AuthorRow> {
   const rows = statement(
@@ -115,11 +131,12 @@ function postLink(base: string, row: PostRow): string {
   return `${base}/?post_type=${encodeURIComponent(row.post_type)}&p=${row.id}`;
 }
 
-/** `/wp-posts.php` records: the raw stored fields plus `img`, `custom_field` and `authorinfo`. */
+/** `/wp-posts.php` records: the raw stored fields plus `img`, `gallery`, `custom_field` and `authorinfo`. */
 export function postRecords(db: Db, ids: readonly number[], base: string): object[] {
   const posts = postRows(db, ids);
   const meta = metaRows(db, ids);
   const imgs = imgRows(db, ids);
+  const galleries = galleryRows(db, ids, imgs);
   const authors = authorRows(db, posts);
   return posts.map((row) => {
     const author = authors.get(row.post_author);
@@ -150,6 +167,8 @@ export function postRecords(db: Db, ids: readonly number[], base: string): objec
       comment_count: '0',
       filter: 'raw',
       img: (imgs.get(row.id) ?? []).map((img) => ({ guid: fullUrl(img.guid, base) })),
+      // `img` keeps the first picture only, as every list reads it; the detail shows them all
+      gallery: (galleries.get(row.id) ?? []).map((img) => ({ guid: fullUrl(img.guid, base) })),
       custom_field: (meta.get(row.id) ?? []).map((m) => ({ title: m.title, value: metaValue(m) })),
       authorinfo: {
         ID: author?.id ?? 0,

@@ -19,6 +19,7 @@ import { postPicture } from '../../protocol/pictures.ts';
 import {
   alertDialog,
   expect,
+  offerOnePicture,
   openApp,
   openWinByHand,
   openWindows,
@@ -134,6 +135,9 @@ async function pickPicture(
   await camera(page).click();
   await (await chooser).setFiles(files);
 }
+
+// the form of one picture, as on a server that takes no more
+test.beforeEach(({ page }) => offerOnePicture(page));
 
 const sentPairs = (request: Request): string[][] => [...new URLSearchParams(request.postData() ?? '')];
 const sentValue = (request: Request, key: string): string | null =>

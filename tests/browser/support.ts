@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type ServerOptions } from '../../server/entry/app.ts';
 import type { Fixture } from '../../server/store/fixture-types.ts';
+import { paths } from '../../protocol/paths.ts';
 
 export { expect };
 
@@ -188,3 +189,15 @@ export async function installFakeWechat(page: Page, fake: FakeWechat): Promise<v
 /** The calls the fake WeChat bridge got so far, in order. */
 export const wechatCalls = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __wechatCalls?: string[] }).__wechatCalls ?? []);
+
+/**
+ * The server's list of added scripts without the several pictures, as a server that takes one picture
+ * answers it: the publish form keeps its one picture tile.
+ */
+export async function offerOnePicture(page: Page): Promise<void> {
+  await page.route('**/wp-capabilities.php', async (route) => {
+    const response = await route.fetch();
+    const { paths: offered } = (await response.json()) as { paths: string[] };
+    await route.fulfill({ response, json: { paths: offered.filter((path) => path !== paths.gallery) } });
+  });
+}

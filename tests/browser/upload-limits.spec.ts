@@ -6,7 +6,15 @@ import { join, resolve } from 'node:path';
 import { test as base, type Locator } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/entry/app.ts';
 import { DEFAULT_LIMITS } from '../../server/services/limits.ts';
-import { alertDialog, expect, footerTab, openApp, openWindows, topWindow } from './support.ts';
+import {
+  alertDialog,
+  expect,
+  footerTab,
+  offerOnePicture,
+  openApp,
+  openWindows,
+  topWindow,
+} from './support.ts';
 
 const SMALL = 'app/assets/image/groupbuy/fangwutg.png';
 
@@ -40,6 +48,9 @@ const test = base.extend<{ city: RunningServer & { folder: string } }>({
 });
 
 const button = (scope: Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
+
+// the form of one picture, as on a server that takes no more
+test.beforeEach(({ page }) => offerOnePicture(page));
 
 test('a second picture no post shows yet is refused with the server’s message, and the form keeps its camera', async ({
   page,

@@ -14,6 +14,7 @@ import { bodyCard, lastCard, titleCard } from './cards.ts';
 import type { DetailRow, DetailView } from './detail.table.ts';
 import { paths } from '../../../protocol/paths.ts';
 import { mountStar } from './star.ts';
+import { galleryCard, mountGallery, withoutLeadingPicture } from './gallery.ts';
 import { stamp } from '../../platform/stamp.ts';
 import './detail.css';
 
@@ -58,7 +59,8 @@ const reportControl = (postId: string, offered: boolean): TemplateResult =>
 const cards = (view: DetailView, body: Node | '', star?: HTMLElement): TemplateResult =>
   html`<div class="detail-cards">
     ${view.mark !== '' ? html`<p class="detail-mark" role="status">此信息${view.mark}</p>` : nothing}
-    ${titleCard(shownText(view.title, TITLE_CHARS), star)} ${bodyCard(body)} ${view.cards}
+    ${titleCard(shownText(view.title, TITLE_CHARS), star)}
+    ${view.pictures.length > 0 ? galleryCard(view.pictures) : nothing} ${bodyCard(body)} ${view.cards}
     ${lastCard(view.modified)}
   </div>`;
 
@@ -99,7 +101,7 @@ export function detailScreen(row: DetailRow): Screen {
         })}
         ${
           view
-            ? html`${cards(view, bodyNodes(view.body), starSlot)}
+            ? html`${cards(view, bodyNodes(withoutLeadingPicture(view.body, view.pictures[0])), starSlot)}
               ${view.viewed.id !== '' ? reportControl(view.viewed.id, reportOffered) : nothing}`
             : shown === 'waiting'
               ? placeholder
@@ -109,6 +111,7 @@ export function detailScreen(row: DetailRow): Screen {
         }`,
         page.el,
       );
+      if (view && view.pictures.length > 0) mountGallery(page.el, view.pictures, page.signal);
     };
 
     const settle = (answer: Promise<DetailView | null>): void => {

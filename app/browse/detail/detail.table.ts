@@ -16,6 +16,8 @@ export interface DetailView {
   /** server markup; the body card sanitises it */
   body: string;
   cards: Array<TemplateResult | typeof nothing>;
+  /** the post's pictures for its gallery, in order, where it has more than one; else none */
+  pictures: string[];
   /** the time of the last change in the city's zone */
   modified: string;
   /** 已售出, 已招满 or 已结束 for a post its author marked as done; '' for any other */
@@ -75,9 +77,17 @@ function row<Args, Answer>(
   };
 }
 
+/** A gallery of several pictures, unless the body shows them itself (as editors' posts place theirs). */
+function galleryOf(post: Post): string[] {
+  const second = post.gallery[1]?.guid;
+  if (second === undefined || post.post_content.includes(second)) return [];
+  return post.gallery.map((p) => p.guid);
+}
+
 const postView = (post: Post): DetailView => ({
   title: post.post_title,
   body: post.post_content,
+  pictures: galleryOf(post),
   cards: fieldCards(post.custom_field),
   modified: cityTime(post.post_modified_gmt),
   mark: post.post_status === MARKED_STATUS ? markLabel(post.post_type) : '',
@@ -121,6 +131,7 @@ const singleDetail: DetailSource<string, SinglePost> = {
     title: post.title,
     body: post.content,
     cards: phoneAddressCards(post),
+    pictures: [],
     modified: cityTime(post.modified_gmt),
     mark: '',
     viewed: { id, postType: '', title: post.title, excerpt: '', picture: '' },
@@ -144,6 +155,7 @@ export const warmUpSample: DetailView = postView({
   post_status: 'publish',
   post_modified_gmt: '2026-01-01 00:00:00',
   img: [],
+  gallery: [],
   custom_field: [
     { title: '电话', value: '0' },
     { title: '样例', value: '0' },

@@ -19,6 +19,9 @@ import { onSessionGone } from '../../account/session-gone.ts';
 import { controlsFrom, NOTHING_CHOSEN, rangeChoice, type Control } from './controls.ts';
 import { pictureSlot } from './picture.ts';
 import { EDIT_SENT, POST_EDITED, valuesFromSource } from './edit.ts';
+import { type Attached, pictureList, type PictureList } from './pictures.ts';
+import { serverOffers } from '../../content/capabilities.ts';
+import { paths } from '../../../protocol/paths.ts';
 import { rangeLists, rangeOf, type RangeRule } from '../../../protocol/ranges.ts';
 
 const TITLE = 'Qorvela手机报 免费发布信息';
@@ -40,6 +43,27 @@ function fwfb(page: Page): void {
   let note = '';
   let submitting = false;
   const picture = pictureSlot(() => draw(), page.signal);
+  // several pictures where the server takes them; the one picture as before until it says so
+  let several: PictureList | null = null;
+
+  const offerSeveral = async (): Promise<void> => {
+    const offered = await serverOffers(paths.gallery);
+    // a picture already taken in the one slot keeps that form as it is
+    if (!offered || page.signal.aborted || picture.current.state !== 'none') return;
+    several = pictureList(() => draw(), page.signal);
+    draw();
+  };
+
+  /** The pictures to send, once their uploads have ended; null when one failed (it was reported). */
+  const attachedPictures = async (): Promise<Attached | null> => {
+    if (several) {
+      if (several.uploading) showProgress({ title: WAITING_FOR_PICTURE });
+      return several.settled();
+    }
+    if (picture.current.state === 'uploading') showProgress({ title: WAITING_FOR_PICTURE });
+    const attachId = await picture.settled();
+    return attachId === null ? null : { attachId, gallery: [] };
+  };
 
   const setValue = (i: number, value: string): void => {
     values[i] = value;
@@ -130,7 +154,9 @@ function fwfb(page: Page): void {
             </label>
           </div>
           <div class="fwfb-card fwfb-custom" ?hidden=${!shown}>${controls.map(control)}</div>
-          <div class="fwfb-pictures">${picture.view()}</div>
+          <div class="fwfb-pictures ${several ? 'fwfb-several' : ''}">
+            ${several ? several.view() : picture.view()}
+          </div>
           <div class="fwfb-buttons">
             <button type="button" class="fwfb-cancel" @click=${() => page.closeWin()}>取消</button>
             <button type="button" class="fwfb-submit" @click=${onSubmit}>提交审核</button>
@@ -138,6 +164,8 @@ function fwfb(page: Page): void {
         </div>`,
       page.el,
     );
+    const row = page.el.querySelector<HTMLElement>('.fwfb-pictures');
+    if (several && row) several.attach(row);
   };
 
   const submittedValues = (): SubmittedValue[] =>
@@ -146,10 +174,12 @@ function fwfb(page: Page): void {
   async function submit(): Promise<void> {
     if (title === '') return void showAlert('请输入标题');
     if (note === '') return void showAlert('请输入内容');
-    if (picture.current.state === 'uploading') showProgress({ title: WAITING_FOR_PICTURE });
     // a picture the user sees attached goes with the post: a running upload is waited for
-    const attachId = await picture.settled();
-    if (attachId === null || page.signal.aborted) return;
+    const attached = await attachedPictures();
+    if (attached === null || page.signal.aborted) {
+      hideProgress();
+      return;
+    }
     applyAllRanges();
     showProgress({ title: SAVING_TITLE });
     try {
@@ -157,7 +187,8 @@ function fwfb(page: Page): void {
         post_type: postType,
         title,
         content: note,
-        attach_id: attachId,
+        attach_id: attached.attachId,
+        gallery: attached.gallery,
         values: submittedValues(),
       };
       const result =
@@ -224,6 +255,8 @@ function fwfb(page: Page): void {
 
   draw();
   padHeader(page.el, page.signal);
+  // an edit changes the one picture the form shows; the post's further pictures stay as they are
+  if (editing === '') void offerSeveral();
   queryFieldDescriptions(postType, { signal: page.signal }).then(
     (descriptions) => {
       if (page.signal.aborted) return;
