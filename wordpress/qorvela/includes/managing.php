@@ -117,15 +117,23 @@ function qorvela_edit_own_post( $user, $address, $id, $edit, $keep ) {
 			}
 			qorvela_within_submission_limits( $user->ID, $address );
 			$picture = ( $keep || ! $edit['attach'] ) ? null : qorvela_unused_picture( $user->ID, $edit['attach'] );
+			$further = $picture ? qorvela_further_pictures( $user->ID, $edit['gallery'] ) : array();
 			qorvela_record_use( 'submission', $user->ID, $address, 0 );
 
-			$written = qorvela_written_post( $edit, $picture );
+			// a new first picture without further ones of its own keeps the post's further pictures behind it
+			$behind = array_values( $further );
+			if ( $picture && ! $further ) {
+				$behind = array_slice( qorvela_stored_gallery( $post->ID ), 1 );
+			}
+			$written = qorvela_written_post( $edit, $picture, $behind );
 			$kept    = $keep ? (string) get_post_meta( $post->ID, '_qorvela_featured', true ) : '';
 			if ( '' !== $kept ) {
 				preg_match( QORVELA_PICTURE_PARAGRAPH, $post->post_content, $m );
 				$written['post_content']                     = ( $m[0] ?? '' ) . $written['post_content'];
 				$written['meta_input']['_qorvela_featured'] = $kept;
 				$written['meta_input']['_qorvela_img']      = (string) get_post_meta( $post->ID, '_qorvela_img', true );
+				// the further pictures stay with the kept first one
+				$written['meta_input']['_qorvela_gallery'] = wp_json_encode( qorvela_stored_gallery( $post->ID ) );
 			}
 			// the fields the post had and the edit leaves empty go with it
 			foreach ( qorvela_field_order( $post->ID ) as $row ) {
@@ -158,13 +166,7 @@ function qorvela_edit_own_post( $user, $address, $id, $edit, $keep ) {
 			}
 			qorvela_set_submitted_terms( $post->ID, $edit['terms'] );
 			if ( $picture ) {
-				wp_update_post(
-					array(
-						'ID'          => $edit['attach'],
-						'post_parent' => $post->ID,
-					)
-				);
-				set_post_thumbnail( $post->ID, $edit['attach'] );
+				qorvela_claim_pictures( $post->ID, $edit['attach'], $further );
 			} elseif ( '' === $kept ) {
 				delete_post_thumbnail( $post->ID );
 			}

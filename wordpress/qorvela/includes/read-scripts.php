@@ -155,6 +155,8 @@ function qorvela_capabilities_script() {
 				'/wp-editpost.php',
 				'/wp-bump.php',
 				'/wp-markpost.php',
+				// the submit's further pictures, `gallery[...]` after `attach_id`
+				'/wp-submit.php#gallery',
 			),
 		)
 	);

@@ -47,6 +47,12 @@ function qorvela_picture_addresses( $post_id ) {
 	return $url ? array( $url ) : array();
 }
 
+/** Every picture of a post in order where it has more than one, as stored; none otherwise. */
+function qorvela_stored_gallery( $post_id ) {
+	$stored = json_decode( (string) get_post_meta( $post_id, '_qorvela_gallery', true ), true );
+	return is_array( $stored ) ? array_values( array_filter( $stored, 'is_string' ) ) : array();
+}
+
 function qorvela_avatar_address( $user_id ) {
 	return (string) get_user_meta( $user_id, 'qorvela_touxiang', true );
 }
@@ -123,12 +129,14 @@ function qorvela_post_record( $post ) {
 	$record['guid']         = qorvela_post_link( $post );
 	// a password is the editor's, never the reader's
 	$record['post_password'] = '';
-	$record['img']          = array_map(
-		function ( $address ) {
-			return array( 'guid' => qorvela_full_url( $address ) );
-		},
-		qorvela_picture_addresses( $post->ID )
-	);
+	$guid                   = function ( $address ) {
+		return array( 'guid' => qorvela_full_url( $address ) );
+	};
+	$img                    = qorvela_picture_addresses( $post->ID );
+	$gallery                = qorvela_stored_gallery( $post->ID );
+	$record['img']          = array_map( $guid, $img );
+	// `img` keeps the first picture only, as every list reads it; the detail shows them all
+	$record['gallery']      = array_map( $guid, $gallery ? $gallery : $img );
 	$record['custom_field'] = qorvela_custom_fields( $post->ID );
 	$record['authorinfo']   = qorvela_author_info( (int) $post->post_author );
 	return $record;
