@@ -1,9 +1,21 @@
-// The app's account road on a WordPress site with the plugin, the app served beside it: `npm run
+// The app's account and favourites roads on a WordPress site with the plugin, the app served beside it: `npm run
 // test:wordpress` runs it with QORVELA_WORDPRESS_URL; without that address it is skipped.
 import type { Locator, Page } from '@playwright/test';
-import { alertDialog, expect, footerTab, openApp, openWindows, test, topWindow } from './support.ts';
+import {
+  alertDialog,
+  backControl,
+  expect,
+  footerTab,
+  openApp,
+  openDetailByHand,
+  openWindows,
+  test,
+  topWindow,
+  windowTitle,
+} from './support.ts';
 
 const SITE = process.env.QORVELA_WORDPRESS_URL ?? '';
+const FIXTURE_PASSWORD = 'zh_2026x';
 
 const field = (scope: Locator, label: string): Locator => scope.getByLabel(label, { exact: true });
 const button = (scope: Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
@@ -43,4 +55,30 @@ test('on WordPress: register, sign out, and sign in again with the password', as
   await button(signIn, '登 录').click();
   await confirm(page, '登录成功!');
   await expect(centre(page).getByText(masked, { exact: true })).toBeVisible();
+});
+
+test('on WordPress: a detail’s star asks for a sign-in, stars the post, and 我的收藏 lists it', async ({
+  page,
+}) => {
+  const star = (scope: Locator): Locator => scope.getByRole('button', { name: '收藏', exact: true });
+  await openApp(page, { url: SITE });
+  await openDetailByHand(page, 'act_viewfw?ID=402&post_type=ershou');
+  let detail = topWindow(page);
+  await expect(windowTitle(detail)).toHaveText('闲置婴儿车');
+  await star(detail).click();
+  // the conformance fixture's account, loaded into the site as into the reference server
+  const form = topWindow(page);
+  await field(form, '用户名').fill('13800000076');
+  await field(form, '密码').fill(FIXTURE_PASSWORD);
+  await button(form, '登 录').click();
+  await confirm(page, '登录成功!');
+  detail = topWindow(page);
+  await expect(windowTitle(detail)).toHaveText('闲置婴儿车');
+  await star(detail).click();
+  await expect(star(detail)).toHaveAttribute('aria-pressed', 'true');
+  await backControl(detail).click();
+
+  await footerTab(page, '个人中心').click();
+  await button(centre(page), '我的收藏').click();
+  await expect(topWindow(page).getByText('闲置婴儿车')).toBeVisible();
 });

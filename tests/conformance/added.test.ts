@@ -10,7 +10,8 @@ describe('capabilities', () => {
     expect(answer.status).toBe(200);
     const paths = isMap(answer.body) ? answer.body.paths : undefined;
     expect(Array.isArray(paths)).toBe(true);
-    for (const path of paths as unknown[]) expect(path).toMatch(/^\/wp-[\w-]+\.php$/);
+    // a fragment names a part that the server adds to a script, such as the submit's further pictures
+    for (const path of paths as unknown[]) expect(path).toMatch(/^\/wp-[\w-]+\.php(#[\w-]+)?$/);
   });
 });
 

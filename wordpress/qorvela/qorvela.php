@@ -2,7 +2,7 @@
 /**
  * Plugin Name: Qorvela手机报
  * Description: Answers the Qorvela phone app's scripts (/wp-posts.php and the others) from this site's posts and accounts, with the app's safe forms.
- * Version: 1.0.0
+ * Version: 1.1.0
  * Requires at least: 6.1
  * Requires PHP: 8.2
  * License: GPLv2 or later
@@ -11,7 +11,7 @@
 
 defined( 'ABSPATH' ) || exit;
 
-define( 'QORVELA_VERSION', '1.0.0' );
+define( 'QORVELA_VERSION', '1.1.0' );
 define( 'QORVELA_DIR', __DIR__ . '/includes/' );
 
 require_once QORVELA_DIR . 'settings.php';
@@ -29,11 +29,14 @@ require_once QORVELA_DIR . 'pictures.php';
 require_once QORVELA_DIR . 'uploads.php';
 require_once QORVELA_DIR . 'publishing.php';
 require_once QORVELA_DIR . 'reports.php';
+require_once QORVELA_DIR . 'favourites.php';
+require_once QORVELA_DIR . 'managing.php';
 require_once QORVELA_DIR . 'router.php';
 require_once QORVELA_DIR . 'activation.php';
 
 register_activation_hook( __FILE__, 'qorvela_activate' );
 add_action( 'init', 'qorvela_register_types', 0 );
+add_action( 'init', 'qorvela_upgrade', 1 );
 // records built for one answer: a persistent object cache must not keep a name an account has changed
 wp_cache_add_non_persistent_groups( array( 'qorvela_authors' ) );
 // before WordPress's REST API (priority 10), which would take /wp-json/posts for its own

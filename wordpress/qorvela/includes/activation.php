@@ -28,6 +28,15 @@ CREATE TABLE {$wpdb->prefix}qorvela_uses (
   PRIMARY KEY  (id),
   KEY user_kind (user_id, kind, at),
   KEY address_kind (address, kind, at)
+) $charset;
+CREATE TABLE {$wpdb->prefix}qorvela_favourites (
+  id bigint(20) unsigned NOT NULL AUTO_INCREMENT,
+  user_id bigint(20) unsigned NOT NULL,
+  post_id bigint(20) unsigned NOT NULL,
+  created_at bigint(20) NOT NULL,
+  PRIMARY KEY  (id),
+  UNIQUE KEY user_post (user_id, post_id),
+  KEY post_id (post_id)
 ) $charset;"
 	);
 	foreach ( qorvela_setting_defaults() as $name => $value ) {
@@ -62,5 +71,12 @@ function qorvela_create_terms() {
 		if ( ! term_exists( $name, 'ggzlfl' ) ) {
 			wp_insert_term( $name, 'ggzlfl' );
 		}
+	}
+}
+
+/** A plugin updated without being activated again gets the tables and settings of its new version. */
+function qorvela_upgrade() {
+	if ( QORVELA_VERSION !== get_option( 'qorvela_version' ) ) {
+		qorvela_activate();
 	}
 }

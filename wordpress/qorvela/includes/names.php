@@ -47,15 +47,18 @@ function qorvela_default_public_name( $login, $id ) {
 
 /** The public nickname of an account: ours, since WordPress keeps only ASCII in user_nicename. */
 function qorvela_stored_nicename( $user ) {
-	$own = get_user_meta( $user->ID, 'qorvela_nicename', true );
-	return '' !== $own ? (string) $own : (string) $user->display_name;
+	return qorvela_nicename_of( $user, get_user_meta( $user->ID, 'qorvela_nicename', true ) );
+}
+
+function qorvela_nicename_of( $user, $own ) {
+	return '' !== (string) $own ? (string) $own : (string) $user->display_name;
 }
 
 /**
  * The names a stranger may read: a name that is the login (WordPress's default display name, its
  * slugs) reads as the default public name, and a phone number stored as a name is masked.
  */
-function qorvela_public_names( $user ) {
+function qorvela_public_names( $user, $nicename = null ) {
 	$login    = qorvela_name_key( $user->user_login );
 	$is_login = function ( $name ) use ( $login ) {
 		return '' === $name || qorvela_name_key( $name ) === $login;
@@ -67,7 +70,7 @@ function qorvela_public_names( $user ) {
 	$display  = $is_login( (string) $user->display_name )
 		? qorvela_default_public_name( $user->user_login, $user->ID )
 		: $masked( (string) $user->display_name );
-	$nicename = qorvela_stored_nicename( $user );
+	$nicename = $nicename ?? qorvela_stored_nicename( $user );
 	return array(
 		'display_name'  => $display,
 		'user_nicename' => $is_login( $nicename ) ? $display : $masked( $nicename ),

@@ -11,13 +11,18 @@ const QORVELA_MAX_VALUE   = 200;
 const QORVELA_MAX_NUMBER  = 10000000000;
 const QORVELA_BAD_PICTURE = '图片无效，请重新上传';
 const QORVELA_NOT_YOURS   = '只能删除自己的信息';
+/** the most pictures one post holds, the first included */
+const QORVELA_MAX_PICTURES      = 9;
+const QORVELA_PICTURE_NOT_YOURS = '图片不是你上传的或已被使用，请重新上传';
 
-/** A refusal of a submission: `{recode: 1, msg}` with its status. */
+/** A refusal of a submission: `{recode: 1, msg}` with its status, and what else the answer says. */
 class Qorvela_Refusal extends Exception {
 	public $status;
-	public function __construct( $status, $message ) {
+	public $more;
+	public function __construct( $status, $message, $more = array() ) {
 		parent::__construct( $message );
 		$this->status = $status;
+		$this->more   = $more;
 	}
 }
 
@@ -216,7 +221,49 @@ function qorvela_read_submission( $body ) {
 	if ( '' !== $attach && ( ! is_string( $attach ) || ! preg_match( '/^\d{1,15}$/', $attach ) ) ) {
 		throw new Qorvela_Refusal( 400, QORVELA_BAD_PICTURE );
 	}
-	return compact( 'type', 'title', 'content', 'fields', 'terms' ) + array( 'attach' => '' === $attach ? 0 : (int) $attach );
+	$first   = '' === $attach ? 0 : (int) $attach;
+	$gallery = qorvela_read_gallery( $body['gallery'] ?? null, $first );
+	return compact( 'type', 'title', 'content', 'fields', 'terms', 'gallery' ) + array( 'attach' => $first );
+}
+
+/**
+ * The further pictures of `gallery[0]`, `gallery[1]`, … as PHP read them: a list, or a map of indexes where
+ * the form skipped one. Only beside a first picture, at most nine with it, each once.
+ */
+function qorvela_read_gallery( $input, $first ) {
+	if ( null === $input || '' === $input ) {
+		return array();
+	}
+	if ( ! is_array( $input ) ) {
+		throw new Qorvela_Refusal( 400, QORVELA_BAD_PICTURE );
+	}
+	foreach ( array_keys( $input ) as $key ) {
+		if ( ! preg_match( '/^\d{1,3}$/', (string) $key ) ) {
+			throw new Qorvela_Refusal( 400, QORVELA_BAD_PICTURE );
+		}
+	}
+	ksort( $input, SORT_NUMERIC );
+	$sent = array_values( $input );
+	if ( ! $sent ) {
+		return array();
+	}
+	if ( ! $first ) {
+		throw new Qorvela_Refusal( 400, QORVELA_BAD_PICTURE );
+	}
+	if ( count( $sent ) + 1 > QORVELA_MAX_PICTURES ) {
+		throw new Qorvela_Refusal( 400, '最多上传 ' . QORVELA_MAX_PICTURES . ' 张图片' );
+	}
+	$ids = array();
+	foreach ( $sent as $value ) {
+		if ( ! is_string( $value ) || ! preg_match( '/^\d{1,15}$/', $value ) ) {
+			throw new Qorvela_Refusal( 400, QORVELA_BAD_PICTURE );
+		}
+		$ids[] = (int) $value;
+	}
+	if ( count( array_unique( array_merge( array( $first ), $ids ) ) ) !== count( $ids ) + 1 ) {
+		throw new Qorvela_Refusal( 400, QORVELA_BAD_PICTURE );
+	}
+	return $ids;
 }
 
 /** Text as typed, shown as text everywhere. */
@@ -250,40 +297,101 @@ function qorvela_within_submission_limits( $user_id, $address ) {
 	}
 }
 
+/** The path of the author's own upload that no post shows yet; refused for any other attachment. */
+function qorvela_unused_picture( $user_id, $attach_id, $refusal = QORVELA_BAD_PICTURE ) {
+	$attachment = get_post( $attach_id );
+	if ( ! $attachment || 'attachment' !== $attachment->post_type || (int) $attachment->post_author !== (int) $user_id
+		|| 0 !== (int) $attachment->post_parent || '' === (string) get_post_meta( $attachment->ID, '_qorvela_upload', true ) ) {
+		throw new Qorvela_Refusal( 400, $refusal );
+	}
+	return wp_parse_url( wp_get_attachment_url( $attachment->ID ), PHP_URL_PATH );
+}
+
+/** The paths of the further pictures, by attachment id, each the author's own upload that no post claims yet. */
+function qorvela_further_pictures( $user_id, $ids ) {
+	$paths = array();
+	foreach ( $ids as $id ) {
+		$paths[ $id ] = qorvela_unused_picture( $user_id, $id, QORVELA_PICTURE_NOT_YOURS );
+	}
+	return $paths;
+}
+
+/** Claims the uploads for the post: the first becomes its featured picture, every one its child. */
+function qorvela_claim_pictures( $post_id, $first, $further ) {
+	foreach ( array_merge( array( $first ), array_keys( $further ) ) as $attachment ) {
+		wp_update_post(
+			array(
+				'ID'          => $attachment,
+				'post_parent' => $post_id,
+			)
+		);
+	}
+	set_post_thumbnail( $post_id, $first );
+}
+
+/** The paragraph of a post's leading picture, as a submission writes it. */
+function qorvela_picture_paragraph( $picture ) {
+	$size  = qorvela_local_picture_size( $picture );
+	$sized = $size ? ' width="' . (int) $size[0] . '" height="' . (int) $size[1] . '"' : '';
+	return '<p><img src="' . esc_attr( $picture ) . '"' . $sized . ' alt="" /></p>' . "\n";
+}
+
+/**
+ * A read submission as WordPress stores it: the post's columns and its fields' meta, with its picture or
+ * none, and every picture in order where there are more than one.
+ */
+function qorvela_written_post( $post, $picture, $gallery = array() ) {
+	$order = array();
+	$meta  = array();
+	foreach ( $post['fields'] as $key => list( $d, $value ) ) {
+		if ( null !== $value ) {
+			$order[]      = array( (string) $key, $d['label'], false );
+			$meta[ $key ] = qorvela_escape_text( $value );
+		}
+	}
+	$meta['_qorvela_fields'] = wp_json_encode( $order, JSON_UNESCAPED_UNICODE );
+	$meta['_qorvela_img']    = wp_json_encode( $picture ? array( $picture ) : array() );
+	// `img` keeps the first picture only, as every list reads it; the detail shows them all
+	$meta['_qorvela_gallery'] = wp_json_encode( $picture && $gallery ? array_merge( array( $picture ), $gallery ) : array() );
+	if ( $picture ) {
+		$meta['_qorvela_featured'] = $picture;
+	}
+	return array(
+		'post_title'   => qorvela_escape_text( $post['title'] ),
+		'post_excerpt' => qorvela_escape_text( mb_substr( preg_replace( '/\s+/u', ' ', $post['content'] ), 0, 100, 'UTF-8' ) ),
+		'post_content' => ( $picture ? qorvela_picture_paragraph( $picture ) : '' ) . qorvela_paragraphs( $post['content'] ),
+		'meta_input'   => $meta,
+	);
+}
+
+/** Sets the post's terms of the submitted taxonomies: the chosen one, or none. */
+function qorvela_set_submitted_terms( $id, $terms ) {
+	foreach ( $terms as $taxonomy => list( $d, $value ) ) {
+		if ( ! taxonomy_exists( $taxonomy ) ) {
+			continue;
+		}
+		$chosen = array();
+		$name   = null === $value ? null : $d['choices'][ $value ];
+		if ( null !== $name ) {
+			$term = term_exists( $name, $taxonomy );
+			$term = $term ? $term : wp_insert_term( $name, $taxonomy, array( 'slug' => $value ) );
+			if ( ! is_wp_error( $term ) ) {
+				$chosen[] = (int) $term['term_id'];
+			}
+		}
+		wp_set_object_terms( $id, $chosen, $taxonomy );
+	}
+}
+
 /** Writes the post for review, counted against the limits under the account's lock. */
 function qorvela_create_post( $user, $address, $post ) {
 	qorvela_locked(
 		'uploads-' . $user->ID,
 		function () use ( $user, $address, $post ) {
 			qorvela_within_submission_limits( $user->ID, $address );
-			$picture = null;
-			if ( $post['attach'] ) {
-				$attachment = get_post( $post['attach'] );
-				// the author's own upload, not yet shown by any post
-				if ( ! $attachment || 'attachment' !== $attachment->post_type || (int) $attachment->post_author !== (int) $user->ID
-					|| 0 !== (int) $attachment->post_parent || '' === (string) get_post_meta( $attachment->ID, '_qorvela_upload', true ) ) {
-					throw new Qorvela_Refusal( 400, QORVELA_BAD_PICTURE );
-				}
-				$picture = wp_parse_url( wp_get_attachment_url( $attachment->ID ), PHP_URL_PATH );
-			}
+			$picture = $post['attach'] ? qorvela_unused_picture( $user->ID, $post['attach'] ) : null;
+			$further = qorvela_further_pictures( $user->ID, $post['gallery'] );
 			qorvela_record_use( 'submission', $user->ID, $address, 0 );
-			$size    = $picture ? qorvela_local_picture_size( $picture ) : null;
-			$sized   = $size ? ' width="' . (int) $size[0] . '" height="' . (int) $size[1] . '"' : '';
-			$content = ( $picture ? '<p><img src="' . esc_attr( $picture ) . '"' . $sized . ' alt="" /></p>' . "\n" : '' ) . qorvela_paragraphs( $post['content'] );
-			$excerpt = qorvela_escape_text( mb_substr( preg_replace( '/\s+/u', ' ', $post['content'] ), 0, 100, 'UTF-8' ) );
-			$order   = array();
-			$meta    = array();
-			foreach ( $post['fields'] as $key => list( $d, $value ) ) {
-				if ( null !== $value ) {
-					$order[]      = array( (string) $key, $d['label'], false );
-					$meta[ $key ] = qorvela_escape_text( $value );
-				}
-			}
-			$meta['_qorvela_fields'] = wp_json_encode( $order, JSON_UNESCAPED_UNICODE );
-			$meta['_qorvela_img']    = wp_json_encode( $picture ? array( $picture ) : array() );
-			if ( $picture ) {
-				$meta['_qorvela_featured'] = $picture;
-			}
 			// stored as sent: no filter of another plugin rewrites a resident's text into markup
 			kses_remove_filters();
 			$id = wp_insert_post(
@@ -292,37 +400,18 @@ function qorvela_create_post( $user, $address, $post ) {
 						'post_type'      => $post['type'],
 						'post_status'    => 'pending',
 						'post_author'    => $user->ID,
-						'post_title'     => qorvela_escape_text( $post['title'] ),
-						'post_excerpt'   => $excerpt,
-						'post_content'   => $content,
 						'comment_status' => 'closed',
 						'ping_status'    => 'closed',
-						'meta_input'     => $meta,
-					)
+					) + qorvela_written_post( $post, $picture, array_values( $further ) )
 				),
 				true
 			);
 			if ( is_wp_error( $id ) ) {
 				throw new Qorvela_Refusal( 500, '保存失败，请重试' );
 			}
-			foreach ( $post['terms'] as $taxonomy => list( $d, $value ) ) {
-				$name = null === $value ? null : $d['choices'][ $value ];
-				if ( null !== $name && taxonomy_exists( $taxonomy ) ) {
-					$term = term_exists( $name, $taxonomy );
-					$term = $term ? $term : wp_insert_term( $name, $taxonomy, array( 'slug' => $value ) );
-					if ( ! is_wp_error( $term ) ) {
-						wp_set_object_terms( $id, array( (int) $term['term_id'] ), $taxonomy, true );
-					}
-				}
-			}
+			qorvela_set_submitted_terms( $id, $post['terms'] );
 			if ( $post['attach'] ) {
-				wp_update_post(
-					array(
-						'ID'          => $post['attach'],
-						'post_parent' => $id,
-					)
-				);
-				set_post_thumbnail( $id, $post['attach'] );
+				qorvela_claim_pictures( $id, $post['attach'], $further );
 			}
 		}
 	);

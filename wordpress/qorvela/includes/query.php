@@ -162,7 +162,17 @@ function qorvela_query_args( $filter, $viewer ) {
 	// the app's types only: pages, blog posts and attachments are no listings
 	$types = array_values( array_unique( array_filter( $types, 'qorvela_is_post_type' ) ) );
 
-	$statuses = array( 'publish' );
+	$by_id = null;
+	if ( ! qorvela_absent( $filter['p'] ?? null ) ) {
+		$text = qorvela_scalar( $filter['p'], 'filter.p' );
+		if ( ! preg_match( '/^\s*\d{1,15}\s*$/', $text ) ) {
+			qorvela_bad_request( 'filter.p', 'must be a post id' );
+		}
+		$by_id = (int) $text > 0 ? (int) $text : null;
+	}
+
+	// one post asked by its id and no status shows a marked one too: no list asks for it
+	$statuses = null === $by_id ? array( 'publish' ) : array( 'publish', QORVELA_MARKED_STATUS );
 	if ( ! qorvela_absent( $filter['post_status'] ?? null ) ) {
 		$statuses = array();
 		foreach ( qorvela_texts( $filter['post_status'], 'filter.post_status' ) as $text ) {
@@ -172,15 +182,17 @@ function qorvela_query_args( $filter, $viewer ) {
 			$statuses = array( 'publish', 'pending', 'draft' );
 		}
 	}
-	$others = $viewer ? array_values( array_unique( array_diff( $statuses, array( 'publish' ) ) ) ) : array();
-	if ( ! in_array( 'publish', $statuses, true ) && ! $others ) {
+	// publish is open to anyone, and a marked post to a query of its id; other statuses only to their author
+	$open   = array_values( array_intersect( null === $by_id ? array( 'publish' ) : array( 'publish', QORVELA_MARKED_STATUS ), $statuses ) );
+	$others = $viewer ? array_values( array_unique( array_diff( $statuses, $open ) ) ) : array();
+	if ( ! $open && ! $others ) {
 		$types = array();
 	}
 
 	$conditions = 0;
 	$args       = array(
 		'post_type'           => $types,
-		'post_status'         => array_merge( in_array( 'publish', $statuses, true ) ? array( 'publish' ) : array(), $others ),
+		'post_status'         => array_merge( $open, $others ),
 		'posts_per_page'      => qorvela_per_page( $filter['posts_per_page'] ?? null ),
 		'paged'               => qorvela_absent( $filter['paged'] ?? null ) ? 1 : max( 1, min( 1000000000, abs( (int) qorvela_whole_number( qorvela_scalar( $filter['paged'], 'filter.paged' ) ) ) ) ),
 		'ignore_sticky_posts' => true,
@@ -189,17 +201,12 @@ function qorvela_query_args( $filter, $viewer ) {
 		'perm'                => '',
 	);
 	if ( $others ) {
-		// other statuses than publish are shown only to their author
+		// other statuses than the open ones are shown only to their author
 		$args['qorvela_viewer'] = (int) $viewer;
+		$args['qorvela_open']   = $open;
 	}
-	if ( ! qorvela_absent( $filter['p'] ?? null ) ) {
-		$text = qorvela_scalar( $filter['p'], 'filter.p' );
-		if ( ! preg_match( '/^\s*\d{1,15}\s*$/', $text ) ) {
-			qorvela_bad_request( 'filter.p', 'must be a post id' );
-		}
-		if ( (int) $text > 0 ) {
-			$args['p'] = (int) $text;
-		}
+	if ( null !== $by_id ) {
+		$args['p'] = $by_id;
 	}
 	if ( ! qorvela_absent( $filter['tax_query'] ?? null ) ) {
 		$args['tax_query'] = qorvela_tax_query( $filter['tax_query'], $conditions );
@@ -242,12 +249,14 @@ function qorvela_query_args( $filter, $viewer ) {
 	return $types ? $args : null;
 }
 
-/** Adds the author condition of other statuses than publish, as WP_Query has no argument for it. */
+/** Adds the author condition of the statuses not open to all, as WP_Query has no argument for it. */
 function qorvela_viewer_where( $where, $query ) {
 	global $wpdb;
 	$viewer = $query->get( 'qorvela_viewer' );
 	if ( $viewer ) {
-		$where .= $wpdb->prepare( " AND ({$wpdb->posts}.post_status = 'publish' OR {$wpdb->posts}.post_author = %d)", $viewer );
+		$open   = (array) $query->get( 'qorvela_open' );
+		$status = $open ? $wpdb->prepare( "{$wpdb->posts}.post_status IN (" . implode( ',', array_fill( 0, count( $open ), '%s' ) ) . ') OR ', $open ) : '';
+		$where .= $wpdb->prepare( " AND ({$status}{$wpdb->posts}.post_author = %d)", $viewer );
 	}
 	return $where;
 }

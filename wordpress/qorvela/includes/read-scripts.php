@@ -144,5 +144,20 @@ function qorvela_get_avatar_script() {
 }
 
 function qorvela_capabilities_script() {
-	qorvela_send_json( array( 'paths' => array( '/wp-nickname.php', '/wp-report.php', '/wp-myreviews.php' ) ) );
+	qorvela_send_json(
+		array(
+			'paths' => array(
+				'/wp-nickname.php',
+				'/wp-report.php',
+				'/wp-myreviews.php',
+				'/wp-favorites.php',
+				'/wp-favorite.php',
+				'/wp-editpost.php',
+				'/wp-bump.php',
+				'/wp-markpost.php',
+				// the submit's further pictures, `gallery[...]` after `attach_id`
+				'/wp-submit.php#gallery',
+			),
+		)
+	);
 }

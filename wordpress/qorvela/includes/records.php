@@ -47,6 +47,12 @@ function qorvela_picture_addresses( $post_id ) {
 	return $url ? array( $url ) : array();
 }
 
+/** Every picture of a post in order where it has more than one, as stored; none otherwise. */
+function qorvela_stored_gallery( $post_id ) {
+	$stored = json_decode( (string) get_post_meta( $post_id, '_qorvela_gallery', true ), true );
+	return is_array( $stored ) ? array_values( array_filter( $stored, 'is_string' ) ) : array();
+}
+
 function qorvela_avatar_address( $user_id ) {
 	return (string) get_user_meta( $user_id, 'qorvela_touxiang', true );
 }
@@ -64,19 +70,27 @@ function qorvela_author_info( $author_id ) {
 function qorvela_author_record( $author_id ) {
 	$user = $author_id ? get_userdata( $author_id ) : false;
 	if ( ! $user ) {
-		return array(
-			'ID'       => 0,
-			'data'     => array(
-				'ID'              => '',
-				'user_nicename'   => '',
-				'display_name'    => '',
-				'user_registered' => '',
-			),
-			'touxiang' => '',
-		);
+		return qorvela_no_author();
 	}
-	$names  = qorvela_public_names( $user );
-	$avatar = qorvela_avatar_address( $user->ID );
+	return qorvela_author_record_of( $user, qorvela_stored_nicename( $user ), qorvela_avatar_address( $user->ID ) );
+}
+
+function qorvela_no_author() {
+	return array(
+		'ID'       => 0,
+		'data'     => array(
+			'ID'              => '',
+			'user_nicename'   => '',
+			'display_name'    => '',
+			'user_registered' => '',
+		),
+		'touxiang' => '',
+	);
+}
+
+/** An author's record from the user's columns, the stored nickname and the avatar's address. */
+function qorvela_author_record_of( $user, $nicename, $avatar ) {
+	$names = qorvela_public_names( $user, $nicename );
 	return array(
 		'ID'       => (int) $user->ID,
 		'data'     => array(
@@ -85,8 +99,54 @@ function qorvela_author_record( $author_id ) {
 			'display_name'    => $names['display_name'],
 			'user_registered' => $user->user_registered,
 		),
-		'touxiang' => '' === $avatar ? '' : qorvela_full_url( $avatar ),
+		'touxiang' => '' === (string) $avatar ? '' : qorvela_full_url( $avatar ),
 	);
+}
+
+/**
+ * The author records of a list in one query: the few columns and the two meta values a record shows.
+ * WordPress's own user caches stay as they are: they would take every meta row of every author.
+ */
+function qorvela_prime_authors( $ids ) {
+	global $wpdb;
+	$ids = array_values(
+		array_filter(
+			$ids,
+			function ( $id ) {
+				return $id > 0 && false === wp_cache_get( $id, 'qorvela_authors' );
+			}
+		)
+	);
+	if ( ! $ids ) {
+		return;
+	}
+	// a join with no order: sorting here is cheaper than MariaDB's filesort of a few rows
+	$rows  = $wpdb->get_results(
+		$wpdb->prepare(
+			"SELECT u.ID, u.user_login, u.display_name, u.user_registered, m.umeta_id, m.meta_key, m.meta_value
+			   FROM {$wpdb->users} u LEFT JOIN {$wpdb->usermeta} m
+			     ON m.user_id = u.ID AND m.meta_key IN ('qorvela_nicename', 'qorvela_touxiang')
+			  WHERE u.ID IN (" . implode( ',', array_fill( 0, count( $ids ), '%d' ) ) . ')',
+			$ids
+		)
+	);
+	$users = array();
+	$meta  = array();
+	foreach ( $rows as $row ) {
+		$users[ $row->ID ] = $row;
+		// the first value of a key, as get_user_meta() reads it
+		if ( null !== $row->meta_key && ( ! isset( $meta[ $row->ID ][ $row->meta_key ] ) || $row->umeta_id < $meta[ $row->ID ][ $row->meta_key ][0] ) ) {
+			$meta[ $row->ID ][ $row->meta_key ] = array( (int) $row->umeta_id, $row->meta_value );
+		}
+	}
+	foreach ( $users as $id => $user ) {
+		$own = $meta[ $id ] ?? array();
+		wp_cache_set( (int) $id, qorvela_author_record_of( $user, qorvela_nicename_of( $user, $own['qorvela_nicename'][1] ?? '' ), $own['qorvela_touxiang'][1] ?? '' ), 'qorvela_authors' );
+	}
+	foreach ( $ids as $id ) {
+		// an author the query did not find is asked for no more
+		wp_cache_add( $id, qorvela_no_author(), 'qorvela_authors' );
+	}
 }
 
 function qorvela_post_link( $post ) {
@@ -95,14 +155,7 @@ function qorvela_post_link( $post ) {
 
 /** The records of a list, its authors read in one query. */
 function qorvela_post_records( $posts ) {
-	$authors = array_unique( array_map( 'intval', wp_list_pluck( $posts, 'post_author' ) ) );
-	cache_users( $authors );
-	foreach ( $authors as $id ) {
-		// an author the query did not find is asked for no more
-		if ( false === wp_cache_get( $id, 'users' ) ) {
-			wp_cache_set( $id, qorvela_author_record( 0 ), 'qorvela_authors' );
-		}
-	}
+	qorvela_prime_authors( array_unique( array_map( 'intval', wp_list_pluck( $posts, 'post_author' ) ) ) );
 	return array_map( 'qorvela_post_record', $posts );
 }
 
@@ -123,12 +176,14 @@ function qorvela_post_record( $post ) {
 	$record['guid']         = qorvela_post_link( $post );
 	// a password is the editor's, never the reader's
 	$record['post_password'] = '';
-	$record['img']          = array_map(
-		function ( $address ) {
-			return array( 'guid' => qorvela_full_url( $address ) );
-		},
-		qorvela_picture_addresses( $post->ID )
-	);
+	$guid                   = function ( $address ) {
+		return array( 'guid' => qorvela_full_url( $address ) );
+	};
+	$img                    = qorvela_picture_addresses( $post->ID );
+	$gallery                = qorvela_stored_gallery( $post->ID );
+	$record['img']          = array_map( $guid, $img );
+	// `img` keeps the first picture only, as every list reads it; the detail shows them all
+	$record['gallery']      = array_map( $guid, $gallery ? $gallery : $img );
 	$record['custom_field'] = qorvela_custom_fields( $post->ID );
 	$record['authorinfo']   = qorvela_author_info( (int) $post->post_author );
 	return $record;

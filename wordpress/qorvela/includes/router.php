@@ -4,7 +4,7 @@
 
 defined( 'ABSPATH' ) || exit;
 
-/** Each script path with its methods, its handler and whether it changes something (origin-checked). */
+/** Each script path with its methods, its handler and whether its POST changes something (origin-checked). */
 function qorvela_scripts() {
 	return array(
 		'/wp-posts.php'        => array( array( 'GET', 'POST' ), 'qorvela_posts_script', false ),
@@ -25,6 +25,11 @@ function qorvela_scripts() {
 		'/wp-nickname.php'     => array( array( 'POST' ), 'qorvela_nickname_script', true ),
 		'/wp-report.php'       => array( array( 'POST' ), 'qorvela_report_script', true ),
 		'/wp-myreviews.php'    => array( array( 'GET' ), 'qorvela_my_reviews_script', false ),
+		'/wp-favorites.php'    => array( array( 'GET' ), 'qorvela_favourites_script', false ),
+		'/wp-favorite.php'     => array( array( 'GET', 'POST' ), 'qorvela_favourite_script', true ),
+		'/wp-editpost.php'     => array( array( 'GET', 'POST' ), 'qorvela_edit_post_script', true ),
+		'/wp-bump.php'         => array( array( 'POST' ), 'qorvela_bump_script', true ),
+		'/wp-markpost.php'     => array( array( 'POST' ), 'qorvela_mark_script', true ),
 	);
 }
 
@@ -49,7 +54,7 @@ function qorvela_route() {
 	if ( ! in_array( 'HEAD' === $method ? 'GET' : $method, $methods, true ) ) {
 		qorvela_send_json( array( 'error' => 'not found' ), 404 );
 	}
-	if ( $writes ) {
+	if ( $writes && 'POST' === $method ) {
 		qorvela_refuse_foreign_write();
 	}
 	call_user_func( $handler );

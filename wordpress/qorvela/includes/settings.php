@@ -20,6 +20,7 @@ function qorvela_setting_defaults() {
 		'qorvela_upload_mb_per_day'               => 100,
 		'qorvela_address_upload_mb_per_day'       => 300,
 		'qorvela_address_reports_per_day'         => 20,
+		'qorvela_favourites_per_account'          => 1000,
 	);
 }
 

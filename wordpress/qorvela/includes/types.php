@@ -90,4 +90,20 @@ function qorvela_register_types() {
 			)
 		);
 	}
+	// a post its author marked as done: not public, so no list of WordPress's own or of the app asks for
+	// it; the app's detail query names it when it asks for one post by its id
+	register_post_status(
+		QORVELA_MARKED_STATUS,
+		array(
+			'label'                     => '已标记',
+			'public'                    => false,
+			'internal'                  => false,
+			'protected'                 => false,
+			'exclude_from_search'       => true,
+			'show_in_admin_status_list' => true,
+			'show_in_admin_all_list'    => true,
+			/* translators: %s: number of posts */
+			'label_count'               => _n_noop( '已标记 <span class="count">(%s)</span>', '已标记 <span class="count">(%s)</span>' ),
+		)
+	);
 }
