@@ -57,6 +57,15 @@ const fixture: Fixture = {
       post_status: 'pending',
       post_date: hour(6),
     },
+    // five accounts' reports took it out of the lists: it waits for an editor
+    {
+      ID: 207,
+      post_author: AUTHOR,
+      post_type: 'ershou',
+      post_title: '被举报的',
+      post_status: 'reported',
+      post_date: hour(0),
+    },
     {
       ID: 301,
       post_author: OTHER,
@@ -97,7 +106,7 @@ const ask = (as?: number) =>
 describe('the own posts not yet published', () => {
   it.each<[string, number | undefined, number, unknown]>([
     [
-      'the author reads the rejected with the reason and the waiting, newest first',
+      'the author reads the rejected with the reason and the waiting (a reported one too), newest first',
       AUTHOR,
       200,
       {
@@ -116,6 +125,14 @@ describe('the own posts not yet published', () => {
             ID: '201',
             post_type: 'ershou',
             post_title: '旧沙发',
+            post_excerpt: '',
+            state: 'pending',
+            reason: '',
+          },
+          {
+            ID: '207',
+            post_type: 'ershou',
+            post_title: '被举报的',
             post_excerpt: '',
             state: 'pending',
             reason: '',

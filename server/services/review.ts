@@ -276,7 +276,7 @@ export interface OwnUndecided {
 export const OWN_UNDECIDED_LIMIT = 50;
 
 /**
- * The author's posts waiting for review and those rejected, newest first. A rejected post is in the
+ * The author's posts waiting for review (reported ones too) and those rejected, newest first. A rejected post is in the
  * bin with a rejection as its last decision, so a post the author deleted is not listed again.
  */
 export function ownUndecided(db: Db, author: number): OwnUndecided[] {
@@ -285,7 +285,7 @@ export function ownUndecided(db: Db, author: number): OwnUndecided[] {
     `SELECT p.id, p.post_type, p.post_title, p.post_excerpt, p.post_status, r.reason
        FROM posts p LEFT JOIN post_reviews r ON r.post_id = p.id
       WHERE p.post_author = ?
-        AND (p.post_status = 'pending' OR (p.post_status = 'trash' AND r.decision = 'reject'))
+        AND (p.post_status IN ('pending', 'reported') OR (p.post_status = 'trash' AND r.decision = 'reject'))
       ORDER BY p.post_date DESC, p.id DESC LIMIT ?`,
   ).all(author, OWN_UNDECIDED_LIMIT) as {
     id: number;
@@ -300,7 +300,8 @@ export function ownUndecided(db: Db, author: number): OwnUndecided[] {
     post_type: row.post_type,
     post_title: row.post_title,
     post_excerpt: row.post_excerpt,
-    state: row.post_status === 'pending' ? 'pending' : 'rejected',
-    reason: row.post_status === 'pending' ? '' : (row.reason ?? ''),
+    // a post that reports took out of the lists waits for an editor as a new one does
+    state: row.post_status === 'trash' ? 'rejected' : 'pending',
+    reason: row.post_status === 'trash' ? (row.reason ?? '') : '',
   }));
 }

@@ -464,7 +464,7 @@ function qorvela_my_reviews_script() {
 	$query = new WP_Query(
 		array(
 			'post_type'      => array_keys( qorvela_post_types() ),
-			'post_status'    => array( 'pending', 'trash' ),
+			'post_status'    => array( 'pending', 'reported', 'trash' ),
 			'author'         => $user->ID,
 			'posts_per_page' => 50,
 			'no_found_rows'  => true,
@@ -476,7 +476,8 @@ function qorvela_my_reviews_script() {
 	);
 	$posts = array();
 	foreach ( $query->posts as $post ) {
-		$pending = 'pending' === $post->post_status;
+		// a post that reports took out of the lists waits for an editor as a new one does
+		$pending = 'trash' !== $post->post_status;
 		if ( ! $pending && 'pending' !== get_post_meta( $post->ID, '_wp_trash_meta_status', true ) ) {
 			continue;
 		}
