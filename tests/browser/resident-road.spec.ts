@@ -50,6 +50,10 @@ const undecided = (page: Page): Locator =>
 const published = (page: Page): Locator =>
   frameIn(page, 'wfbdxx_frame1').locator('.my-posts:not(.my-posts-undecided)').getByRole('listitem');
 const gallery = (page: Page): Locator => topWindow(page).getByRole('region', { name: '图片' });
+const galleryPictures = (page: Page): Promise<string[]> =>
+  gallery(page)
+    .getByRole('img')
+    .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
 const viewer = (page: Page): Locator => page.getByRole('dialog', { name: '查看图片' });
 const starOf = (scope: Locator): Locator => scope.getByRole('button', { name: '收藏', exact: true });
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -241,10 +245,7 @@ test('a new resident: account, nickname, a post of four pictures through review,
     await expect(topWindow(page).locator('.detail-title')).toHaveText(TITLE.slice(0, 10));
     await expect(gallery(page).getByRole('img')).toHaveCount(4);
     await expect(gallery(page)).toContainText('1/4');
-    const shown = await gallery(page)
-      .getByRole('img')
-      .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
-    expect(shown).toEqual(order);
+    expect(await galleryPictures(page)).toEqual(order);
     await expect(page.locator('body')).not.toContainText(LOGIN);
     await shot(page, '06-detail-gallery');
 
@@ -279,6 +280,19 @@ test('a new resident: account, nickname, a post of four pictures through review,
     await expect(row.locator('.my-post-state')).toHaveText('审核中');
     await expect(published(page)).toHaveCount(0);
     await shot(page, '08-my-posts-edited');
+    await closeAll(page);
+  });
+
+  await test.step('published again, the edited post keeps its four pictures in my order', async () => {
+    await review(city.db, '--publish', id);
+    await footerTab(page, '首页').click();
+    await page.getByRole('button', { name: /附近消息/ }).click();
+    const row = topWindow(page).getByRole('listitem').first();
+    await expect(row).toContainText(EDITED);
+    await button(row, EDITED).click();
+    await expect(topWindow(page).locator('.detail-title')).toHaveText(EDITED.slice(0, 10));
+    await expect(gallery(page).getByRole('img')).toHaveCount(4);
+    expect(await galleryPictures(page)).toEqual(order);
     await closeAll(page);
   });
 
