@@ -359,9 +359,11 @@ test('a new resident: account, nickname, a post of four pictures through review,
     await button(detail, '举报').click();
     const sheet = topWindow(page);
     await expect(sheet.getByRole('heading', { name: '举报' })).toBeVisible();
-    await sheet.getByRole('radio').first().check();
+    await sheet.getByRole('radio', { name: '虚假信息' }).check();
     await shot(page, '11-report');
+    const sent = page.waitForRequest((request) => request.url().endsWith('/wp-report.php'));
     await button(sheet, '提交').click();
+    expect(new URLSearchParams((await sent).postData() ?? '').get('reason')).toBe('虚假信息');
     await confirm(page, '举报已提交，我们会尽快处理');
     await expect(topWindow(page).locator('.detail-title')).toHaveText(shared[0]!);
     await closeAll(page);
@@ -400,7 +402,9 @@ test('a new resident: account, nickname, a post of four pictures through review,
       await button(list.getByRole('group', { name: '地域' }), `- ${option}`).click();
     };
     await choose('城东区');
-    await expect.poll(() => titles.allTextContents()).not.toEqual(whole);
+    // the district's flats alone: fewer than the first page of all
+    await expect.poll(() => titles.count()).toBeLessThan(10);
+    await expect(titles.first()).toBeVisible();
     await shot(page, '13-filtered');
     await choose('不限');
     await expect.poll(() => titles.allTextContents()).toEqual(whole);
