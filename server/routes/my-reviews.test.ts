@@ -57,13 +57,13 @@ const fixture: Fixture = {
       post_status: 'pending',
       post_date: hour(6),
     },
-    // five accounts' reports took it out of the lists: it waits for an editor
+    // five accounts' reports took it out of the lists (below): it waits for an editor
     {
       ID: 207,
       post_author: AUTHOR,
       post_type: 'ershou',
       post_title: '被举报的',
-      post_status: 'reported',
+      post_status: 'pending',
       post_date: hour(0),
     },
     {
@@ -91,6 +91,7 @@ beforeAll(async () => {
   const now = Date.now();
   decidePosts(server.db, [202], 'publish', '', EDITOR, now);
   decidePosts(server.db, [203, 302], 'reject', '联系方式不完整', EDITOR, now);
+  server.db.prepare("UPDATE posts SET post_status = 'reported' WHERE id = 207").run();
   // an editor's deletion from the console is no rejection the author should read
   server.db.prepare("UPDATE posts SET post_status = 'trash' WHERE id = 206").run();
 });
@@ -166,7 +167,11 @@ describe('the own posts not yet published', () => {
       url: `/wp-myreviews.php?user_id=${OTHER}&author=${OTHER}`,
       headers: { cookie: server.cookieFor(AUTHOR) },
     });
-    expect((reply.json() as { posts: { ID: string }[] }).posts.map((p) => p.ID)).toEqual(['203', '201']);
+    expect((reply.json() as { posts: { ID: string }[] }).posts.map((p) => p.ID)).toEqual([
+      '203',
+      '201',
+      '207',
+    ]);
     expect(reply.headers['cache-control']).toBe('no-store');
   });
 
