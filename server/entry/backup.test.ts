@@ -288,9 +288,15 @@ describe('a backup of a server under steady writes', () => {
   });
 
   it('refuses to restore over the running server’s file and leaves its files as they were', async () => {
-    const before = filesOf(live);
-    expect(await restore([dest, '--db', live])).toMatchObject({ code: 1, error: BUSY(live) });
-    expect(filesOf(live)).toEqual(before);
+    // the server holds its file as ever, but its own timers (checkpoints, the health row) write nothing meanwhile
+    server.child.kill('SIGSTOP');
+    try {
+      const before = filesOf(live);
+      expect(await restore([dest, '--db', live])).toMatchObject({ code: 1, error: BUSY(live) });
+      expect(filesOf(live)).toEqual(before);
+    } finally {
+      server.child.kill('SIGCONT');
+    }
   });
 
   it('restores over the file of a server that was killed, which then serves the backup', async () => {
