@@ -21,12 +21,23 @@ export interface EditSource {
   taxonomy: Record<string, string>;
   /** the address of the post's picture, or '' */
   picture: string;
+  /** every picture in order with the id an edit names it by, where the server gives them; else empty */
+  gallery: { id: string; url: string }[];
 }
 
 const textMap = (value: unknown): Record<string, string> =>
   isRecord(value)
     ? Object.fromEntries(Object.entries(value).flatMap(([k, v]) => (typeof v === 'string' ? [[k, v]] : [])))
     : {};
+
+/** The pictures an edit names by id, all of them or none: a form that showed some would drop the rest. */
+function ownPictures(value: unknown): EditSource['gallery'] {
+  if (!Array.isArray(value)) return [];
+  const pictures = value.flatMap((p) =>
+    isRecord(p) && text(p.id) !== '' && text(p.guid) !== '' ? [{ id: text(p.id), url: text(p.guid) }] : [],
+  );
+  return pictures.length === value.length ? pictures : [];
+}
 
 export function toEditSource(answer: unknown): EditSource | Refused | null {
   const refusal = refusalIn(answer);
@@ -41,6 +52,7 @@ export function toEditSource(answer: unknown): EditSource | Refused | null {
     fields: textMap(post.fields),
     taxonomy: textMap(post.taxonomy),
     picture: text(post.picture),
+    gallery: ownPictures(post.gallery),
   };
 }
 

@@ -145,30 +145,48 @@ describe('an edit', () => {
     expect([again.statusCode, again.json()]).toEqual([400, { recode: 1, msg: '图片无效，请重新上传' }]);
   });
 
-  it("keeps the post's further pictures behind its first, kept or replaced", async () => {
+  it("names the post's own pictures for the form, and stores them in the order the edit sends", async () => {
     const insert = s.db.prepare(
       'INSERT INTO attachments (id, user_id, stored_name, created_at, post_id) VALUES (?, ?, ?, 0, ?)',
     );
+    insert.run(4, WANG, 'a.png', 1);
     insert.run(5, WANG, 'b.png', 1);
     insert.run(6, WANG, 'c.png', 1);
     insert.run(7, WANG, 'd.png', null);
+    insert.run(8, WANG, 'e.png', 2);
+    const at = (name: string) => `/wp-content/uploads/posts/${name}`;
     const order = s.db.prepare('INSERT INTO post_gallery (post_id, ord, guid) VALUES (1, ?, ?)');
-    ['a.png', 'b.png', 'c.png'].forEach((name, ord) => order.run(ord, `/wp-content/uploads/posts/${name}`));
+    ['a.png', 'b.png', 'c.png'].forEach((name, ord) => order.run(ord, at(name)));
     const gallery = () =>
       s.db.prepare('SELECT guid FROM post_gallery WHERE post_id = 1 ORDER BY ord').pluck().all();
-    const edit = (attachId: string) =>
+    const edit = (attachId: string, further: string[] = []) =>
       send('/wp-editpost.php', {
         id: '1',
-        post_type: 'ershou',
-        title: '学步车',
-        content: '八成新',
-        attach_id: attachId,
+        ...{ post_type: 'ershou', title: '学步车', content: '八成新', attach_id: attachId, gallery: further },
       });
 
+    const source = await s.app.inject({
+      url: '/wp-editpost.php?id=1',
+      headers: { cookie: s.cookieFor(WANG) },
+    });
+    expect(source.json<{ post: { gallery: unknown } }>().post.gallery).toEqual([
+      { id: '4', guid: at('a.png') },
+      { id: '5', guid: at('b.png') },
+      { id: '6', guid: at('c.png') },
+    ]);
+    // the picture kept as it is keeps the others behind it
     expect((await edit('current')).statusCode).toBe(200);
-    expect(gallery()).toEqual(['a.png', 'b.png', 'c.png'].map((n) => `/wp-content/uploads/posts/${n}`));
-    expect((await edit('7')).statusCode).toBe(200);
-    expect(gallery()).toEqual(['d.png', 'b.png', 'c.png'].map((n) => `/wp-content/uploads/posts/${n}`));
+    expect(gallery()).toEqual([at('a.png'), at('b.png'), at('c.png')]);
+    // a new upload first, two of its own moved, one left out
+    expect((await edit('7', ['6', '4'])).statusCode).toBe(200);
+    expect(gallery()).toEqual([at('d.png'), at('c.png'), at('a.png')]);
+    // another post's picture is no picture of this one
+    const foreign = await edit('7', ['8']);
+    expect([foreign.statusCode, foreign.json()]).toEqual([
+      400,
+      { recode: 1, msg: '图片不是你上传的或已被使用，请重新上传' },
+    ]);
+    expect(gallery()).toEqual([at('d.png'), at('c.png'), at('a.png')]);
   });
 
   it('without a picture drops the one the post had', async () => {

@@ -17,7 +17,7 @@ import {
   unusedPicture,
   writtenPost,
 } from './publishing.ts';
-import type { Uploader } from './uploads.ts';
+import { UPLOAD_PATH, type Uploader } from './uploads.ts';
 
 export const NO_SUCH_POST = '信息不存在或已删除';
 export const NOT_YOURS = '只能管理自己发布的信息';
@@ -87,6 +87,24 @@ export interface EditSource {
   taxonomy: Record<string, string>;
   /** the post's picture, as a path; sending `CURRENT_PICTURE` keeps it */
   picture: string | null;
+  /**
+   * every picture in order with the id an edit names it by, first included, where the post's pictures are
+   * uploads of its own; empty otherwise (the picture alone is then what the form can keep)
+   */
+  gallery: { id: string; guid: string }[];
+}
+
+/** The post's pictures as uploads of its own, in order; empty where one of them is none. */
+function ownGallery(db: Db, id: number, featured: string | null): { id: string; guid: string }[] {
+  const stored = statement(db, 'SELECT guid FROM post_gallery WHERE post_id = ? ORDER BY ord')
+    .pluck()
+    .all(id) as string[];
+  const guids = stored.length > 0 ? stored : featured === null ? [] : [featured];
+  const find = statement(db, 'SELECT id FROM attachments WHERE post_id = ? AND ? = ? || stored_name').pluck();
+  const gallery = guids.map((guid) => ({ id: find.get(id, guid, UPLOAD_PATH) as number | undefined, guid }));
+  return gallery.every((p) => p.id !== undefined)
+    ? gallery.map((p) => ({ id: String(p.id), guid: p.guid }))
+    : [];
 }
 
 /** The values of one of the user's own posts, as the publish form shows them for an edit. */
@@ -117,6 +135,7 @@ export function editSource(db: Db, userId: number, id: number): EditSource {
     fields: Object.fromEntries(metas.map((m) => [m.key, unescape(m.value)])),
     taxonomy,
     picture: row.featured_image,
+    gallery: ownGallery(db, id, row.featured_image),
   };
 }
 
@@ -142,24 +161,15 @@ export function editOwnPost(
     if (!EDITABLE.has(row.post_status)) throw new Refusal(409, NOT_EDITABLE);
     if (edit.postType !== row.post_type) throw new Refusal(400, OTHER_TYPE);
     countSubmission(db, limits, who, now);
+    // an edit names the post's own pictures as well as new uploads, in the order the form shows them
     const picture =
       keepPicture || edit.attachId === null
         ? null
-        : unusedPicture(db, who.userId, edit.attachId, pictureSize);
-    const further = picture === null ? [] : furtherPictures(db, who.userId, edit.gallery);
-    // a new first picture without further ones of its own keeps the post's further pictures behind it
-    const keptFurther =
-      picture !== null && further.length === 0
-        ? (
-            statement(db, 'SELECT guid FROM post_gallery WHERE post_id = ? ORDER BY ord')
-              .pluck()
-              .all(id) as string[]
-          ).slice(1)
-        : [];
-    const behind = further.length > 0 ? further.map((f) => f.guid) : keptFurther;
+        : unusedPicture(db, who.userId, edit.attachId, pictureSize, id);
+    const further = picture === null ? [] : furtherPictures(db, who.userId, edit.gallery, id);
     const written = {
       ...writtenPost(edit, picture),
-      gallery: picture === null || behind.length === 0 ? [] : [picture.path, ...behind],
+      gallery: picture === null || further.length === 0 ? [] : [picture.path, ...further.map((f) => f.guid)],
     };
     if (keepPicture && row.featured_image !== null) {
       const kept = PICTURE_PARAGRAPH.exec(row.post_content)?.[0] ?? '';

@@ -259,17 +259,21 @@ export interface ClaimedPicture {
   sized: string;
 }
 
-/** The user's own upload that no post claims yet, or a refusal; callers hold the write transaction. */
+/**
+ * The user's own upload that no post claims yet (or that post `ownPost` claims, for its edit), or a
+ * refusal; callers hold the write transaction.
+ */
 export function unusedPicture(
   db: Db,
   userId: number,
   attachId: number,
   pictureSize: (storedName: string) => Size | null,
+  ownPost: number | null = null,
 ): ClaimedPicture {
   const row = statement(
     db,
-    'SELECT stored_name FROM attachments WHERE id = ? AND user_id = ? AND post_id IS NULL',
-  ).get(attachId, userId) as { stored_name: string } | undefined;
+    'SELECT stored_name FROM attachments WHERE id = ? AND user_id = ? AND (post_id IS NULL OR post_id = ?)',
+  ).get(attachId, userId, ownPost) as { stored_name: string } | undefined;
   if (!row) throw new Refusal(400, BAD_PICTURE);
   const size = pictureSize(row.stored_name);
   // the box of the picture is kept before it loads, so the text under it stays where it is
@@ -345,18 +349,22 @@ export function createPost(
   });
 }
 
-/** The further pictures as stored addresses, each the author's own upload that no post claims yet. */
+/**
+ * The further pictures as stored addresses, each the author's own upload that no post claims yet (or that
+ * post `ownPost` claims, for its edit).
+ */
 export function furtherPictures(
   db: Db,
   userId: number,
   ids: readonly number[],
+  ownPost: number | null = null,
 ): { id: number; guid: string }[] {
   const find = statement(
     db,
-    'SELECT stored_name FROM attachments WHERE id = ? AND user_id = ? AND post_id IS NULL',
+    'SELECT stored_name FROM attachments WHERE id = ? AND user_id = ? AND (post_id IS NULL OR post_id = ?)',
   );
   return ids.map((id) => {
-    const row = find.get(id, userId) as { stored_name: string } | undefined;
+    const row = find.get(id, userId, ownPost) as { stored_name: string } | undefined;
     if (!row) throw new Refusal(400, PICTURE_NOT_YOURS);
     return { id, guid: UPLOAD_PATH + row.stored_name };
   });

@@ -260,18 +260,18 @@ test('a new resident: account, nickname, a post of four pictures through review,
     await closeAll(page);
   });
 
-  await test.step('I edit its title from My posts, and it is 审核中 again', async () => {
+  await test.step('I edit its title and pictures from My posts, and it is 审核中 again', async () => {
     await openMyPosts(page);
     await button(published(page).filter({ hasText: TITLE }), '管理').click();
     await button(page.getByRole('dialog', { name: '管理信息' }), '编辑').click();
     await expect.poll(() => topName(page)).toBe('vantrel/fwfb');
     const title = topWindow(page).getByRole('textbox', { name: '标题', exact: true });
     await expect(title).toHaveValue(TITLE);
-    // an edit shows the cover in the form of one picture; the further ones stay behind it as they are
-    await expect(topWindow(page).getByRole('img', { name: '已添加的图片' })).toHaveAttribute(
-      'src',
-      new RegExp(`${escaped(order[0] ?? '')}$`),
-    );
+    // the form shows the post's four pictures in my order; I take the last one out
+    await expect.poll(() => tilePictures(page)).toEqual(order);
+    await button(topWindow(page), '删除图片（第4张）').click();
+    await expect.poll(() => tilePictures(page)).toEqual(order.slice(0, 3));
+    order = order.slice(0, 3);
     await title.fill(EDITED);
     await button(topWindow(page), '提交审核').click();
     await confirm(page, '修改已提交，审核通过后重新显示');
@@ -283,7 +283,7 @@ test('a new resident: account, nickname, a post of four pictures through review,
     await closeAll(page);
   });
 
-  await test.step('published again, the edited post keeps its four pictures in my order', async () => {
+  await test.step('published again, the edited post shows the three pictures I kept, in my order', async () => {
     await review(city.db, '--publish', id);
     await footerTab(page, '首页').click();
     await page.getByRole('button', { name: /附近消息/ }).click();
@@ -291,7 +291,7 @@ test('a new resident: account, nickname, a post of four pictures through review,
     await expect(row).toContainText(EDITED);
     await button(row, EDITED).click();
     await expect(topWindow(page).locator('.detail-title')).toHaveText(EDITED.slice(0, 10));
-    await expect(gallery(page).getByRole('img')).toHaveCount(4);
+    await expect(gallery(page).getByRole('img')).toHaveCount(3);
     expect(await galleryPictures(page)).toEqual(order);
     await closeAll(page);
   });

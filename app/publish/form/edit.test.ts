@@ -38,6 +38,7 @@ const source = (fields: Record<string, string>, taxonomy: Record<string, string>
   fields,
   taxonomy,
   picture: '',
+  gallery: [],
 });
 
 describe('an edit puts the stored values into the controls', () => {

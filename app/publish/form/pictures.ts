@@ -32,6 +32,8 @@ export interface PictureList {
   view(): TemplateResult;
   /** ties the dragging to the row once it is drawn */
   attach(row: HTMLElement): void;
+  /** shows pictures the post already has, for an edit, before any the user adds */
+  showStored(pictures: readonly { id: string; url: string }[]): void;
 }
 
 const cameraIcon = svg`<path d="M4 8.5A1.5 1.5 0 0 1 5.5 7h2.2l1.4-2h5.8l1.4 2h2.2A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5z" /><circle cx="12" cy="12.8" r="3.4" />`;
@@ -163,6 +165,16 @@ export function pictureList(redraw: () => void, signal: AbortSignal): PictureLis
       if (outcomes.includes(false)) return null;
       const ids = items.flatMap((it) => (it.state === 'attached' ? [it.attachId] : []));
       return { attachId: ids[0] ?? '', gallery: ids.slice(1) };
+    },
+    showStored(pictures) {
+      const stored: Item[] = pictures.slice(0, MAX_PICTURES).map(({ id, url }) => ({
+        key: nextKey++,
+        state: 'attached',
+        url,
+        attachId: id,
+      }));
+      items = [...stored, ...items];
+      redraw();
     },
     attach(row) {
       if (attachedTo === row) return;

@@ -46,11 +46,13 @@ function fwfb(page: Page): void {
   // several pictures where the server takes them; the one picture as before until it says so
   let several: PictureList | null = null;
 
-  const offerSeveral = async (): Promise<void> => {
+  /** `stored`: an edited post's own pictures, which the list starts with */
+  const offerSeveral = async (stored: readonly { id: string; url: string }[] = []): Promise<void> => {
     const offered = await serverOffers(paths.gallery);
     // a picture already taken in the one slot keeps that form as it is
-    if (!offered || page.signal.aborted || picture.current.state !== 'none') return;
+    if (!offered || page.signal.aborted || (stored.length === 0 && picture.current.state !== 'none')) return;
     several = pictureList(() => draw(), page.signal);
+    if (stored.length > 0) several.showStored(stored);
     draw();
   };
 
@@ -225,7 +227,13 @@ function fwfb(page: Page): void {
   const fillFrom = (source: EditSource): void => {
     title = source.title;
     note = source.content;
-    if (source.picture !== '') picture.showStored(source.picture, CURRENT_PICTURE);
+    if (source.gallery.length > 0) {
+      void offerSeveral(source.gallery).then(() => {
+        if (!several && source.picture !== '' && !page.signal.aborted) {
+          picture.showStored(source.picture, CURRENT_PICTURE);
+        }
+      });
+    } else if (source.picture !== '') picture.showStored(source.picture, CURRENT_PICTURE);
     if (controls.length > 0) values = valuesFromSource(controls, source);
     draw();
   };
@@ -255,7 +263,7 @@ function fwfb(page: Page): void {
 
   draw();
   padHeader(page.el, page.signal);
-  // an edit changes the one picture the form shows; the post's further pictures stay as they are
+  // an edit shows every picture of the post where the server names them, else its one picture
   if (editing === '') void offerSeveral();
   queryFieldDescriptions(postType, { signal: page.signal }).then(
     (descriptions) => {
