@@ -113,6 +113,39 @@ describe('several pictures', () => {
     expect(recodeOf(again)).toBe(1);
   });
 
+  it("of an edit are the post's own named by id, stored in the order sent, one left out", async (context) => {
+    await needsPath(GALLERY, context);
+    await needsPath('/wp-editpost.php', context);
+    const title = `保洁${runStamp}改图`;
+    const [a, b, c] = [
+      await uploaded(author, URL_1, 6),
+      await uploaded(author, URL_1, 7),
+      await uploaded(author, URL_1, 8),
+    ];
+    const form = cleaning(title, { attach_id: a.id, 'gallery[0]': b.id, 'gallery[1]': c.id });
+    expect(recodeOf(await author.post(URL_1, '/wp-submit.php', form))).toBe(0);
+    const own = await author.posts(URL_2, { post_type: 'shfw', post_status: 'pending', author: user(73).ID });
+    const id = String((own.body as Record<string, unknown>[]).find((p) => p.post_title === title)?.ID);
+    const source = await author.get(URL_2, `/wp-editpost.php?id=${id}`);
+    const named = isMap(source.body) && isMap(source.body.post) ? source.body.post.gallery : null;
+    expect(Array.isArray(named) ? named.map((p) => (isMap(p) ? p.id : null)) : named).toEqual([
+      a.id,
+      b.id,
+      c.id,
+    ]);
+    const edit = { id, ...cleaning(title, { attach_id: c.id, 'gallery[0]': a.id }) };
+    expect(recodeOf(await author.post(URL_1, '/wp-editpost.php', edit))).toBe(0);
+    const after = await author.posts(URL_2, {
+      post_type: 'shfw',
+      post_status: 'pending',
+      author: user(73).ID,
+    });
+    expect((after.body as Record<string, unknown>[]).find((p) => p.post_title === title)).toMatchObject({
+      img: [{ guid: c.url }],
+      gallery: [{ guid: c.url }, { guid: a.url }],
+    });
+  });
+
   it('are one picture in gallery for a post of one', async (context) => {
     await needsPath(GALLERY, context);
     const listed = await new Device().posts(URL_1, { p: 101, post_type: 'canyin' });

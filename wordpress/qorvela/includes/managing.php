@@ -84,6 +84,24 @@ function qorvela_edit_source( $user_id, $id ) {
 		}
 	}
 	$picture = (string) get_post_meta( $post->ID, '_qorvela_featured', true );
+	// every picture with the id an edit names it by, where each is an upload the post holds; else none
+	$stored  = qorvela_stored_gallery( $post->ID );
+	$stored  = $stored ? $stored : ( '' === $picture ? array() : array( $picture ) );
+	$held    = array();
+	foreach ( get_children( array( 'post_parent' => $post->ID, 'post_type' => 'attachment' ) ) as $attachment ) {
+		$held[ (string) wp_parse_url( wp_get_attachment_url( $attachment->ID ), PHP_URL_PATH ) ] = (string) $attachment->ID;
+	}
+	$gallery = array();
+	foreach ( $stored as $path ) {
+		if ( ! isset( $held[ $path ] ) ) {
+			$gallery = array();
+			break;
+		}
+		$gallery[] = array(
+			'id'   => $held[ $path ],
+			'guid' => qorvela_full_url( $path ),
+		);
+	}
 	return array(
 		'ID'        => (string) $post->ID,
 		'post_type' => $post->post_type,
@@ -92,6 +110,7 @@ function qorvela_edit_source( $user_id, $id ) {
 		'fields'    => (object) $fields,
 		'taxonomy'  => (object) $taxonomy,
 		'picture'   => '' === $picture ? null : qorvela_full_url( $picture ),
+		'gallery'   => $gallery,
 	);
 }
 
@@ -116,16 +135,12 @@ function qorvela_edit_own_post( $user, $address, $id, $edit, $keep ) {
 				throw new Qorvela_Refusal( 400, '不能修改信息的类别' );
 			}
 			qorvela_within_submission_limits( $user->ID, $address );
-			$picture = ( $keep || ! $edit['attach'] ) ? null : qorvela_unused_picture( $user->ID, $edit['attach'] );
-			$further = $picture ? qorvela_further_pictures( $user->ID, $edit['gallery'] ) : array();
+			// an edit names the post's own pictures as well as new uploads, in the order the form shows them
+			$picture = ( $keep || ! $edit['attach'] ) ? null : qorvela_unused_picture( $user->ID, $edit['attach'], QORVELA_BAD_PICTURE, $post->ID );
+			$further = $picture ? qorvela_further_pictures( $user->ID, $edit['gallery'], $post->ID ) : array();
 			qorvela_record_use( 'submission', $user->ID, $address, 0 );
 
-			// a new first picture without further ones of its own keeps the post's further pictures behind it
-			$behind = array_values( $further );
-			if ( $picture && ! $further ) {
-				$behind = array_slice( qorvela_stored_gallery( $post->ID ), 1 );
-			}
-			$written = qorvela_written_post( $edit, $picture, $behind );
+			$written = qorvela_written_post( $edit, $picture, array_values( $further ) );
 			$kept    = $keep ? (string) get_post_meta( $post->ID, '_qorvela_featured', true ) : '';
 			if ( '' !== $kept ) {
 				preg_match( QORVELA_PICTURE_PARAGRAPH, $post->post_content, $m );

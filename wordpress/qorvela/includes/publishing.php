@@ -298,20 +298,23 @@ function qorvela_within_submission_limits( $user_id, $address ) {
 }
 
 /** The path of the author's own upload that no post shows yet; refused for any other attachment. */
-function qorvela_unused_picture( $user_id, $attach_id, $refusal = QORVELA_BAD_PICTURE ) {
+function qorvela_unused_picture( $user_id, $attach_id, $refusal = QORVELA_BAD_PICTURE, $own_post = 0 ) {
 	$attachment = get_post( $attach_id );
+	// an edit may name the post's own pictures beside new uploads
+	$parent = $attachment ? (int) $attachment->post_parent : -1;
 	if ( ! $attachment || 'attachment' !== $attachment->post_type || (int) $attachment->post_author !== (int) $user_id
-		|| 0 !== (int) $attachment->post_parent || '' === (string) get_post_meta( $attachment->ID, '_qorvela_upload', true ) ) {
+		|| ( 0 !== $parent && ( 0 === (int) $own_post || (int) $own_post !== $parent ) )
+		|| '' === (string) get_post_meta( $attachment->ID, '_qorvela_upload', true ) ) {
 		throw new Qorvela_Refusal( 400, $refusal );
 	}
 	return wp_parse_url( wp_get_attachment_url( $attachment->ID ), PHP_URL_PATH );
 }
 
 /** The paths of the further pictures, by attachment id, each the author's own upload that no post claims yet. */
-function qorvela_further_pictures( $user_id, $ids ) {
+function qorvela_further_pictures( $user_id, $ids, $own_post = 0 ) {
 	$paths = array();
 	foreach ( $ids as $id ) {
-		$paths[ $id ] = qorvela_unused_picture( $user_id, $id, QORVELA_PICTURE_NOT_YOURS );
+		$paths[ $id ] = qorvela_unused_picture( $user_id, $id, QORVELA_PICTURE_NOT_YOURS, $own_post );
 	}
 	return $paths;
 }
