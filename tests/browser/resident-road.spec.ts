@@ -273,13 +273,14 @@ test('a new resident: account, nickname, a post of four pictures through review,
     await expect.poll(() => tilePictures(page)).toEqual(order.slice(0, 3));
     order = order.slice(0, 3);
     await title.fill(EDITED);
+    await shot(page, '08-edit-form');
     await button(topWindow(page), '提交审核').click();
     await confirm(page, '修改已提交，审核通过后重新显示');
     await expect.poll(() => topName(page)).toBe('wfbdxx_window');
     const row = undecided(page).filter({ hasText: EDITED });
     await expect(row.locator('.my-post-state')).toHaveText('审核中');
     await expect(published(page)).toHaveCount(0);
-    await shot(page, '08-my-posts-edited');
+    await shot(page, '08-my-posts-edited-review');
     await closeAll(page);
   });
 
