@@ -3,28 +3,47 @@
 
 defined( 'ABSPATH' ) || exit;
 
+/**
+ * A post's meta as WordPress caches it, every key's raw values in the order they were added: a list's query
+ * has read it for all its posts already, and one look-up per post is cheaper than one per key.
+ */
+function qorvela_post_meta( $post_id ) {
+	$meta = get_post_meta( $post_id );
+	return is_array( $meta ) ? $meta : array();
+}
+
+/** A key's first value, as get_post_meta( $id, $key, true ) reads it. */
+function qorvela_first_meta( $meta, $key ) {
+	return isset( $meta[ $key ][0] ) ? maybe_unserialize( $meta[ $key ][0] ) : '';
+}
+
 /** The custom fields of a post in display order: `[key, title, is_number]` rows kept beside the values. */
-function qorvela_field_order( $post_id ) {
-	$order = json_decode( (string) get_post_meta( $post_id, '_qorvela_fields', true ), true );
+function qorvela_field_order( $post_id, $meta = null ) {
+	$meta  = $meta ?? qorvela_post_meta( $post_id );
+	// the posts of one type share their order: it is decoded once per request
+	static $decoded = array();
+	$stored         = (string) qorvela_first_meta( $meta, '_qorvela_fields' );
+	$order          = $decoded[ $stored ] ??= json_decode( $stored, true );
 	if ( is_array( $order ) ) {
 		return $order;
 	}
 	// a post written in wp-admin: its visible custom fields in the order they were added, titled by their keys
-	global $wpdb;
-	$keys = $wpdb->get_col( $wpdb->prepare( "SELECT meta_key FROM {$wpdb->postmeta} WHERE post_id = %d AND meta_key NOT LIKE %s ORDER BY meta_id", $post_id, $wpdb->esc_like( '_' ) . '%' ) );
-	return array_map(
-		function ( $key ) {
-			return array( $key, $key, false );
-		},
-		array_values( array_unique( $keys ) )
-	);
+	$rows = array();
+	foreach ( array_keys( $meta ) as $key ) {
+		$key = (string) $key;
+		if ( '' === $key || '_' !== $key[0] ) {
+			$rows[] = array( $key, $key, false );
+		}
+	}
+	return $rows;
 }
 
-function qorvela_custom_fields( $post_id ) {
+function qorvela_custom_fields( $post_id, $meta = null ) {
+	$meta   = $meta ?? qorvela_post_meta( $post_id );
 	$fields = array();
-	foreach ( qorvela_field_order( $post_id ) as $row ) {
+	foreach ( qorvela_field_order( $post_id, $meta ) as $row ) {
 		list( $key, $title, $is_number ) = array_pad( (array) $row, 3, false );
-		$value = get_post_meta( $post_id, $key, true );
+		$value = qorvela_first_meta( $meta, $key );
 		if ( is_array( $value ) ) {
 			continue;
 		}
@@ -37,8 +56,9 @@ function qorvela_custom_fields( $post_id ) {
 }
 
 /** The addresses of a post's pictures, in order: as stored, else its featured picture. */
-function qorvela_picture_addresses( $post_id ) {
-	$stored = json_decode( (string) get_post_meta( $post_id, '_qorvela_img', true ), true );
+function qorvela_picture_addresses( $post_id, $meta = null ) {
+	$meta   = $meta ?? qorvela_post_meta( $post_id );
+	$stored = json_decode( (string) qorvela_first_meta( $meta, '_qorvela_img' ), true );
 	if ( is_array( $stored ) ) {
 		return array_values( array_filter( $stored, 'is_string' ) );
 	}
@@ -48,8 +68,9 @@ function qorvela_picture_addresses( $post_id ) {
 }
 
 /** Every picture of a post in order where it has more than one, as stored; none otherwise. */
-function qorvela_stored_gallery( $post_id ) {
-	$stored = json_decode( (string) get_post_meta( $post_id, '_qorvela_gallery', true ), true );
+function qorvela_stored_gallery( $post_id, $meta = null ) {
+	$meta   = $meta ?? qorvela_post_meta( $post_id );
+	$stored = json_decode( (string) qorvela_first_meta( $meta, '_qorvela_gallery' ), true );
 	return is_array( $stored ) ? array_values( array_filter( $stored, 'is_string' ) ) : array();
 }
 
@@ -120,15 +141,13 @@ function qorvela_prime_authors( $ids ) {
 	if ( ! $ids ) {
 		return;
 	}
-	// a join with no order: sorting here is cheaper than MariaDB's filesort of a few rows
+	// a join with no order: sorting here is cheaper than MariaDB's filesort of a few rows; the ids are whole
+	// numbers already, so they are written in without prepare()'s parsing of a placeholder each
 	$rows  = $wpdb->get_results(
-		$wpdb->prepare(
-			"SELECT u.ID, u.user_login, u.display_name, u.user_registered, m.umeta_id, m.meta_key, m.meta_value
-			   FROM {$wpdb->users} u LEFT JOIN {$wpdb->usermeta} m
-			     ON m.user_id = u.ID AND m.meta_key IN ('qorvela_nicename', 'qorvela_touxiang')
-			  WHERE u.ID IN (" . implode( ',', array_fill( 0, count( $ids ), '%d' ) ) . ')',
-			$ids
-		)
+		"SELECT u.ID, u.user_login, u.display_name, u.user_registered, m.umeta_id, m.meta_key, m.meta_value
+		   FROM {$wpdb->users} u LEFT JOIN {$wpdb->usermeta} m
+		     ON m.user_id = u.ID AND m.meta_key IN ('qorvela_nicename', 'qorvela_touxiang')
+		  WHERE u.ID IN (" . implode( ',', array_map( 'intval', $ids ) ) . ')'
 	);
 	$users = array();
 	$meta  = array();
@@ -155,15 +174,19 @@ function qorvela_post_link( $post ) {
 
 /** The records of a list, its authors read in one query. */
 function qorvela_post_records( $posts ) {
-	qorvela_prime_authors( array_unique( array_map( 'intval', wp_list_pluck( $posts, 'post_author' ) ) ) );
+	qorvela_prime_authors( array_unique( array_map( 'intval', array_column( $posts, 'post_author' ) ) ) );
 	return array_map( 'qorvela_post_record', $posts );
+}
+
+function qorvela_picture_record( $address ) {
+	return array( 'guid' => qorvela_full_url( $address ) );
 }
 
 /** `/wp-posts.php` records: WordPress's raw post fields plus `img`, `custom_field` and `authorinfo`. */
 function qorvela_post_record( $post ) {
 	// the post's own columns: to_array() would also look up ancestors, categories and tags
-	$record                 = get_object_vars( $post );
-	$record['ID']           = (int) $post->ID;
+	$record       = get_object_vars( $post );
+	$record['ID'] = (int) $post->ID;
 	// a post waiting for review keeps no GMT date in WordPress until it is published
 	foreach ( array( 'post_date', 'post_modified' ) as $date ) {
 		if ( '0000-00-00 00:00:00' === $record[ $date . '_gmt' ] ) {
@@ -176,15 +199,13 @@ function qorvela_post_record( $post ) {
 	$record['guid']         = qorvela_post_link( $post );
 	// a password is the editor's, never the reader's
 	$record['post_password'] = '';
-	$guid                   = function ( $address ) {
-		return array( 'guid' => qorvela_full_url( $address ) );
-	};
-	$img                    = qorvela_picture_addresses( $post->ID );
-	$gallery                = qorvela_stored_gallery( $post->ID );
-	$record['img']          = array_map( $guid, $img );
+	$meta                    = qorvela_post_meta( $post->ID );
+	$img                     = array_map( 'qorvela_picture_record', qorvela_picture_addresses( $post->ID, $meta ) );
+	$gallery                 = qorvela_stored_gallery( $post->ID, $meta );
+	$record['img']           = $img;
 	// `img` keeps the first picture only, as every list reads it; the detail shows them all
-	$record['gallery']      = array_map( $guid, $gallery ? $gallery : $img );
-	$record['custom_field'] = qorvela_custom_fields( $post->ID );
+	$record['gallery']      = $gallery ? array_map( 'qorvela_picture_record', $gallery ) : $img;
+	$record['custom_field'] = qorvela_custom_fields( $post->ID, $meta );
 	$record['authorinfo']   = qorvela_author_info( (int) $post->post_author );
 	return $record;
 }
