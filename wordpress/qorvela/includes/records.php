@@ -124,31 +124,32 @@ function qorvela_author_record_of( $user, $nicename, $avatar ) {
 	);
 }
 
-/**
- * The author records of a list in one query: the few columns and the two meta values a record shows.
- * WordPress's own user caches stay as they are: they would take every meta row of every author.
- */
-function qorvela_prime_authors( $ids ) {
-	global $wpdb;
-	$ids = array_values(
-		array_filter(
-			$ids,
-			function ( $id ) {
-				return $id > 0 && false === wp_cache_get( $id, 'qorvela_authors' );
-			}
-		)
-	);
-	if ( ! $ids ) {
-		return;
+/** The authors of these ids that no record is cached for yet. */
+function qorvela_unknown_authors( $ids ) {
+	$unknown = array();
+	foreach ( array_unique( array_map( 'intval', $ids ) ) as $id ) {
+		if ( $id > 0 && false === wp_cache_get( $id, 'qorvela_authors' ) ) {
+			$unknown[] = $id;
+		}
 	}
-	// a join with no order: sorting here is cheaper than MariaDB's filesort of a few rows; the ids are whole
-	// numbers already, so they are written in without prepare()'s parsing of a placeholder each
-	$rows  = $wpdb->get_results(
-		"SELECT u.ID, u.user_login, u.display_name, u.user_registered, m.umeta_id, m.meta_key, m.meta_value
-		   FROM {$wpdb->users} u LEFT JOIN {$wpdb->usermeta} m
-		     ON m.user_id = u.ID AND m.meta_key IN ('qorvela_nicename', 'qorvela_touxiang')
-		  WHERE u.ID IN (" . implode( ',', array_map( 'intval', $ids ) ) . ')'
-	);
+	return $unknown;
+}
+
+/**
+ * The query of the few columns and the two meta values an author's record shows: WordPress's own user
+ * caches would take every meta row of every author. A join with no order, as sorting here is cheaper than
+ * MariaDB's filesort of a few rows; the ids are whole numbers, written in without prepare()'s parsing.
+ */
+function qorvela_authors_sql( $ids, $kind = '' ) {
+	global $wpdb;
+	return "SELECT {$kind}u.ID, m.umeta_id, m.meta_key, m.meta_value, u.user_login, u.display_name, u.user_registered
+		FROM {$wpdb->users} u LEFT JOIN {$wpdb->usermeta} m
+		  ON m.user_id = u.ID AND m.meta_key IN ('qorvela_nicename', 'qorvela_touxiang')
+		WHERE u.ID IN (" . implode( ',', array_map( 'intval', $ids ) ) . ')';
+}
+
+/** Caches the records of the authors asked for from the rows of their query; one not found has none. */
+function qorvela_cache_authors( $ids, $rows ) {
 	$users = array();
 	$meta  = array();
 	foreach ( $rows as $row ) {
@@ -168,14 +169,95 @@ function qorvela_prime_authors( $ids ) {
 	}
 }
 
+/** The author records of a list in one query. */
+function qorvela_prime_authors( $ids ) {
+	global $wpdb;
+	$ids = qorvela_unknown_authors( $ids );
+	if ( $ids ) {
+		qorvela_cache_authors( $ids, $wpdb->get_results( qorvela_authors_sql( $ids ) ) );
+	}
+}
+
+/**
+ * Stands in for WordPress's meta query while a list's WP_Query primes its posts' caches: the same meta rows
+ * and the authors' records come back in one statement instead of two. Once only.
+ */
+function qorvela_prime_meta_and_authors( $check, $post_ids ) {
+	global $wpdb;
+	remove_filter( 'update_post_metadata_cache', 'qorvela_prime_meta_and_authors', 10 );
+	if ( null !== $check ) {
+		return $check;
+	}
+	$posts = array();
+	foreach ( wp_cache_get_multiple( $post_ids, 'post_meta' ) as $id => $cached ) {
+		if ( false === $cached ) {
+			$posts[] = (int) $id;
+		}
+	}
+	// the posts' own rows are cached by now: WP_Query reads them before their meta
+	$authors = array();
+	foreach ( $posts as $id ) {
+		$post      = get_post( $id );
+		$authors[] = $post ? $post->post_author : 0;
+	}
+	$authors = qorvela_unknown_authors( $authors );
+	if ( ! $posts || ! $authors ) {
+		return null;
+	}
+	$rows = $wpdb->get_results(
+		"SELECT 0 AS kind, post_id AS ID, meta_id AS umeta_id, meta_key, meta_value,
+		        NULL AS user_login, NULL AS display_name, NULL AS user_registered
+		   FROM {$wpdb->postmeta} WHERE post_id IN (" . implode( ',', $posts ) . ')
+		 UNION ALL ' . qorvela_authors_sql( $authors, '1, ' )
+	);
+	if ( '' !== $wpdb->last_error || ! is_array( $rows ) ) {
+		// tables whose collations do not mix in one statement are read apart, as WordPress reads them
+		return null;
+	}
+	$meta  = array();
+	$users = array();
+	foreach ( $rows as $row ) {
+		if ( '0' === (string) $row->kind ) {
+			$meta[] = $row;
+		} else {
+			$users[] = $row;
+		}
+	}
+	// the order of WordPress's own query: a key's values as they were added
+	usort(
+		$meta,
+		function ( $a, $b ) {
+			return (int) $a->umeta_id <=> (int) $b->umeta_id;
+		}
+	);
+	$cache = array_fill_keys( $posts, array() );
+	foreach ( $meta as $row ) {
+		$cache[ (int) $row->ID ][ $row->meta_key ][] = $row->meta_value;
+	}
+	wp_cache_add_multiple( $cache, 'post_meta' );
+	qorvela_cache_authors( $authors, $users );
+	return true;
+}
+
 function qorvela_post_link( $post ) {
 	return qorvela_base_url() . '/?post_type=' . rawurlencode( $post->post_type ) . '&p=' . $post->ID;
 }
 
 /** The records of a list, its authors read in one query. */
 function qorvela_post_records( $posts ) {
-	qorvela_prime_authors( array_unique( array_map( 'intval', array_column( $posts, 'post_author' ) ) ) );
+	qorvela_prime_authors( array_column( $posts, 'post_author' ) );
 	return array_map( 'qorvela_post_record', $posts );
+}
+
+/** The records a filter lists to the viewer, their meta and their authors read in one statement. */
+function qorvela_list_records( $filter, $viewer ) {
+	add_filter( 'update_post_metadata_cache', 'qorvela_prime_meta_and_authors', 10, 2 );
+	try {
+		$posts = qorvela_query_posts( $filter, $viewer );
+	} finally {
+		remove_filter( 'update_post_metadata_cache', 'qorvela_prime_meta_and_authors', 10 );
+	}
+	return qorvela_post_records( $posts );
 }
 
 function qorvela_picture_record( $address ) {
