@@ -125,8 +125,9 @@ test('on WordPress: a post with a picture published through the form waits in My
   await button(tiles, '二手物品').click();
   await expect.poll(topName).toBe('login4');
   const signIn = topWindow(page);
-  await field(signIn, '用户名').fill('13800000075');
-  await field(signIn, '密码').fill('gs_2026x');
+  // an account the suite's guessing-limit row leaves alone
+  await field(signIn, '用户名').fill('13800000074');
+  await field(signIn, '密码').fill('wz_2026x');
   await button(signIn, '登 录').click();
   await confirm(page, '登录成功!');
   await expect.poll(() => openWindows(page)).toHaveLength(1);
