@@ -8,6 +8,8 @@ here=$(cd "$(dirname "$0")" && pwd)
 root=$(cd "$here/../.." && pwd)
 fixture=${QORVELA_CONFORMANCE_FIXTURE:-$root/tests/conformance/fixture.json}
 serve=0
+# low, so that the suite can fill an account's favourites from the fixture's published posts
+favourites_limit=3
 [ "${1:-}" = "--serve" ] && serve=1
 started_at=$(date +%s%N)
 elapsed() { local ms=$(( ($(date +%s%N) - started_at) / 1000000 )); printf "%d.%d" $((ms / 1000)) $((ms % 1000 / 100)); }
@@ -23,6 +25,8 @@ stop_all() {
   # each server is a process group of its own: PHP's workers go with it
   for pid in "${pids[@]}"; do kill -- "-$pid" 2>/dev/null || kill "$pid" 2>/dev/null || true; done
   for pid in "${pids[@]}"; do wait "$pid" 2>/dev/null || true; done
+  # the serving loop's sleep holds the caller's output open: a bench waiting for it to close would wait on
+  [ -n "${sleeper:-}" ] && kill "$sleeper" 2>/dev/null
   rm -rf "$work"
   echo "[wordpress] stopped after $(elapsed) s"
   exit "$code"
@@ -88,7 +92,7 @@ ln -s "$site1/wp-content/uploads" "$site2/wp-content/uploads"
 cp "$site1/wp-config.php" "$site2/wp-config.php"
 
 step "WordPress install, plugin, fixture"
-php "$here/install-site.php" "$site1" ${QORVELA_WORDPRESS_OPTIONS:-}
+php "$here/install-site.php" "$site1" "qorvela_favourites_per_account=$favourites_limit" ${QORVELA_WORDPRESS_OPTIONS:-}
 if [ -f "$fixture" ]; then
   php "$root/wordpress/tools/load-fixture.php" "$site1" "$fixture"
 else
@@ -111,7 +115,7 @@ step "ready: $url1 $url2"
 if [ "$serve" -eq 1 ]; then
   echo "QORVELA_CONFORMANCE_URL=$url1 QORVELA_CONFORMANCE_URL_2=$url2"
   echo "publish: php $here/publish.php $site1 ID · logs in $work"
-  while :; do sleep 3600 & wait $!; done
+  while :; do sleep 3600 & sleeper=$!; wait "$sleeper"; done
 fi
 
 cd "$root"
@@ -122,6 +126,7 @@ fi
 status=0
 QORVELA_CONFORMANCE_URL=$url1 QORVELA_CONFORMANCE_URL_2=$url2 \
   QORVELA_CONFORMANCE_PUBLISH="php '$here/publish.php' '$site1' \"\$1\"" \
+  QORVELA_CONFORMANCE_FAVOURITES_LIMIT=$favourites_limit \
   npx vitest run -c vitest.conformance.config.ts ${QORVELA_CONFORMANCE_REPORT:+--reporter=default --reporter=json --outputFile="$QORVELA_CONFORMANCE_REPORT"} || status=$?
 step "suite done (exit $status)"
 if [ -f dist/index.html ]; then

@@ -20,10 +20,13 @@ declare module 'vitest' {
     conformanceUrls: [string, string];
     /** a shell command that publishes the post id `$1`, or '' when the server offers none */
     conformancePublish: string;
+    /** the favourites an account may keep, as the harness set it for the suite; 0 when it is not known */
+    conformanceFavouritesLimit: number;
   }
 }
 
 export const [URL_1, URL_2] = inject('conformanceUrls');
+export const FAVOURITES_LIMIT = inject('conformanceFavouritesLimit');
 // the app is served from the first node: a load balancer gives both nodes that one origin
 const APP_ORIGIN = new URL(URL_1).origin;
 

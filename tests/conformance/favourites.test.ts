@@ -1,15 +1,18 @@
 // Favourites (收藏), where the server lists them: a star set on one node is read on the other, the list is
-// newest first, and only the signed-in owner reads or changes it.
+// newest first, only the signed-in owner reads or changes it, and an account keeps no more than its limit.
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   type Answer,
   Device,
+  FAVOURITES_LIMIT,
   idsOf,
   isMap,
   isSessionGoneAnswer,
+  msgOf,
   needsPath,
   recodeOf,
   signedInAs,
+  skipRow,
   URL_1,
   URL_2,
   user,
@@ -25,13 +28,13 @@ const star = (
   named = String(OWNER),
 ): Promise<Answer> => device.post(base, '/wp-favorite.php', { user_id: named, id, starred: on ? '1' : '0' });
 
-const starredOf = async (device: Device, base: string, id: string): Promise<unknown> => {
-  const answer = await device.get(base, `/wp-favorite.php?user_id=${OWNER}&id=${id}`);
+const starredOf = async (device: Device, base: string, id: string, named = OWNER): Promise<unknown> => {
+  const answer = await device.get(base, `/wp-favorite.php?user_id=${named}&id=${id}`);
   return isMap(answer.body) ? answer.body.starred : answer.text;
 };
 
-const listed = async (device: Device, base: string, query = ''): Promise<number[]> =>
-  idsOf(await device.get(base, `/wp-favorites.php?user_id=${OWNER}${query}`));
+const listed = async (device: Device, base: string, query = '', named = OWNER): Promise<number[]> =>
+  idsOf(await device.get(base, `/wp-favorites.php?user_id=${named}${query}`));
 
 let owner: Device;
 beforeAll(async () => {
@@ -95,5 +98,42 @@ describe('favourites', () => {
       const answer = await owner.get(URL_2, `/wp-favorites.php?user_id=${OWNER}&paged=${paged}`);
       expect([answer.status, recodeOf(answer)]).toEqual([400, 1]);
     }
+  });
+});
+
+describe('favourites past the limit', () => {
+  // an account no other row stars with, and the fixture's published posts that no row deletes
+  const COLLECTOR = user(77).ID;
+  const PUBLISHED = ['402', '303', '302', '301', '204', '203', '202', '201', '103', '102', '101'];
+
+  it('a star past the account’s limit is refused and kept nowhere; an unstar makes room', async (context) => {
+    await needsPath('/wp-favorite.php', context);
+    if (FAVOURITES_LIMIT === 0 || FAVOURITES_LIMIT >= PUBLISHED.length)
+      skipRow(context, 'the harness set no favourites limit this fixture can fill');
+    const collector = await signedInAs(77, URL_1);
+    const starAs = (base: string, id: string, on: boolean): Promise<Answer> =>
+      star(collector, base, id, on, String(COLLECTOR));
+    const kept = PUBLISHED.slice(0, FAVOURITES_LIMIT);
+    const past = PUBLISHED[FAVOURITES_LIMIT] ?? '';
+    // filled on both nodes in turn
+    for (const [i, id] of kept.entries()) {
+      const starred = await starAs(i % 2 === 0 ? URL_1 : URL_2, id, true);
+      expect([id, recodeOf(starred), msgOf(starred)]).toEqual([id, 0, '已收藏']);
+    }
+
+    const refused = await starAs(URL_2, past, true);
+    expect([refused.status, recodeOf(refused), msgOf(refused)]).toEqual([
+      409,
+      1,
+      `收藏最多 ${FAVOURITES_LIMIT} 条，请先删除一些再收藏`,
+    ]);
+    expect(await starredOf(collector, URL_1, past, COLLECTOR)).toBe(false);
+    expect((await listed(collector, URL_1, '', COLLECTOR)).map(String).sort()).toEqual([...kept].sort());
+    // a star already kept is no new one, at the limit as below it
+    expect(recodeOf(await starAs(URL_1, kept[0] ?? '', true))).toBe(0);
+
+    expect(recodeOf(await starAs(URL_1, kept[0] ?? '', false))).toBe(0);
+    expect(recodeOf(await starAs(URL_2, past, true))).toBe(0);
+    expect(await starredOf(collector, URL_1, past, COLLECTOR)).toBe(true);
   });
 });

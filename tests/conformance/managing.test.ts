@@ -1,6 +1,6 @@
 // An author's own posts managed from My posts, where the server lists the scripts: an edit read back and
-// sent to review, 擦亮 once a day, and a mark that takes a post out of every list while its id still finds
-// it; only the author may, on either node.
+// sent to review, its picture kept or replaced, 擦亮 once a day, and a mark that takes a post out of every
+// list while its id still finds it; only the author may, on either node.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FormValues } from '../../app/platform/http.ts';
 import {
@@ -21,6 +21,7 @@ import {
   URL_2,
   user,
 } from './client.ts';
+import { png } from './png.ts';
 
 const AUTHOR = user(72).ID;
 const MOVING = '%e6%90%ac%e5%ae%b6';
@@ -48,9 +49,9 @@ let author: Device;
 let stranger: Device;
 
 /** Submits a post as the author and answers its id, found among the author's own posts waiting for review. */
-async function submitted(title: string): Promise<number> {
+async function submitted(title: string, changes: FormValues = {}): Promise<number> {
   const before = await list(author, { post_status: 'pending', author: AUTHOR });
-  const answer = await author.post(URL_2, '/wp-submit.php', service(title));
+  const answer = await author.post(URL_2, '/wp-submit.php', service(title, changes));
   if (recodeOf(answer) !== 0) throw new Error(`the submission was refused: ${answer.text}`);
   const added = (await list(author, { post_status: 'pending', author: AUTHOR })).filter(
     (id) => !before.includes(id),
@@ -138,6 +139,49 @@ describe('an edit', () => {
     await needsPath('/wp-editpost.php', context);
     const answer = await edit(author, URL_1, id, { ...service(title), post_type: 'ershou' });
     expect([answer.status, recodeOf(answer)]).toEqual([400, 1]);
+  });
+});
+
+describe('an edit’s picture', () => {
+  /** an address as a path: one server answers paths, another full addresses of its own */
+  const pathOf = (address: unknown): string => new URL(String(address), URL_1).pathname;
+
+  async function uploaded(base: string, width: number): Promise<{ path: string; id: string }> {
+    const answer = await author.upload(base, '/wp-upimg.php', { field: 'image', bytes: png(width, 2) });
+    const upload = isMap(answer.body) && isMap(answer.body.list) ? answer.body.list : {};
+    if (recodeOf(answer) !== 0) throw new Error(`the upload was refused: ${answer.text}`);
+    return { path: pathOf(upload.url), id: String(upload.attach_id) };
+  }
+
+  /** The post's picture as the edit form reads it, and as its record in the author's own list shows it. */
+  async function pictureOf(id: number): Promise<[string, string]> {
+    const source = await editSource(author, URL_1, id);
+    const post = isMap(source.body) && isMap(source.body.post) ? source.body.post : {};
+    const listed = await author.posts(URL_2, { post_type: 'shfw', post_status: 'pending', p: id });
+    const record = Array.isArray(listed.body) && isMap(listed.body[0]) ? listed.body[0] : {};
+    const img = Array.isArray(record.img) && isMap(record.img[0]) ? record.img[0].guid : '';
+    return [pathOf(post.picture), pathOf(img)];
+  }
+
+  it.for([
+    ['with attach_id=current keeps the post’s picture', false],
+    ['with a new upload of the author’s takes it in place of the picture', true],
+  ] as const)('%s, on the other node', async ([, replaced], context) => {
+    await needsPath('/wp-editpost.php', context);
+    // widths of their own, so that no two pictures of a run are one file
+    const first = await uploaded(URL_1, replaced ? 5 : 3);
+    const id = await submitted(`${title}图${replaced ? '换' : '留'}`, { attach_id: first.id });
+    expect(await pictureOf(id)).toEqual([first.path, first.path]);
+    const second = replaced ? await uploaded(URL_2, 7) : null;
+    const answer = await edit(
+      author,
+      URL_2,
+      id,
+      service(`${title}图改`, { attach_id: second?.id ?? 'current' }),
+    );
+    expect([recodeOf(answer), msgOf(answer)]).toEqual([0, '修改成功，等待审核']);
+    const kept = (second ?? first).path;
+    expect(await pictureOf(id)).toEqual([kept, kept]);
   });
 });
 

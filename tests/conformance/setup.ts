@@ -9,6 +9,8 @@ import type { TestProject } from 'vitest/node';
 import { killSpawned, spawnServer, type SpawnedServer } from '../server/spawned-server.ts';
 
 const FIXTURE = fileURLToPath(new URL('./fixture.json', import.meta.url));
+// low, so that a row can fill an account's favourites from the fixture's published posts
+const FAVOURITES_LIMIT = 3;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -30,6 +32,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const first = trimmed(given);
     project.provide('conformanceUrls', [first, trimmed(process.env.QORVELA_CONFORMANCE_URL_2 || first)]);
     project.provide('conformancePublish', process.env.QORVELA_CONFORMANCE_PUBLISH ?? '');
+    // a server started elsewhere: only its harness knows the limit it set
+    const limit = Number(process.env.QORVELA_CONFORMANCE_FAVOURITES_LIMIT ?? '');
+    project.provide('conformanceFavouritesLimit', Number.isSafeInteger(limit) && limit > 0 ? limit : 0);
     return async () => undefined;
   }
 
@@ -39,7 +44,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // both nodes answer with the first one's address, as WordPress answers with its site address
   const publicUrl = `http://127.0.0.1:${ports[0]}`;
   const ownPublicUrl = process.env.QORVELA_PUBLIC_URL;
+  const ownFavourites = process.env.QORVELA_FAVOURITES_PER_ACCOUNT;
   process.env.QORVELA_PUBLIC_URL = publicUrl;
+  process.env.QORVELA_FAVOURITES_PER_ACCOUNT = String(FAVOURITES_LIMIT);
   const common = ['--db', db, '--outbox', join(home, 'outbox'), '--processes', '1', '--workers', '2'];
   const nodes: SpawnedServer[] = [];
   const stop = async (): Promise<void> => {
@@ -63,8 +70,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   } finally {
     if (ownPublicUrl === undefined) delete process.env.QORVELA_PUBLIC_URL;
     else process.env.QORVELA_PUBLIC_URL = ownPublicUrl;
+    if (ownFavourites === undefined) delete process.env.QORVELA_FAVOURITES_PER_ACCOUNT;
+    else process.env.QORVELA_FAVOURITES_PER_ACCOUNT = ownFavourites;
   }
   project.provide('conformanceUrls', [publicUrl, `http://127.0.0.1:${ports[1]}`]);
+  project.provide('conformanceFavouritesLimit', FAVOURITES_LIMIT);
   project.provide(
     'conformancePublish',
     process.env.QORVELA_CONFORMANCE_PUBLISH ??

@@ -34,7 +34,7 @@ foreach ( $queries as $label => $filter ) {
 
 		wp_cache_flush();
 		$t = hrtime( true );
-		wp_json_encode( qorvela_post_records( qorvela_query_posts( $filter, 0 ) ), JSON_UNESCAPED_UNICODE | JSON_UNESCAPED_SLASHES );
+		wp_json_encode( qorvela_list_records( $filter, 0 ), JSON_UNESCAPED_UNICODE | JSON_UNESCAPED_SLASHES );
 		$plugin[] = ( hrtime( true ) - $t ) / 1e6;
 	}
 	$result[ $label ] = array(

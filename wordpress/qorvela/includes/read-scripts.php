@@ -11,8 +11,7 @@ function qorvela_posts_script() {
 	$body   = qorvela_body_fields();
 	$filter = isset( $body['filter'] ) ? $body['filter'] : ( qorvela_query_fields()['filter'] ?? null );
 	$user   = qorvela_current_user();
-	$posts  = qorvela_query_posts( $filter, $user ? $user->ID : 0 );
-	qorvela_send_json( qorvela_post_records( $posts ) );
+	qorvela_send_json( qorvela_list_records( $filter, $user ? $user->ID : 0 ) );
 }
 
 /** The REST list: `type[...]` names the post types, `filter[...]` narrows them; published posts only. */

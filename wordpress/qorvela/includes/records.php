@@ -3,28 +3,47 @@
 
 defined( 'ABSPATH' ) || exit;
 
+/**
+ * A post's meta as WordPress caches it, every key's raw values in the order they were added: a list's query
+ * has read it for all its posts already, and one look-up per post is cheaper than one per key.
+ */
+function qorvela_post_meta( $post_id ) {
+	$meta = get_post_meta( $post_id );
+	return is_array( $meta ) ? $meta : array();
+}
+
+/** A key's first value, as get_post_meta( $id, $key, true ) reads it. */
+function qorvela_first_meta( $meta, $key ) {
+	return isset( $meta[ $key ][0] ) ? maybe_unserialize( $meta[ $key ][0] ) : '';
+}
+
 /** The custom fields of a post in display order: `[key, title, is_number]` rows kept beside the values. */
-function qorvela_field_order( $post_id ) {
-	$order = json_decode( (string) get_post_meta( $post_id, '_qorvela_fields', true ), true );
+function qorvela_field_order( $post_id, $meta = null ) {
+	$meta  = $meta ?? qorvela_post_meta( $post_id );
+	// the posts of one type share their order: it is decoded once per request
+	static $decoded = array();
+	$stored         = (string) qorvela_first_meta( $meta, '_qorvela_fields' );
+	$order          = $decoded[ $stored ] ??= json_decode( $stored, true );
 	if ( is_array( $order ) ) {
 		return $order;
 	}
 	// a post written in wp-admin: its visible custom fields in the order they were added, titled by their keys
-	global $wpdb;
-	$keys = $wpdb->get_col( $wpdb->prepare( "SELECT meta_key FROM {$wpdb->postmeta} WHERE post_id = %d AND meta_key NOT LIKE %s ORDER BY meta_id", $post_id, $wpdb->esc_like( '_' ) . '%' ) );
-	return array_map(
-		function ( $key ) {
-			return array( $key, $key, false );
-		},
-		array_values( array_unique( $keys ) )
-	);
+	$rows = array();
+	foreach ( array_keys( $meta ) as $key ) {
+		$key = (string) $key;
+		if ( '' === $key || '_' !== $key[0] ) {
+			$rows[] = array( $key, $key, false );
+		}
+	}
+	return $rows;
 }
 
-function qorvela_custom_fields( $post_id ) {
+function qorvela_custom_fields( $post_id, $meta = null ) {
+	$meta   = $meta ?? qorvela_post_meta( $post_id );
 	$fields = array();
-	foreach ( qorvela_field_order( $post_id ) as $row ) {
+	foreach ( qorvela_field_order( $post_id, $meta ) as $row ) {
 		list( $key, $title, $is_number ) = array_pad( (array) $row, 3, false );
-		$value = get_post_meta( $post_id, $key, true );
+		$value = qorvela_first_meta( $meta, $key );
 		if ( is_array( $value ) ) {
 			continue;
 		}
@@ -37,8 +56,9 @@ function qorvela_custom_fields( $post_id ) {
 }
 
 /** The addresses of a post's pictures, in order: as stored, else its featured picture. */
-function qorvela_picture_addresses( $post_id ) {
-	$stored = json_decode( (string) get_post_meta( $post_id, '_qorvela_img', true ), true );
+function qorvela_picture_addresses( $post_id, $meta = null ) {
+	$meta   = $meta ?? qorvela_post_meta( $post_id );
+	$stored = json_decode( (string) qorvela_first_meta( $meta, '_qorvela_img' ), true );
 	if ( is_array( $stored ) ) {
 		return array_values( array_filter( $stored, 'is_string' ) );
 	}
@@ -48,8 +68,9 @@ function qorvela_picture_addresses( $post_id ) {
 }
 
 /** Every picture of a post in order where it has more than one, as stored; none otherwise. */
-function qorvela_stored_gallery( $post_id ) {
-	$stored = json_decode( (string) get_post_meta( $post_id, '_qorvela_gallery', true ), true );
+function qorvela_stored_gallery( $post_id, $meta = null ) {
+	$meta   = $meta ?? qorvela_post_meta( $post_id );
+	$stored = json_decode( (string) qorvela_first_meta( $meta, '_qorvela_gallery' ), true );
 	return is_array( $stored ) ? array_values( array_filter( $stored, 'is_string' ) ) : array();
 }
 
@@ -103,33 +124,32 @@ function qorvela_author_record_of( $user, $nicename, $avatar ) {
 	);
 }
 
-/**
- * The author records of a list in one query: the few columns and the two meta values a record shows.
- * WordPress's own user caches stay as they are: they would take every meta row of every author.
- */
-function qorvela_prime_authors( $ids ) {
-	global $wpdb;
-	$ids = array_values(
-		array_filter(
-			$ids,
-			function ( $id ) {
-				return $id > 0 && false === wp_cache_get( $id, 'qorvela_authors' );
-			}
-		)
-	);
-	if ( ! $ids ) {
-		return;
+/** The authors of these ids that no record is cached for yet. */
+function qorvela_unknown_authors( $ids ) {
+	$unknown = array();
+	foreach ( array_unique( array_map( 'intval', $ids ) ) as $id ) {
+		if ( $id > 0 && false === wp_cache_get( $id, 'qorvela_authors' ) ) {
+			$unknown[] = $id;
+		}
 	}
-	// a join with no order: sorting here is cheaper than MariaDB's filesort of a few rows
-	$rows  = $wpdb->get_results(
-		$wpdb->prepare(
-			"SELECT u.ID, u.user_login, u.display_name, u.user_registered, m.umeta_id, m.meta_key, m.meta_value
-			   FROM {$wpdb->users} u LEFT JOIN {$wpdb->usermeta} m
-			     ON m.user_id = u.ID AND m.meta_key IN ('qorvela_nicename', 'qorvela_touxiang')
-			  WHERE u.ID IN (" . implode( ',', array_fill( 0, count( $ids ), '%d' ) ) . ')',
-			$ids
-		)
-	);
+	return $unknown;
+}
+
+/**
+ * The query of the few columns and the two meta values an author's record shows: WordPress's own user
+ * caches would take every meta row of every author. A join with no order, as sorting here is cheaper than
+ * MariaDB's filesort of a few rows; the ids are whole numbers, written in without prepare()'s parsing.
+ */
+function qorvela_authors_sql( $ids, $kind = '' ) {
+	global $wpdb;
+	return "SELECT {$kind}u.ID, m.umeta_id, m.meta_key, m.meta_value, u.user_login, u.display_name, u.user_registered
+		FROM {$wpdb->users} u LEFT JOIN {$wpdb->usermeta} m
+		  ON m.user_id = u.ID AND m.meta_key IN ('qorvela_nicename', 'qorvela_touxiang')
+		WHERE u.ID IN (" . implode( ',', array_map( 'intval', $ids ) ) . ')';
+}
+
+/** Caches the records of the authors asked for from the rows of their query; one not found has none. */
+function qorvela_cache_authors( $ids, $rows ) {
 	$users = array();
 	$meta  = array();
 	foreach ( $rows as $row ) {
@@ -149,21 +169,106 @@ function qorvela_prime_authors( $ids ) {
 	}
 }
 
+/** The author records of a list in one query. */
+function qorvela_prime_authors( $ids ) {
+	global $wpdb;
+	$ids = qorvela_unknown_authors( $ids );
+	if ( $ids ) {
+		qorvela_cache_authors( $ids, $wpdb->get_results( qorvela_authors_sql( $ids ) ) );
+	}
+}
+
+/**
+ * Stands in for WordPress's meta query while a list's WP_Query primes its posts' caches: the same meta rows
+ * and the authors' records come back in one statement instead of two. Once only.
+ */
+function qorvela_prime_meta_and_authors( $check, $post_ids ) {
+	global $wpdb;
+	remove_filter( 'update_post_metadata_cache', 'qorvela_prime_meta_and_authors', 10 );
+	if ( null !== $check ) {
+		return $check;
+	}
+	$posts = array();
+	foreach ( wp_cache_get_multiple( $post_ids, 'post_meta' ) as $id => $cached ) {
+		if ( false === $cached ) {
+			$posts[] = (int) $id;
+		}
+	}
+	// the posts' own rows are cached by now: WP_Query reads them before their meta
+	$authors = array();
+	foreach ( $posts as $id ) {
+		$post      = get_post( $id );
+		$authors[] = $post ? $post->post_author : 0;
+	}
+	$authors = qorvela_unknown_authors( $authors );
+	if ( ! $posts || ! $authors ) {
+		return null;
+	}
+	$rows = $wpdb->get_results(
+		"SELECT 0 AS kind, post_id AS ID, meta_id AS umeta_id, meta_key, meta_value,
+		        NULL AS user_login, NULL AS display_name, NULL AS user_registered
+		   FROM {$wpdb->postmeta} WHERE post_id IN (" . implode( ',', $posts ) . ')
+		 UNION ALL ' . qorvela_authors_sql( $authors, '1, ' )
+	);
+	if ( '' !== $wpdb->last_error || ! is_array( $rows ) ) {
+		// tables whose collations do not mix in one statement are read apart, as WordPress reads them
+		return null;
+	}
+	$meta  = array();
+	$users = array();
+	foreach ( $rows as $row ) {
+		if ( '0' === (string) $row->kind ) {
+			$meta[] = $row;
+		} else {
+			$users[] = $row;
+		}
+	}
+	// the order of WordPress's own query: a key's values as they were added
+	usort(
+		$meta,
+		function ( $a, $b ) {
+			return (int) $a->umeta_id <=> (int) $b->umeta_id;
+		}
+	);
+	$cache = array_fill_keys( $posts, array() );
+	foreach ( $meta as $row ) {
+		$cache[ (int) $row->ID ][ $row->meta_key ][] = $row->meta_value;
+	}
+	wp_cache_add_multiple( $cache, 'post_meta' );
+	qorvela_cache_authors( $authors, $users );
+	return true;
+}
+
 function qorvela_post_link( $post ) {
 	return qorvela_base_url() . '/?post_type=' . rawurlencode( $post->post_type ) . '&p=' . $post->ID;
 }
 
 /** The records of a list, its authors read in one query. */
 function qorvela_post_records( $posts ) {
-	qorvela_prime_authors( array_unique( array_map( 'intval', wp_list_pluck( $posts, 'post_author' ) ) ) );
+	qorvela_prime_authors( array_column( $posts, 'post_author' ) );
 	return array_map( 'qorvela_post_record', $posts );
+}
+
+/** The records a filter lists to the viewer, their meta and their authors read in one statement. */
+function qorvela_list_records( $filter, $viewer ) {
+	add_filter( 'update_post_metadata_cache', 'qorvela_prime_meta_and_authors', 10, 2 );
+	try {
+		$posts = qorvela_query_posts( $filter, $viewer );
+	} finally {
+		remove_filter( 'update_post_metadata_cache', 'qorvela_prime_meta_and_authors', 10 );
+	}
+	return qorvela_post_records( $posts );
+}
+
+function qorvela_picture_record( $address ) {
+	return array( 'guid' => qorvela_full_url( $address ) );
 }
 
 /** `/wp-posts.php` records: WordPress's raw post fields plus `img`, `custom_field` and `authorinfo`. */
 function qorvela_post_record( $post ) {
 	// the post's own columns: to_array() would also look up ancestors, categories and tags
-	$record                 = get_object_vars( $post );
-	$record['ID']           = (int) $post->ID;
+	$record       = get_object_vars( $post );
+	$record['ID'] = (int) $post->ID;
 	// a post waiting for review keeps no GMT date in WordPress until it is published
 	foreach ( array( 'post_date', 'post_modified' ) as $date ) {
 		if ( '0000-00-00 00:00:00' === $record[ $date . '_gmt' ] ) {
@@ -176,15 +281,13 @@ function qorvela_post_record( $post ) {
 	$record['guid']         = qorvela_post_link( $post );
 	// a password is the editor's, never the reader's
 	$record['post_password'] = '';
-	$guid                   = function ( $address ) {
-		return array( 'guid' => qorvela_full_url( $address ) );
-	};
-	$img                    = qorvela_picture_addresses( $post->ID );
-	$gallery                = qorvela_stored_gallery( $post->ID );
-	$record['img']          = array_map( $guid, $img );
+	$meta                    = qorvela_post_meta( $post->ID );
+	$img                     = array_map( 'qorvela_picture_record', qorvela_picture_addresses( $post->ID, $meta ) );
+	$gallery                 = qorvela_stored_gallery( $post->ID, $meta );
+	$record['img']           = $img;
 	// `img` keeps the first picture only, as every list reads it; the detail shows them all
-	$record['gallery']      = array_map( $guid, $gallery ? $gallery : $img );
-	$record['custom_field'] = qorvela_custom_fields( $post->ID );
+	$record['gallery']      = $gallery ? array_map( 'qorvela_picture_record', $gallery ) : $img;
+	$record['custom_field'] = qorvela_custom_fields( $post->ID, $meta );
 	$record['authorinfo']   = qorvela_author_info( (int) $post->post_author );
 	return $record;
 }
