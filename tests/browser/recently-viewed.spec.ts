@@ -116,7 +116,10 @@ test('清空 asks first, and empties the list', async ({ page, serve }) => {
   await view(page, 'act_viewfw?ID=302&post_type=canyin', '老街火锅店开业');
   await openHistory(page);
   const sent: string[] = [];
-  page.on('request', (r) => sent.push(r.url()));
+  // the content server's scripts, not the app's own chunks, which the idle prefetch may fetch meanwhile
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/wp-')) sent.push(r.url());
+  });
 
   const clear = historyWindow(page).getByRole('button', { name: '清空' });
   await clear.click();
