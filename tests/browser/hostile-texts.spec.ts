@@ -226,9 +226,10 @@ for (const policy of ['with the page policy', 'without the page policy'] as cons
         await page.waitForTimeout(1200);
         // taps on what the server sent: links, pictures, buttons of the body
         for (const target of await topWindow(page)
-          // not the app's own dial links: they leave for the dialer, and a headless browser takes no tap after that
+          // not the app's own dial links: they leave for the dialer, and a headless browser takes no tap after
+          // that; nor the app's own star, which opens the sign-in
           .locator(
-            ':is(.detail-card a, .detail-card img, .detail-card svg):not(a[href^="tel:"], a[href^="tel:"] *)',
+            ':is(.detail-card a, .detail-card img, .detail-card svg):not(a[href^="tel:"], a[href^="tel:"] *, .detail-star *)',
           )
           .all()) {
           await target.click({ timeout: 500, force: true, noWaitAfter: true }).catch(() => undefined);
